@@ -1,0 +1,1 @@
+(globalThis as { WebSocket?: unknown }).WebSocket ??= require('ws');

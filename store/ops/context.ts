@@ -1,0 +1,39 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type { AdminNotifyPayload, NotifyEvent, PendingOtp, Profile, StoreDb } from '../types';
+
+/** What a write hands back: the result of the one request whose error decides. */
+export interface WriteResult {
+  error: { message: string; code?: string } | null;
+}
+export type Write = (sb: SupabaseClient) => PromiseLike<WriteResult>;
+
+/**
+ * Everything an operation family needs from the provider. A fresh context is built for every
+ * store value, so `profile`, `db`, `token` and `pendingOtp` are the values that store value saw;
+ * `setDbP` and `setAuth` always act on the newest state.
+ */
+export interface OpsContext {
+  isDemo: boolean;
+  profile: Profile | null;
+  db: StoreDb;
+  token: string;
+  pendingOtp: PendingOtp | null;
+
+  /** Local change of the snapshot, then device copy (profile and token of this context). */
+  setDbP(change: (db: StoreDb) => StoreDb): void;
+  /** Replace the snapshot whole, in memory only (the caller persists). */
+  setDb(db: StoreDb): void;
+  /** Change the signed-in state in memory only; fields left out keep their value. */
+  setAuth(next: { profile?: Profile | null; token?: string; pendingOtp?: PendingOtp | null }): void;
+  /** Device copy: the three keys in one multi-key write, not awaited. */
+  persist(profile: Profile | null, db: StoreDb, token: string): void;
+  /** Removes device keys, ignoring failures. */
+  removeDeviceKeys(keys: ('profile' | 'db' | 'token')[]): void;
+
+  refresh(): Promise<void>;
+  mutate(write: Write): Promise<void>;
+  mutateOrRevert(write: Write): Promise<void>;
+  notify(phone: string, event: NotifyEvent, ref: string, amount?: number): void;
+  notifyAdmin(payload: AdminNotifyPayload): void;
+}
