@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function Adresses() {
+  return (
+    <View>
+      <Text>Adresses</Text>
+    </View>
+  );
+}

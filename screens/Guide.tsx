@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function Guide() {
+  return (
+    <View>
+      <Text>Guide</Text>
+    </View>
+  );
+}

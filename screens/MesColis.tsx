@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function MesColis() {
+  return (
+    <View>
+      <Text>MesColis</Text>
+    </View>
+  );
+}

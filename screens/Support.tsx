@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function Support() {
+  return (
+    <View>
+      <Text>Support</Text>
+    </View>
+  );
+}

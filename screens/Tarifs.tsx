@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function Tarifs() {
+  return (
+    <View>
+      <Text>Tarifs</Text>
+    </View>
+  );
+}

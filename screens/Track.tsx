@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function Track() {
+  return (
+    <View>
+      <Text>Track</Text>
+    </View>
+  );
+}
