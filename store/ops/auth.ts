@@ -1,0 +1,214 @@
+import { ADMIN_PHONES } from '@/catalogue';
+
+import type { OpsContext } from './context';
+import { callFunction, clearSupabase, EMPTY_DB, fetchAll, getSupabase, seedDb, uploadImage } from './deps';
+import type { OtpChannel, Profile, StoreDb } from '../types';
+
+export interface OtpRequestOptions {
+  channel?: OtpChannel;
+  email?: string;
+}
+
+export interface OtpRequestResult {
+  demoCode: string | null;
+  channel: OtpChannel;
+  to?: string;
+}
+
+/** Same rule as the sign-in screen: something@something.xx, no blanks, one "@". */
+const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+
+export function isValidEmail(address: string): boolean {
+  return EMAIL_RULE.test(address);
+}
+
+type Row = Record<string, unknown>;
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
+}
+
+function optText(v: unknown): string | undefined {
+  return v === null || v === undefined ? undefined : text(v);
+}
+
+/** The signed-in user's record from a profiles row; absent optional columns stay absent. */
+export function rowToProfile(row: Row): Profile {
+  const p: Profile = {
+    phone: text(row.phone),
+    firstName: text(row.first_name),
+    lastName: text(row.last_name),
+    address: text(row.address),
+    isFounder: row.is_founder === true,
+    isAdmin: row.is_admin === true,
+  };
+  if (row.id !== null && row.id !== undefined) p.id = text(row.id);
+  const email = optText(row.email);
+  if (email !== undefined) p.email = email;
+  const avatar = optText(row.avatar);
+  if (avatar !== undefined) p.avatar = avatar;
+  const referredBy = optText(row.referred_by);
+  if (referredBy !== undefined) p.referredBy = referredBy;
+  const clientCode = optText(row.client_code);
+  if (clientCode !== undefined) p.clientCode = clientCode;
+  return p;
+}
+
+function hasItems(db: StoreDb): boolean {
+  return db.orders.length > 0 || db.parcels.length > 0;
+}
+
+export function makeAuthOps(ctx: OpsContext) {
+  const live = () => !ctx.isDemo && ctx.token !== '';
+  const liveAdmin = () => live() && ctx.profile?.isAdmin === true;
+
+  async function requestOtp(phone: string, options: OtpRequestOptions = {}): Promise<OtpRequestResult> {
+    const chosen: OtpChannel = options.channel ?? 'sms';
+    if (ctx.isDemo) {
+      const code = String(100000 + Math.floor(Math.random() * 900000));
+      ctx.setAuth({ pendingOtp: { phone, code } });
+      const result: OtpRequestResult = { demoCode: code, channel: chosen === 'code' ? 'sms' : chosen };
+      if (options.email !== undefined) result.to = options.email;
+      return result;
+    }
+    const reply = await callFunction('send-otp', {
+      phone,
+      channel: chosen === 'email' ? 'email' : 'sms',
+      email: options.email,
+    });
+    const replied = reply.channel;
+    const channel: OtpChannel =
+      replied === 'email' ? 'email' : replied === 'code' || chosen === 'code' ? 'code' : 'sms';
+    const demoCode = typeof reply.demo_code === 'string' && reply.demo_code !== '' ? reply.demo_code : null;
+    const result: OtpRequestResult = { demoCode, channel };
+    if (typeof reply.to === 'string') result.to = reply.to;
+    return result;
+  }
+
+  async function verifyOtp(phone: string, code: string): Promise<boolean> {
+    if (ctx.isDemo) {
+      const pending = ctx.pendingOtp;
+      if (!pending || pending.phone !== phone || pending.code !== code) return false;
+      const profile: Profile = {
+        phone,
+        firstName: '',
+        lastName: '',
+        address: '',
+        isAdmin: ADMIN_PHONES.includes(phone),
+      };
+      const db = hasItems(ctx.db) ? ctx.db : seedDb(phone);
+      ctx.setAuth({ profile, token: '', pendingOtp: null });
+      ctx.setDb(db);
+      ctx.persist(profile, db, '');
+      return true;
+    }
+    let profile: Profile;
+    let token: string;
+    try {
+      const reply = await callFunction('verify-otp', { phone, code });
+      const row = reply.profile;
+      if (typeof reply.token !== 'string' || reply.token === '' || !row || typeof row !== 'object') return false;
+      profile = rowToProfile(row as Row);
+      token = reply.token;
+    } catch {
+      return false;
+    }
+    ctx.setAuth({ profile, token });
+    let db: StoreDb;
+    try {
+      db = await fetchAll(token, ctx.db.guideDone, profile.isAdmin);
+    } catch {
+      db = EMPTY_DB;
+    }
+    ctx.setDb(db);
+    ctx.persist(profile, db, token);
+    return true;
+  }
+
+  async function completeProfile(patch: Partial<Profile>): Promise<void> {
+    const current = ctx.profile;
+    if (!current) return;
+    const merged = { ...current } as Record<string, unknown>;
+    for (const [k, v] of Object.entries(patch)) {
+      if (v === undefined) delete merged[k];
+      else merged[k] = v;
+    }
+    const next = merged as unknown as Profile;
+    const canWrite = live();
+    if (canWrite && 'avatar' in patch && next.avatar) {
+      next.avatar = await uploadImage(next.avatar, 'avatars', next.phone, ctx.token);
+    }
+    ctx.setAuth({ profile: next });
+    ctx.persist(next, ctx.db, ctx.token);
+    if (!canWrite) return;
+    const sb = getSupabase(ctx.token);
+    if (!sb) return;
+    const row: Record<string, unknown> = {
+      email: next.email ?? null,
+      avatar: next.avatar ?? null,
+      referred_by: next.referredBy ?? null,
+      client_code: (next.clientCode ?? '').trim().toUpperCase() || null,
+    };
+    if (next.firstName !== undefined) row.first_name = next.firstName;
+    if (next.lastName !== undefined) row.last_name = next.lastName;
+    if (next.address !== undefined) row.address = next.address;
+    // The profile stays changed on the device so the user can simply try again, but the caller must know
+    // that the backend did not take it.
+    const { error } = await sb.from('profiles').update(row).eq('phone', next.phone);
+    if (error) throw new Error(error.message);
+  }
+
+  function logout(): void {
+    ctx.setAuth({ profile: null, token: '' });
+    clearSupabase();
+    ctx.removeDeviceKeys(['profile', 'token']);
+  }
+
+  async function deleteAccount(): Promise<void> {
+    if (!ctx.isDemo) {
+      const reply = await callFunction('delete-account', {}, ctx.token);
+      if (reply.ok !== true) {
+        const msg = typeof reply.error === 'string' && reply.error !== '' ? reply.error : 'Suppression impossible pour le moment.';
+        throw new Error(msg);
+      }
+    }
+    ctx.setAuth({ profile: null, token: '' });
+    ctx.setDb(EMPTY_DB);
+    clearSupabase();
+    ctx.removeDeviceKeys(['profile', 'token', 'db']);
+  }
+
+  async function markEventsRead(): Promise<void> {
+    if (!liveAdmin()) return;
+    if (ctx.db.adminEvents.every((e) => e.readAt !== undefined)) return;
+    const t = Date.now();
+    ctx.setDbP((db) => ({
+      ...db,
+      adminEvents: db.adminEvents.map((e) => (e.readAt === undefined ? { ...e, readAt: t } : e)),
+    }));
+    const sb = getSupabase(ctx.token);
+    if (!sb) return;
+    try {
+      await sb.from('admin_events').update({ read_at: new Date(t).toISOString() }).is('read_at', null);
+    } catch {
+      // The journal is marked read locally; the backend catches up on the next call.
+    }
+  }
+
+  async function adminSetClientEmail(phone: string, email: string): Promise<void> {
+    if (!liveAdmin()) return;
+    const address = email.trim().toLowerCase();
+    if (address !== '' && !isValidEmail(address)) throw new Error('Adresse e-mail invalide');
+    await ctx.mutateOrRevert((sb) => sb.from('profiles').update({ email: address || null }).eq('phone', phone));
+  }
+
+  return {
+    requestOtp,
+    verifyOtp,
+    completeProfile,
+    logout,
+    deleteAccount,
+    markEventsRead,
+    adminSetClientEmail,
+  };
+}

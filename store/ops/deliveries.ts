@@ -1,0 +1,216 @@
+import type { OpsContext } from './context';
+import { getSupabase, rowToDelivery, uploadImages } from './deps';
+import { DEMO_UNAVAILABLE, dropUndefined, isoNow, ownPhone, patchById, textOrNull } from './shared';
+import type { Delivery, DeliveryPayment, DeliveryStatus, NotifyEvent } from '../types';
+
+export interface DeliveryOrder {
+  fromZone?: string;
+  fromAddress: string;
+  fromContactName?: string;
+  fromContactPhone?: string;
+  toZone?: string;
+  toAddress: string;
+  toContactName?: string;
+  toContactPhone: string;
+  parcelType: string;
+  descr?: string;
+  photos: string[];
+  instructions?: string;
+  vehicle: string;
+  priceGnf?: number;
+  payment: DeliveryPayment;
+}
+
+export interface DeliveryStatusExtra {
+  courierId?: string;
+  cancelReason?: string;
+}
+
+export interface ZoneInput {
+  id?: string;
+  name: string;
+  grp: string;
+  ord?: number;
+  active?: boolean;
+}
+
+export interface CourierInput {
+  id?: string;
+  name: string;
+  phone: string;
+  vehicle: string;
+  active?: boolean;
+}
+
+const STATUS_NOTICE: Partial<Record<DeliveryStatus, NotifyEvent>> = {
+  acceptee: 'livraison_acceptee',
+  retrait: 'livraison_retrait',
+  en_route: 'livraison_en_route',
+  livree: 'livraison_livree',
+  annulee: 'livraison_annulee',
+};
+
+/** The columns a status change writes, its time stamps included. */
+export function deliveryStatusPatch(
+  status: DeliveryStatus,
+  extra: DeliveryStatusExtra = {},
+  now: number = Date.now(),
+): Record<string, unknown> {
+  const t = isoNow(now);
+  const patch: Record<string, unknown> = { status, updated_at: t };
+  if (status === 'acceptee') patch.accepted_at = t;
+  else if (status === 'retrait') patch.picked_at = t;
+  else if (status === 'livree') patch.delivered_at = t;
+  else if (status === 'annulee') {
+    patch.cancelled_at = t;
+    patch.cancel_reason = extra.cancelReason ?? null;
+  }
+  if (extra.courierId !== undefined) patch.courier_id = extra.courierId;
+  return patch;
+}
+
+/** Who hears of a status change: the client, and on departure a recipient with another 9-digit number. */
+export function deliveryNotices(
+  delivery: Delivery,
+  status: DeliveryStatus,
+): { phone: string; event: NotifyEvent }[] {
+  const event = STATUS_NOTICE[status];
+  if (!event) return [];
+  const out = [{ phone: delivery.clientPhone, event }];
+  if (status === 'en_route' && /^\d{9}$/.test(delivery.toContactPhone) && delivery.toContactPhone !== delivery.clientPhone) {
+    out.push({ phone: delivery.toContactPhone, event: 'livraison_destinataire' });
+  }
+  return out;
+}
+
+export function makeDeliveryOps(ctx: OpsContext) {
+  async function quoteDelivery(fromZone: string, toZone: string, vehicle: string): Promise<number | null> {
+    if (ctx.isDemo) return null;
+    const sb = getSupabase(ctx.token);
+    if (!sb) return null;
+    const { data, error } = await sb.rpc('quote_delivery', { p_from: fromZone, p_to: toZone, p_vehicle: vehicle });
+    if (error) throw new Error(error.message);
+    if (data === null || data === undefined || data === '') return null;
+    const price = Number(data);
+    return Number.isFinite(price) ? price : null;
+  }
+
+  async function createDelivery(order: DeliveryOrder): Promise<Delivery> {
+    if (ctx.isDemo || !ctx.profile) throw new Error(DEMO_UNAVAILABLE);
+    const phone = ownPhone(ctx);
+    const photos = await uploadImages(order.photos, 'events', phone, ctx.token);
+    const sb = getSupabase(ctx.token);
+    if (!sb) throw new Error(DEMO_UNAVAILABLE);
+    const { data, error } = await sb
+      .from('deliveries')
+      .insert({
+        client_phone: phone,
+        ref: 'LV',
+        from_zone: order.fromZone ?? null,
+        from_address: order.fromAddress,
+        from_contact_name: textOrNull(order.fromContactName),
+        from_contact_phone: textOrNull(order.fromContactPhone),
+        to_zone: order.toZone ?? null,
+        to_address: order.toAddress,
+        to_contact_name: textOrNull(order.toContactName),
+        to_contact_phone: order.toContactPhone,
+        parcel_type: order.parcelType,
+        descr: textOrNull(order.descr),
+        photos,
+        instructions: textOrNull(order.instructions),
+        vehicle: order.vehicle,
+        price_gnf: order.priceGnf ?? 0,
+        payment: order.payment,
+      })
+      .select()
+      .single();
+    if (error) throw new Error(error.message);
+    const delivery = rowToDelivery((data ?? {}) as Record<string, unknown>);
+    ctx.notifyAdmin({
+      kind: 'colis',
+      ref: delivery.ref,
+      descr: `Livraison locale ${order.vehicle} ${order.fromAddress} → ${order.toAddress}`,
+    });
+    await ctx.refresh();
+    return delivery;
+  }
+
+  async function setDeliveryStatus(deliveryId: string, status: DeliveryStatus, extra: DeliveryStatusExtra = {}): Promise<void> {
+    if (ctx.isDemo) return;
+    const before = ctx.db.deliveries.find((d) => d.id === deliveryId);
+    const patch = deliveryStatusPatch(status, extra);
+    ctx.setDbP((db) => ({
+      ...db,
+      deliveries: patchById(db.deliveries, deliveryId, (d) =>
+        dropUndefined({ ...d, status, courierId: extra.courierId ?? d.courierId }),
+      ),
+    }));
+    await ctx.mutateOrRevert((sb) => sb.from('deliveries').update(patch).eq('id', deliveryId));
+    if (!before) return;
+    for (const n of deliveryNotices(before, status)) ctx.notify(n.phone, n.event, before.ref, before.priceGnf);
+  }
+
+  async function setDeliveryPaid(deliveryId: string, paid: boolean): Promise<void> {
+    if (ctx.isDemo) return;
+    const now = Date.now();
+    ctx.setDbP((db) => ({
+      ...db,
+      deliveries: patchById(db.deliveries, deliveryId, (d) => dropUndefined({ ...d, paidAt: paid ? now : undefined })),
+    }));
+    await ctx.mutateOrRevert((sb) =>
+      sb.from('deliveries').update({ paid_at: paid ? isoNow(now) : null }).eq('id', deliveryId),
+    );
+  }
+
+  async function setDeliveryNote(deliveryId: string, note: string): Promise<void> {
+    if (ctx.isDemo) return;
+    await ctx.mutate((sb) => sb.from('deliveries').update({ admin_note: textOrNull(note) }).eq('id', deliveryId));
+  }
+
+  async function upsertZone(zone: ZoneInput): Promise<void> {
+    if (ctx.isDemo) return;
+    const row: Record<string, unknown> = {
+      name: zone.name.trim(),
+      grp: zone.grp,
+      ord: zone.ord ?? 100,
+      active: zone.active ?? true,
+    };
+    if (zone.id !== undefined) row.id = zone.id;
+    // A known zone is matched on its id, so that renaming it updates the row instead of inserting a
+    // second one under the old id; a new zone is matched on its name.
+    const onConflict = zone.id !== undefined ? 'id' : 'name';
+    await ctx.mutate((sb) => sb.from('delivery_zones').upsert(row, { onConflict }));
+  }
+
+  async function setGroupRate(fromGrp: string, toGrp: string, vehicle: string, priceGnf: number): Promise<void> {
+    if (ctx.isDemo) return;
+    await ctx.mutate((sb) =>
+      sb
+        .from('delivery_group_rates')
+        .upsert({ from_grp: fromGrp, to_grp: toGrp, vehicle, price_gnf: priceGnf }, { onConflict: 'from_grp,to_grp,vehicle' }),
+    );
+  }
+
+  async function upsertCourier(courier: CourierInput): Promise<void> {
+    if (ctx.isDemo) return;
+    const row: Record<string, unknown> = {
+      name: courier.name.trim(),
+      phone: courier.phone.trim(),
+      vehicle: courier.vehicle,
+      active: courier.active ?? true,
+    };
+    if (courier.id !== undefined) row.id = courier.id;
+    await ctx.mutate((sb) => sb.from('couriers').upsert(row));
+  }
+
+  return {
+    quoteDelivery,
+    createDelivery,
+    setDeliveryStatus,
+    setDeliveryPaid,
+    setDeliveryNote,
+    upsertCourier,
+    setGroupRate,
+    upsertZone,
+  };
+}

@@ -1,0 +1,33 @@
+import { makeAuthOps } from './auth';
+import type { OpsContext } from './context';
+import { makeDeliveryOps } from './deliveries';
+import { makeLotOps } from './lots';
+import { makeOrderOps } from './orders';
+import { makeParcelOps } from './parcels';
+import { makePaymentOps } from './payments';
+import { makeSupportOps } from './support';
+
+export type { OpsContext, Write, WriteResult } from './context';
+export type { OtpRequestOptions, OtpRequestResult } from './auth';
+export type { PurchaseRequest } from './orders';
+export type { PaymentRequest, SupplierPayRequest } from './payments';
+export type { ParcelDeclaration, ParcelForClient, Pricing } from './parcels';
+export type { NewDeparture, NewShipment, ShipmentPatch } from './lots';
+export type { CourierInput, DeliveryOrder, DeliveryStatusExtra, ZoneInput } from './deliveries';
+export type { AssistantTurn, CampaignResult, NewPromo } from './support';
+export { PARCEL_STEP_EVENTS } from './parcels';
+
+/** The 67 operations of the store value, one family per module. */
+export function makeOps(ctx: OpsContext) {
+  return {
+    ...makeAuthOps(ctx),
+    ...makeOrderOps(ctx),
+    ...makePaymentOps(ctx),
+    ...makeParcelOps(ctx),
+    ...makeLotOps(ctx),
+    ...makeDeliveryOps(ctx),
+    ...makeSupportOps(ctx),
+  };
+}
+
+export type StoreOps = ReturnType<typeof makeOps>;

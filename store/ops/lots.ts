@@ -1,0 +1,180 @@
+import type { OpsContext } from './context';
+import { getSupabase } from './deps';
+import { PARCEL_STEP_EVENTS } from './parcels';
+import { isoNow, textOrNull, utcDay } from './shared';
+import type { Departure, Parcel, TransportMode } from '../types';
+
+export interface NewShipment {
+  partnerName: string;
+  mode: TransportMode;
+  label: string;
+  loadedAt?: number;
+  eta?: number;
+  partnerCostUsd?: number;
+  note?: string;
+}
+
+export interface ShipmentPatch {
+  label?: string;
+  loadedAt?: number;
+  eta?: number;
+  arrivedAt?: number;
+  partnerCostUsd?: number;
+  note?: string;
+}
+
+export interface NewDeparture {
+  partnerName?: string;
+  mode: Departure['mode'];
+  title: string;
+  departAt?: number;
+  cutoffAt?: number;
+  note?: string;
+}
+
+/** The parcel step that a lot status carries its parcels to; "prevu" and "clos" carry none. */
+export function shipmentTargetStep(status: string): number | undefined {
+  if (status === 'charge' || status === 'transit') return 2;
+  if (status === 'conakry') return 3;
+  return undefined;
+}
+
+/** Parcels of the lot that a status moves: not archived, below the target, whatever their step. */
+export function parcelsToMove(parcels: Parcel[], lotId: string, target: number | undefined): Parcel[] {
+  if (target === undefined) return [];
+  return parcels.filter((p) => p.shipmentId === lotId && p.step < target && p.archived !== true);
+}
+
+/** Columns of a lot edit: only the keys present in the patch, a key without a value clearing its column. */
+export function shipmentUpdateRow(patch: ShipmentPatch, now: number = Date.now()): Record<string, unknown> {
+  const row: Record<string, unknown> = {};
+  if (patch.label !== undefined) row.label = patch.label.trim();
+  if ('loadedAt' in patch) row.loaded_at = utcDay(patch.loadedAt);
+  if ('eta' in patch) row.eta = utcDay(patch.eta);
+  if ('arrivedAt' in patch) row.arrived_at = utcDay(patch.arrivedAt);
+  if ('partnerCostUsd' in patch) row.partner_cost_usd = patch.partnerCostUsd ?? null;
+  if ('note' in patch) row.note = textOrNull(patch.note);
+  row.updated_at = isoNow(now);
+  return row;
+}
+
+export function makeLotOps(ctx: OpsContext) {
+  async function createShipment(lot: NewShipment): Promise<string> {
+    if (ctx.isDemo) return '';
+    const sb = getSupabase(ctx.token);
+    if (!sb) return '';
+    const { data, error } = await sb
+      .from('shipments')
+      .insert({
+        partner_name: lot.partnerName,
+        mode: lot.mode,
+        label: lot.label.trim(),
+        loaded_at: utcDay(lot.loadedAt),
+        eta: utcDay(lot.eta),
+        partner_cost_usd: lot.partnerCostUsd ?? null,
+        note: textOrNull(lot.note),
+      })
+      .select('id')
+      .single();
+    if (error) throw new Error(error.message);
+    await ctx.refresh();
+    const id = (data as { id?: unknown } | null)?.id;
+    return id === undefined || id === null ? '' : String(id);
+  }
+
+  async function updateShipment(lotId: string, patch: ShipmentPatch): Promise<void> {
+    if (ctx.isDemo) return;
+    const row = shipmentUpdateRow(patch);
+    await ctx.mutate((sb) => sb.from('shipments').update(row).eq('id', lotId));
+  }
+
+  async function deleteShipment(lotId: string): Promise<void> {
+    if (ctx.isDemo) return;
+    await ctx.mutate((sb) => sb.from('shipments').delete().eq('id', lotId));
+  }
+
+  async function assignParcels(parcelIds: string[], lotId: string | null): Promise<void> {
+    if (parcelIds.length === 0) return;
+    const ids = new Set(parcelIds);
+    ctx.setDbP((db) => ({
+      ...db,
+      parcels: db.parcels.map((p) => {
+        if (!ids.has(p.id)) return p;
+        if (lotId !== null) return { ...p, shipmentId: lotId };
+        const { shipmentId: _gone, ...rest } = p;
+        return rest;
+      }),
+    }));
+    if (ctx.isDemo) return;
+    await ctx.mutateOrRevert((sb) => sb.from('parcels').update({ shipment_id: lotId }).in('id', [...ids]));
+  }
+
+  async function setShipmentStatus(lotId: string, status: string): Promise<{ advanced: number }> {
+    if (ctx.isDemo) return { advanced: 0 };
+    const target = shipmentTargetStep(status);
+    const chosen = parcelsToMove(ctx.db.parcels, lotId, target);
+    const lot = ctx.db.shipments.find((s) => s.id === lotId);
+    const t = Date.now();
+    const lotRow: Record<string, unknown> = { status, updated_at: isoNow(t) };
+    if (status === 'charge' && lot?.loadedAt === undefined) lotRow.loaded_at = utcDay(t);
+    if (status === 'conakry') lotRow.arrived_at = utcDay(t);
+    let movedIds: Set<string> = new Set();
+    await ctx.mutate(async (sb) => {
+      const a = await sb.from('shipments').update(lotRow).eq('id', lotId);
+      if (a.error || chosen.length === 0 || target === undefined) return a;
+      // Raise only: a parcel that someone moved beyond the lot's step since the last load keeps its step.
+      const b = await sb
+        .from('parcels')
+        .update({ step: target, step_at: isoNow(t) })
+        .in(
+          'id',
+          chosen.map((p) => p.id),
+        )
+        .lt('step', target)
+        .select('id');
+      if (!b.error) {
+        movedIds = Array.isArray(b.data)
+          ? new Set((b.data as { id: unknown }[]).map((r) => String(r.id)))
+          : new Set(chosen.map((p) => p.id));
+      }
+      return b;
+    });
+    const moved = chosen.filter((p) => movedIds.has(p.id));
+    const event = target === undefined ? undefined : PARCEL_STEP_EVENTS[target];
+    if (event) {
+      for (const p of moved) {
+        ctx.notify(p.clientPhone, event, p.tracking, p.priceStatus === 'valide' ? p.clientGnf : undefined);
+      }
+    }
+    return { advanced: moved.length };
+  }
+
+  async function addDeparture(dep: NewDeparture): Promise<void> {
+    if (ctx.isDemo) return;
+    await ctx.mutate((sb) =>
+      sb.from('departures').insert({
+        partner_name: textOrNull(dep.partnerName),
+        mode: dep.mode,
+        title: dep.title.trim(),
+        depart_at: utcDay(dep.departAt),
+        cutoff_at: utcDay(dep.cutoffAt),
+        note: textOrNull(dep.note),
+      }),
+    );
+  }
+
+  async function deleteDeparture(departureId: string): Promise<void> {
+    if (ctx.isDemo) return;
+    await ctx.mutate((sb) => sb.from('departures').delete().eq('id', departureId));
+  }
+
+  return {
+    createShipment,
+    updateShipment,
+    deleteShipment,
+    assignParcels,
+    setShipmentStatus,
+    addDeparture,
+    deleteDeparture,
+  };
+}

@@ -1,0 +1,246 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type { OpsContext, WriteResult } from './context';
+import { getSupabase, newRef, uid, uploadImage, uploadImages } from './deps';
+import { clamp, dropUndefined, patchById } from './shared';
+import type { Order, OrderEvent, TransportMode } from '../types';
+
+/** Index of the last order step ("livre"). */
+export const LAST_ORDER_STEP = 9;
+const STEP_FRAIS_PAYES = 1;
+const STEP_DEVIS_ENVOYE = 2;
+const STEP_DEVIS_VALIDE = 3;
+const STEP_CONAKRY = 8;
+
+export const STEP_CORRECTED_NOTE = 'Étape corrigée par l’équipe';
+
+export interface PurchaseRequest {
+  clientPhone: string;
+  clientName: string;
+  productDesc: string;
+  productLink?: string;
+  photos: string[];
+  suppl?: string[];
+  qty: string;
+  budget?: string;
+  mode: TransportMode;
+}
+
+function withEvent(order: Order, event: OrderEvent): Order {
+  return { ...order, step: event.step, events: [...order.events, dropUndefined(event)] };
+}
+
+/**
+ * Writes an event row and then a change of the order; when the order write fails the event row is
+ * removed again, so that the caller can retry without leaving a second event behind.
+ */
+async function eventThenOrder(
+  sb: SupabaseClient,
+  event: Record<string, unknown> | null,
+  orderWrite: () => PromiseLike<WriteResult>,
+): Promise<WriteResult> {
+  let eventId: unknown = null;
+  if (event) {
+    const ins = await sb.from('order_events').insert(event).select('id').single();
+    if (ins.error) return ins;
+    eventId = (ins.data as { id?: unknown } | null)?.id ?? null;
+  }
+  const upd = await orderWrite();
+  if (upd.error && eventId !== null) {
+    await Promise.resolve(sb.from('order_events').delete().eq('id', eventId)).catch(() => undefined);
+  }
+  return upd;
+}
+
+export function makeOrderOps(ctx: OpsContext) {
+  const findOrder = (id: string) => ctx.db.orders.find((o) => o.id === id);
+
+  async function createOrder(request: PurchaseRequest): Promise<Order> {
+    const now = Date.now();
+    const local: Order = dropUndefined({
+      clientPhone: request.clientPhone,
+      clientName: request.clientName,
+      productDesc: request.productDesc,
+      productLink: request.productLink,
+      photos: request.photos,
+      suppl: request.suppl ?? [],
+      qty: request.qty,
+      budget: request.budget,
+      mode: request.mode,
+      id: uid(),
+      ref: newRef(),
+      step: 0,
+      events: [{ step: 0, at: now }],
+      createdAt: now,
+    });
+    if (ctx.isDemo) {
+      ctx.setDbP((db) => ({ ...db, orders: [local, ...db.orders] }));
+      return local;
+    }
+    const photos = await uploadImages(request.photos, 'orders', request.clientPhone, ctx.token);
+    const sb = getSupabase(ctx.token);
+    if (!sb) throw new Error('Pas de connexion au serveur.');
+    const { data, error } = await sb
+      .from('orders')
+      .insert({
+        ref: local.ref,
+        client_phone: request.clientPhone,
+        client_name: request.clientName,
+        product_desc: request.productDesc,
+        product_link: request.productLink ?? null,
+        photos,
+        suppl: request.suppl ?? [],
+        qty: request.qty,
+        budget: request.budget ?? null,
+        mode: request.mode,
+      })
+      .select()
+      .single();
+    if (error) throw new Error(error.message);
+    const row = (data ?? {}) as { id?: unknown; ref?: unknown };
+    const ref = typeof row.ref === 'string' && row.ref !== '' ? row.ref : local.ref;
+    ctx.notifyAdmin({ kind: 'accompagnement', ref });
+    await ctx.refresh();
+    return { ...local, id: row.id === undefined || row.id === null ? local.id : String(row.id), ref };
+  }
+
+  async function advanceOrder(orderId: string, note?: string, photo?: string): Promise<void> {
+    if (ctx.isDemo) {
+      const at = Date.now();
+      ctx.setDbP((db) => ({
+        ...db,
+        orders: patchById(db.orders, orderId, (o) =>
+          o.step >= LAST_ORDER_STEP ? o : withEvent(o, { step: o.step + 1, at, note, photo }),
+        ),
+      }));
+      return;
+    }
+    const order = findOrder(orderId);
+    if (!order || order.step >= LAST_ORDER_STEP) return;
+    const seen = order.step;
+    const next = seen + 1;
+    const photoUrl = photo ? await uploadImage(photo, 'events', order.clientPhone, ctx.token) : null;
+    const at = Date.now();
+    ctx.setDbP((db) => ({
+      ...db,
+      orders: patchById(db.orders, orderId, (o) => withEvent(o, { step: next, at, note, photo })),
+    }));
+    let moved = false;
+    await ctx.mutateOrRevert(async (sb) => {
+      const cas = await sb.from('orders').update({ step: next }).eq('id', orderId).eq('step', seen).select('id');
+      if (cas.error) return cas;
+      moved = Array.isArray(cas.data) && cas.data.length > 0;
+      if (!moved) return cas;
+      const ev = await sb
+        .from('order_events')
+        .insert({ order_id: orderId, step: next, note: note || null, photo_url: photoUrl });
+      if (ev.error) {
+        // Put the step back so that a retry moves the order once, with its event.
+        await Promise.resolve(
+          sb.from('orders').update({ step: seen }).eq('id', orderId).eq('step', next),
+        ).catch(() => undefined);
+        moved = false;
+      }
+      return ev;
+    });
+    // Another administrator moved the order first: that move already announced itself.
+    if (!moved) return;
+    if (next === STEP_CONAKRY) ctx.notify(order.clientPhone, 'arrive_conakry', order.ref);
+    else if (next === LAST_ORDER_STEP) ctx.notify(order.clientPhone, 'livre', order.ref);
+  }
+
+  async function setServiceFee(orderId: string, fee: number): Promise<void> {
+    if (ctx.isDemo) {
+      ctx.setDbP((db) => ({ ...db, orders: patchById(db.orders, orderId, (o) => ({ ...o, serviceFeeGNF: fee })) }));
+      return;
+    }
+    await ctx.mutate((sb) => sb.from('orders').update({ service_fee_gnf: fee }).eq('id', orderId));
+    const order = findOrder(orderId);
+    if (order) ctx.notify(order.clientPhone, 'frais_fixes', order.ref, fee);
+  }
+
+  async function sendQuote(orderId: string, quote: number): Promise<void> {
+    if (ctx.isDemo) {
+      const at = Date.now();
+      ctx.setDbP((db) => ({
+        ...db,
+        orders: patchById(db.orders, orderId, (o) =>
+          o.step === STEP_FRAIS_PAYES
+            ? withEvent({ ...o, quoteGNF: quote }, { step: STEP_DEVIS_ENVOYE, at })
+            : { ...o, quoteGNF: quote },
+        ),
+      }));
+      return;
+    }
+    const order = findOrder(orderId);
+    const fromFee = order?.step === STEP_FRAIS_PAYES;
+    const patch: Record<string, unknown> = { quote_gnf: quote };
+    if (order) patch.step = fromFee ? STEP_DEVIS_ENVOYE : order.step;
+    await ctx.mutate((sb) =>
+      eventThenOrder(sb, fromFee ? { order_id: orderId, step: STEP_DEVIS_ENVOYE } : null, () =>
+        sb.from('orders').update(patch).eq('id', orderId),
+      ),
+    );
+    if (order) ctx.notify(order.clientPhone, 'devis_envoye', order.ref, quote);
+  }
+
+  async function validateQuote(orderId: string): Promise<void> {
+    if (ctx.isDemo) {
+      const at = Date.now();
+      ctx.setDbP((db) => ({
+        ...db,
+        orders: patchById(db.orders, orderId, (o) =>
+          o.step === STEP_DEVIS_ENVOYE ? withEvent(o, { step: STEP_DEVIS_VALIDE, at, note: 'Devis validé' }) : o,
+        ),
+      }));
+      return;
+    }
+    const sb = getSupabase(ctx.token);
+    if (!sb) return;
+    const { error } = await sb.rpc('validate_quote', { p_order_id: orderId });
+    if (error) throw new Error(error.message);
+    await ctx.refresh();
+  }
+
+  async function setOrderStep(orderId: string, step: number): Promise<void> {
+    const target = clamp(Math.round(step), 0, LAST_ORDER_STEP);
+    ctx.setDbP((db) => ({ ...db, orders: patchById(db.orders, orderId, (o) => ({ ...o, step: target })) }));
+    if (ctx.isDemo) return;
+    await ctx.mutateOrRevert((sb) =>
+      eventThenOrder(sb, { order_id: orderId, step: target, note: STEP_CORRECTED_NOTE }, () =>
+        sb.from('orders').update({ step: target }).eq('id', orderId),
+      ),
+    );
+  }
+
+  async function setOrderArchived(orderId: string, archived: boolean): Promise<void> {
+    if (ctx.isDemo) {
+      ctx.setDbP((db) => ({ ...db, orders: patchById(db.orders, orderId, (o) => ({ ...o, archived })) }));
+      return;
+    }
+    await ctx.mutate((sb) => sb.from('orders').update({ archived }).eq('id', orderId));
+  }
+
+  async function deleteOrder(orderId: string): Promise<void> {
+    if (ctx.isDemo) {
+      ctx.setDbP((db) => ({
+        ...db,
+        orders: db.orders.filter((o) => o.id !== orderId),
+        payments: db.payments.filter((p) => p.orderId !== orderId),
+      }));
+      return;
+    }
+    await ctx.mutate((sb) => sb.from('orders').delete().eq('id', orderId));
+  }
+
+  return {
+    createOrder,
+    advanceOrder,
+    setServiceFee,
+    sendQuote,
+    validateQuote,
+    setOrderStep,
+    setOrderArchived,
+    deleteOrder,
+  };
+}

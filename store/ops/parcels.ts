@@ -1,0 +1,331 @@
+import type { OpsContext, WriteResult } from './context';
+import { getSupabase, uid, uploadImage, uploadImages } from './deps';
+import { clamp, DEMO_UNAVAILABLE, dropUndefined, isoNow, patchById, textOrNull, trimmedOrNull } from './shared';
+import type { NotifyEvent, Parcel, PriceStatus, StoreDb, TransportMode } from '../types';
+
+/** Index of the last parcel step ("livre"). */
+export const LAST_PARCEL_STEP = 4;
+
+/** The client notice of a parcel reaching a step; step 0 has none. */
+export const PARCEL_STEP_EVENTS: Readonly<Record<number, NotifyEvent>> = {
+  1: 'colis_entrepot',
+  2: 'colis_expedie',
+  3: 'colis_conakry',
+  4: 'colis_livre',
+};
+
+export const DEFAULT_PARCEL_DESC = 'Colis enregistré par TRAVENO5';
+
+export interface Pricing {
+  cbm?: number;
+  partnerUsd?: number;
+  clientGnf?: number;
+  validate?: boolean;
+}
+
+export interface ParcelDeclaration {
+  clientPhone: string;
+  tracking: string;
+  desc: string;
+  photos: string[];
+  mode: TransportMode;
+  flags?: string[];
+  services?: string[];
+  site?: string;
+  orderDate?: string;
+  qtyArticles?: string;
+  cartons?: string;
+  amount?: string;
+  instructions?: string;
+}
+
+export interface ParcelForClient {
+  clientPhone: string;
+  tracking: string;
+  desc: string;
+  mode: TransportMode;
+  flags?: string[];
+}
+
+export interface PricingPatch {
+  local: Partial<Parcel>;
+  row: Record<string, unknown>;
+  /** The price announced by a first validation; absent otherwise. */
+  validated?: number;
+}
+
+/** Turns a warehouse pricing into the parcel's new fields and columns, and tells whether it is a first validation. */
+export function pricingPatch(parcel: Parcel, pricing: Pricing | undefined, now: number = Date.now()): PricingPatch {
+  const local: Partial<Parcel> = {};
+  const row: Record<string, unknown> = {};
+  if (!pricing) return { local, row };
+  if (pricing.cbm !== undefined) {
+    local.cbm = pricing.cbm;
+    row.cbm = pricing.cbm;
+  }
+  if (pricing.partnerUsd !== undefined) {
+    local.partnerUsd = pricing.partnerUsd;
+    row.partner_usd = pricing.partnerUsd;
+  }
+  let price = parcel.clientGnf;
+  if (pricing.clientGnf !== undefined) {
+    price = Math.round(pricing.clientGnf);
+    local.clientGnf = price;
+    row.client_gnf = price;
+  }
+  if (pricing.validate !== undefined) {
+    const status: PriceStatus = pricing.validate ? 'valide' : 'brouillon';
+    local.priceStatus = status;
+    row.price_status = status;
+  }
+  if (pricing.validate === true && parcel.priceStatus !== 'valide' && price !== undefined && price !== 0) {
+    local.priceValidatedAt = now;
+    row.price_validated_at = isoNow(now);
+    return { local, row, validated: price };
+  }
+  return { local, row };
+}
+
+/** Amount carried by a step notice: the client price once it is validated. */
+function stepNoticeAmount(parcel: Parcel): number | undefined {
+  return parcel.priceStatus === 'valide' ? parcel.clientGnf : undefined;
+}
+
+function changedRows(result: { data?: unknown }): boolean {
+  return Array.isArray(result.data) && result.data.length > 0;
+}
+
+export function makeParcelOps(ctx: OpsContext) {
+  const findParcel = (id: string) => ctx.db.parcels.find((p) => p.id === id);
+  const patchParcel = (id: string, change: (p: Parcel) => Parcel) =>
+    ctx.setDbP((db: StoreDb) => ({ ...db, parcels: patchById(db.parcels, id, change) }));
+
+  function notifyStep(parcel: Parcel, step: number) {
+    const event = PARCEL_STEP_EVENTS[step];
+    if (event) ctx.notify(parcel.clientPhone, event, parcel.tracking, stepNoticeAmount(parcel));
+  }
+
+  async function addParcel(decl: ParcelDeclaration): Promise<void> {
+    if (ctx.isDemo) {
+      const parcel: Parcel = dropUndefined({
+        id: uid(),
+        clientPhone: decl.clientPhone,
+        tracking: decl.tracking,
+        desc: decl.desc,
+        photos: decl.photos,
+        mode: decl.mode,
+        flags: decl.flags ?? [],
+        services: decl.services ?? [],
+        site: decl.site,
+        orderDate: decl.orderDate,
+        qtyArticles: decl.qtyArticles,
+        cartons: decl.cartons,
+        amount: decl.amount,
+        instructions: decl.instructions,
+        priceStatus: 'brouillon',
+        discountGnf: 0,
+        customsGnf: 0,
+        step: 0,
+        createdAt: Date.now(),
+      });
+      ctx.setDbP((db) => ({ ...db, parcels: [parcel, ...db.parcels] }));
+      return;
+    }
+    const photos = await uploadImages(decl.photos, 'parcels', decl.clientPhone, ctx.token);
+    await ctx.mutate((sb) =>
+      sb.from('parcels').insert({
+        client_phone: decl.clientPhone,
+        tracking: decl.tracking,
+        descr: decl.desc,
+        photos,
+        mode: decl.mode,
+        flags: decl.flags ?? [],
+        services: decl.services ?? [],
+        site: textOrNull(decl.site),
+        order_date: textOrNull(decl.orderDate),
+        qty_articles: textOrNull(decl.qtyArticles),
+        cartons: textOrNull(decl.cartons),
+        amount: textOrNull(decl.amount),
+        instructions: textOrNull(decl.instructions),
+      }),
+    );
+    ctx.notifyAdmin({ kind: 'colis', tracking: decl.tracking, descr: decl.desc });
+  }
+
+  async function createParcelForClient(input: ParcelForClient): Promise<void> {
+    if (ctx.isDemo) return;
+    await ctx.mutate((sb) =>
+      sb.from('parcels').insert({
+        client_phone: input.clientPhone,
+        tracking: input.tracking.trim().toUpperCase(),
+        descr: trimmedOrNull(input.desc) ?? DEFAULT_PARCEL_DESC,
+        photos: [],
+        mode: input.mode,
+        flags: input.flags ?? [],
+      }),
+    );
+  }
+
+  async function advanceParcel(parcelId: string, pricing?: Pricing): Promise<void> {
+    const parcel = findParcel(parcelId);
+    if (!parcel || parcel.step >= LAST_PARCEL_STEP) return;
+    const seen = parcel.step;
+    const next = seen + 1;
+    const now = Date.now();
+    const patch = pricingPatch(parcel, pricing, now);
+    patchParcel(parcelId, (p) => ({ ...p, ...patch.local, step: next, stepAt: now }));
+    if (ctx.isDemo) return;
+    let moved = false;
+    await ctx.mutateOrRevert(async (sb) => {
+      const res = await sb
+        .from('parcels')
+        .update({ ...patch.row, step: next, step_at: isoNow(now) })
+        .eq('id', parcelId)
+        .eq('step', seen)
+        .select('id');
+      moved = changedRows(res);
+      return res;
+    });
+    // A parcel that someone else moved first was announced by that move.
+    if (moved) notifyStep({ ...parcel, ...patch.local }, next);
+  }
+
+  async function advanceParcels(parcelIds: string[]): Promise<void> {
+    const listed: Parcel[] = [];
+    for (const id of new Set(parcelIds)) {
+      const p = findParcel(id);
+      if (p && p.step < LAST_PARCEL_STEP) listed.push(p);
+    }
+    if (listed.length === 0) return;
+    const now = Date.now();
+    const ids = new Set(listed.map((p) => p.id));
+    ctx.setDbP((db) => ({
+      ...db,
+      parcels: db.parcels.map((p) => (ids.has(p.id) ? { ...p, step: p.step + 1, stepAt: now } : p)),
+    }));
+    if (ctx.isDemo) return;
+    const at = isoNow(now);
+    const moved: boolean[] = listed.map(() => false);
+    const announceMoved = () => listed.forEach((p, i) => moved[i] && notifyStep(p, p.step + 1));
+    try {
+      await ctx.mutateOrRevert(async (sb) => {
+        const results = await Promise.all(
+          listed.map((p) =>
+            sb.from('parcels').update({ step: p.step + 1, step_at: at }).eq('id', p.id).eq('step', p.step).select('id'),
+          ),
+        );
+        results.forEach((r, i) => (moved[i] = !r.error && changedRows(r)));
+        const failed = results.find((r) => r.error);
+        return (failed ?? results[0]) as WriteResult;
+      });
+    } catch (e) {
+      // The parcels that did move stay moved on the backend: their owners hear of it all the same.
+      announceMoved();
+      throw e;
+    }
+    announceMoved();
+  }
+
+  async function setParcelPricing(parcelId: string, pricing: Pricing): Promise<void> {
+    const parcel = findParcel(parcelId);
+    if (!parcel) return;
+    const patch = pricingPatch(parcel, pricing);
+    patchParcel(parcelId, (p) => ({ ...p, ...patch.local }));
+    if (ctx.isDemo) return;
+    if (Object.keys(patch.row).length === 0) return;
+    await ctx.mutateOrRevert((sb) => sb.from('parcels').update(patch.row).eq('id', parcelId));
+    if (patch.validated !== undefined) ctx.notify(parcel.clientPhone, 'colis_tarif', parcel.tracking, patch.validated);
+  }
+
+  async function setParcelReceptionPhoto(parcelId: string, photo: string): Promise<void> {
+    const owner = findParcel(parcelId)?.clientPhone ?? 'inconnu';
+    const address = ctx.isDemo ? photo : await uploadImage(photo, 'events', owner, ctx.token);
+    patchParcel(parcelId, (p) => ({ ...p, receptionPhoto: address }));
+    if (ctx.isDemo) return;
+    await ctx.mutateOrRevert((sb) => sb.from('parcels').update({ reception_photo: address }).eq('id', parcelId));
+  }
+
+  async function setParcelCustoms(parcelId: string, amount: number): Promise<void> {
+    patchParcel(parcelId, (p) => ({ ...p, customsGnf: amount }));
+    if (ctx.isDemo) return;
+    await ctx.mutateOrRevert((sb) => sb.from('parcels').update({ customs_gnf: amount }).eq('id', parcelId));
+    const parcel = findParcel(parcelId);
+    if (parcel && amount > 0) ctx.notify(parcel.clientPhone, 'colis_douane', parcel.tracking, amount);
+  }
+
+  async function setParcelFretPaid(parcelId: string, paid: boolean): Promise<void> {
+    const now = Date.now();
+    patchParcel(parcelId, (p) => dropUndefined({ ...p, fretPaidAt: paid ? now : undefined }));
+    if (ctx.isDemo) return;
+    await ctx.mutateOrRevert((sb) =>
+      sb.from('parcels').update({ fret_paid_at: paid ? isoNow(now) : null }).eq('id', parcelId),
+    );
+  }
+
+  async function setParcelStep(parcelId: string, step: number): Promise<void> {
+    const target = clamp(Math.round(step), 0, LAST_PARCEL_STEP);
+    const now = Date.now();
+    patchParcel(parcelId, (p) => ({ ...p, step: target, stepAt: now }));
+    if (ctx.isDemo) return;
+    await ctx.mutateOrRevert((sb) =>
+      sb.from('parcels').update({ step: target, step_at: isoNow(now) }).eq('id', parcelId),
+    );
+  }
+
+  async function setParcelAdminNote(parcelId: string, note: string): Promise<void> {
+    patchParcel(parcelId, (p) => dropUndefined({ ...p, adminNote: note === '' ? undefined : note }));
+    if (ctx.isDemo) return;
+    await ctx.mutateOrRevert((sb) => sb.from('parcels').update({ admin_note: textOrNull(note) }).eq('id', parcelId));
+  }
+
+  async function setParcelFlags(parcelId: string, flags: string[]): Promise<void> {
+    patchParcel(parcelId, (p) => ({ ...p, flags }));
+    if (ctx.isDemo) return;
+    await ctx.mutateOrRevert((sb) => sb.from('parcels').update({ flags }).eq('id', parcelId));
+  }
+
+  async function setParcelArchived(parcelId: string, archived: boolean): Promise<void> {
+    if (ctx.isDemo) {
+      patchParcel(parcelId, (p) => ({ ...p, archived }));
+      return;
+    }
+    await ctx.mutate((sb) => sb.from('parcels').update({ archived }).eq('id', parcelId));
+  }
+
+  async function deleteParcel(parcelId: string): Promise<void> {
+    if (ctx.isDemo) {
+      ctx.setDbP((db) => ({ ...db, parcels: db.parcels.filter((p) => p.id !== parcelId) }));
+      return;
+    }
+    await ctx.mutate((sb) => sb.from('parcels').delete().eq('id', parcelId));
+  }
+
+  async function applyPromo(parcelId: string, code: string): Promise<number> {
+    if (ctx.isDemo) throw new Error(DEMO_UNAVAILABLE);
+    const sb = getSupabase(ctx.token);
+    if (!sb) throw new Error(DEMO_UNAVAILABLE);
+    const { data, error } = await sb.rpc('apply_promo', { p_parcel_id: parcelId, p_code: code.trim().toUpperCase() });
+    if (error) throw new Error(error.message);
+    await ctx.refresh();
+    const reply: unknown = Array.isArray(data) ? data[0] : data;
+    const discount = reply && typeof reply === 'object' ? Number((reply as { discount_gnf?: unknown }).discount_gnf) : NaN;
+    return Number.isFinite(discount) ? discount : 0;
+  }
+
+  return {
+    addParcel,
+    createParcelForClient,
+    advanceParcel,
+    advanceParcels,
+    setParcelStep,
+    setParcelPricing,
+    setParcelCustoms,
+    setParcelFretPaid,
+    setParcelReceptionPhoto,
+    setParcelAdminNote,
+    setParcelFlags,
+    setParcelArchived,
+    deleteParcel,
+    applyPromo,
+  };
+}

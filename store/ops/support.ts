@@ -1,0 +1,223 @@
+import type { OpsContext } from './context';
+import { callFunction, getSupabase, uid } from './deps';
+import { ownPhone, patchById, textOrNull, trimmedOrNull, utcDay } from './shared';
+import type { Campaign, Rates, RatingTarget, Ticket, TicketSender } from '../types';
+
+export interface AssistantTurn {
+  role: 'user' | 'assistant';
+  content: string;
+}
+
+export interface CampaignResult {
+  recipients: number;
+  sent: number;
+  demo: boolean;
+}
+
+export interface NewPromo {
+  code: string;
+  pct?: number;
+  amountGnf?: number;
+  maxUses?: number;
+  validUntil?: number;
+  note?: string;
+}
+
+/** Settings keys of the rates, in the order their rows are written. */
+export const RATE_KEYS: readonly (readonly [keyof Rates, string])[] = [
+  ['rmb', 'taux_rmb'],
+  ['usd', 'taux_usd'],
+  ['commissionPct', 'commission_pct'],
+  ['inspectionGNF', 'inspection_gnf'],
+  ['fraisPct', 'frais_auto_pct'],
+  ['fraisMin', 'frais_auto_min'],
+  ['tarifKgNormal', 'tarif_kg_normal'],
+  ['tarifKgBatterie', 'tarif_kg_batterie'],
+  ['tarifKgExpress', 'tarif_kg_express'],
+  ['tarifCbm', 'tarif_cbm_bateau'],
+  ['expressDepart', 'express_depart'],
+  ['bandeauInfo', 'bandeau_info'],
+];
+
+/** A number as plain decimal text (never "1e+21"), which is how the settings reader expects it. */
+export function plainNumber(n: number): string {
+  const s = String(n);
+  if (!/e/i.test(s)) return s;
+  return n.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+}
+
+export function ratesRows(patch: Partial<Rates>): { key: string; value: string }[] {
+  const rows: { key: string; value: string }[] = [];
+  for (const [field, key] of RATE_KEYS) {
+    const v = patch[field];
+    if (v === undefined) continue;
+    rows.push({ key, value: typeof v === 'number' ? plainNumber(v) : String(v) });
+  }
+  return rows;
+}
+
+function displayName(ctx: OpsContext): string {
+  return `${ctx.profile?.firstName ?? ''} ${ctx.profile?.lastName ?? ''}`.trim();
+}
+
+export function makeSupportOps(ctx: OpsContext) {
+  /**
+   * Never fails: the chat goes on with its own answers. Resolves with true once the ticket and its first
+   * message are both stored, so a caller that waits can tell the user when they were not.
+   */
+  async function openTicket(subject: string, text: string): Promise<boolean> {
+    if (ctx.isDemo) {
+      const now = Date.now();
+      const ticket: Ticket = {
+        id: uid(),
+        clientPhone: ownPhone(ctx),
+        clientName: displayName(ctx) || 'Client',
+        subject,
+        messages: [{ from: 'client', text, at: now }],
+        status: 'ouvert',
+        createdAt: now,
+      };
+      ctx.setDbP((db) => ({ ...db, tickets: [ticket, ...db.tickets] }));
+      return true;
+    }
+    let stored = false;
+    try {
+      const sb = getSupabase(ctx.token);
+      if (sb) {
+        const ins = await sb
+          .from('tickets')
+          .insert({ client_phone: ownPhone(ctx), client_name: displayName(ctx), subject })
+          .select()
+          .single();
+        const ticketId = (ins.data as { id?: unknown } | null)?.id;
+        if (!ins.error && ticketId !== undefined && ticketId !== null) {
+          const msg = await sb.from('ticket_messages').insert({ ticket_id: ticketId, sender: 'client', body: text });
+          stored = !msg.error;
+          if (msg.error) {
+            // An empty ticket would stay open with nothing to answer; a retry opens a whole one.
+            await Promise.resolve(sb.from('tickets').delete().eq('id', ticketId)).catch(() => undefined);
+          }
+        }
+      }
+    } catch {
+      stored = false;
+    }
+    await ctx.refresh();
+    return stored;
+  }
+
+  async function replyTicket(ticketId: string, sender: TicketSender, text: string): Promise<void> {
+    if (ctx.isDemo) {
+      const at = Date.now();
+      ctx.setDbP((db) => ({
+        ...db,
+        tickets: patchById(db.tickets, ticketId, (t) => ({ ...t, messages: [...t.messages, { from: sender, text, at }] })),
+      }));
+      return;
+    }
+    await ctx.mutate((sb) => sb.from('ticket_messages').insert({ ticket_id: ticketId, sender, body: text }));
+    const ticket = ctx.db.tickets.find((t) => t.id === ticketId);
+    if (sender === 'admin' && ticket) ctx.notify(ticket.clientPhone, 'ticket_reponse', ticket.subject);
+  }
+
+  async function closeTicket(ticketId: string): Promise<void> {
+    if (ctx.isDemo) {
+      ctx.setDbP((db) => ({ ...db, tickets: patchById(db.tickets, ticketId, (t) => ({ ...t, status: 'resolu' })) }));
+      return;
+    }
+    await ctx.mutate((sb) => sb.from('tickets').update({ status: 'resolu' }).eq('id', ticketId));
+  }
+
+  async function askAssistant(message: string, history: AssistantTurn[]): Promise<string> {
+    if (ctx.isDemo || ctx.token === '') return '';
+    try {
+      const reply = await callFunction('assistant', { message, history }, ctx.token);
+      return typeof reply.reply === 'string' ? reply.reply : '';
+    } catch {
+      return '';
+    }
+  }
+
+  async function addRating(target: RatingTarget, stars: number, comment?: string): Promise<void> {
+    if (ctx.isDemo || !ctx.profile) return;
+    await ctx.mutate((sb) =>
+      sb.from('ratings').insert({ client_phone: ownPhone(ctx), target, stars, comment: trimmedOrNull(comment) }),
+    );
+  }
+
+  function toggleGuideStep(index: number): void {
+    ctx.setDbP((db) => ({
+      ...db,
+      guideDone: db.guideDone.includes(index) ? db.guideDone.filter((i) => i !== index) : [...db.guideDone, index],
+    }));
+  }
+
+  async function updateRates(patch: Partial<Rates>): Promise<void> {
+    if (ctx.isDemo) return;
+    const sb = getSupabase(ctx.token);
+    if (!sb) return;
+    const rows = ratesRows(patch);
+    if (rows.length === 0) return;
+    const { error } = await sb.from('settings').upsert(rows, { onConflict: 'key' });
+    if (error) throw new Error(error.message);
+    await ctx.refresh();
+  }
+
+  async function sendCampaign(message: string, segment: string, phones?: string[]): Promise<CampaignResult> {
+    if (ctx.isDemo) {
+      const n = phones ? phones.length : 3;
+      const campaign: Campaign = {
+        id: uid(),
+        message,
+        segment,
+        recipients: n,
+        sent: n,
+        demo: true,
+        createdAt: Date.now(),
+      };
+      ctx.setDbP((db) => ({ ...db, campaigns: [campaign, ...db.campaigns] }));
+      return { recipients: n, sent: n, demo: true };
+    }
+    const reply = await callFunction('send-campaign', { message, segment, phones }, ctx.token);
+    await ctx.refresh();
+    return reply as unknown as CampaignResult;
+  }
+
+  async function ocrArrivees(picture: string): Promise<string[]> {
+    const reply = await callFunction('ocr-arrivees', { image: picture }, ctx.token);
+    return Array.isArray(reply.lines) ? reply.lines.map((l: unknown) => String(l)) : [];
+  }
+
+  async function createPromo(promo: NewPromo): Promise<void> {
+    if (ctx.isDemo) return;
+    await ctx.mutate((sb) =>
+      sb.from('promo_codes').insert({
+        code: promo.code.trim().toUpperCase(),
+        pct: promo.pct ?? null,
+        amount_gnf: promo.amountGnf ?? null,
+        max_uses: promo.maxUses ?? null,
+        valid_until: utcDay(promo.validUntil),
+        note: textOrNull(promo.note),
+      }),
+    );
+  }
+
+  async function setPromoActive(code: string, active: boolean): Promise<void> {
+    if (ctx.isDemo) return;
+    await ctx.mutate((sb) => sb.from('promo_codes').update({ active }).eq('code', code));
+  }
+
+  return {
+    openTicket,
+    replyTicket,
+    closeTicket,
+    askAssistant,
+    addRating,
+    toggleGuideStep,
+    updateRates,
+    createPromo,
+    setPromoActive,
+    sendCampaign,
+    ocrArrivees,
+  };
+}
