@@ -1,6 +1,7 @@
 import { ADMIN_PHONES } from '@/catalogue';
 
 import type { OpsContext } from './context';
+import { isValidEmail } from './rules';
 import { callFunction, clearSupabase, EMPTY_DB, fetchAll, getSupabase, seedDb, uploadImage } from './deps';
 import type { OtpChannel, Profile, StoreDb } from '../types';
 
@@ -13,13 +14,6 @@ export interface OtpRequestResult {
   demoCode: string | null;
   channel: OtpChannel;
   to?: string;
-}
-
-/** Same rule as the sign-in screen: something@something.xx, no blanks, one "@". */
-const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
-
-export function isValidEmail(address: string): boolean {
-  return EMAIL_RULE.test(address);
 }
 
 type Row = Record<string, unknown>;

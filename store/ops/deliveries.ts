@@ -1,7 +1,8 @@
 import type { OpsContext } from './context';
 import { getSupabase, rowToDelivery, uploadImages } from './deps';
-import { DEMO_UNAVAILABLE, dropUndefined, isoNow, ownPhone, patchById, textOrNull } from './shared';
-import type { Delivery, DeliveryPayment, DeliveryStatus, NotifyEvent } from '../types';
+import { deliveryNotices, deliveryStatusPatch } from './rules';
+import { DEMO_UNAVAILABLE, dropUndefined, isoNow, patchById, ownPhone, textOrNull } from './shared';
+import type { Delivery, DeliveryPayment, DeliveryStatus } from '../types';
 
 export interface DeliveryOrder {
   fromZone?: string;
@@ -40,47 +41,6 @@ export interface CourierInput {
   phone: string;
   vehicle: string;
   active?: boolean;
-}
-
-const STATUS_NOTICE: Partial<Record<DeliveryStatus, NotifyEvent>> = {
-  acceptee: 'livraison_acceptee',
-  retrait: 'livraison_retrait',
-  en_route: 'livraison_en_route',
-  livree: 'livraison_livree',
-  annulee: 'livraison_annulee',
-};
-
-/** The columns a status change writes, its time stamps included. */
-export function deliveryStatusPatch(
-  status: DeliveryStatus,
-  extra: DeliveryStatusExtra = {},
-  now: number = Date.now(),
-): Record<string, unknown> {
-  const t = isoNow(now);
-  const patch: Record<string, unknown> = { status, updated_at: t };
-  if (status === 'acceptee') patch.accepted_at = t;
-  else if (status === 'retrait') patch.picked_at = t;
-  else if (status === 'livree') patch.delivered_at = t;
-  else if (status === 'annulee') {
-    patch.cancelled_at = t;
-    patch.cancel_reason = extra.cancelReason ?? null;
-  }
-  if (extra.courierId !== undefined) patch.courier_id = extra.courierId;
-  return patch;
-}
-
-/** Who hears of a status change: the client, and on departure a recipient with another 9-digit number. */
-export function deliveryNotices(
-  delivery: Delivery,
-  status: DeliveryStatus,
-): { phone: string; event: NotifyEvent }[] {
-  const event = STATUS_NOTICE[status];
-  if (!event) return [];
-  const out = [{ phone: delivery.clientPhone, event }];
-  if (status === 'en_route' && /^\d{9}$/.test(delivery.toContactPhone) && delivery.toContactPhone !== delivery.clientPhone) {
-    out.push({ phone: delivery.toContactPhone, event: 'livraison_destinataire' });
-  }
-  return out;
 }
 
 export function makeDeliveryOps(ctx: OpsContext) {

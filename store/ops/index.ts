@@ -11,11 +11,12 @@ export type { OpsContext, Write, WriteResult } from './context';
 export type { OtpRequestOptions, OtpRequestResult } from './auth';
 export type { PurchaseRequest } from './orders';
 export type { PaymentRequest, SupplierPayRequest } from './payments';
-export type { ParcelDeclaration, ParcelForClient, Pricing } from './parcels';
+export type { ParcelDeclaration, ParcelForClient } from './parcels';
+export type { Pricing } from './rules';
 export type { NewDeparture, NewShipment, ShipmentPatch } from './lots';
 export type { CourierInput, DeliveryOrder, DeliveryStatusExtra, ZoneInput } from './deliveries';
 export type { AssistantTurn, CampaignResult, NewPromo } from './support';
-export { PARCEL_STEP_EVENTS } from './parcels';
+export { PARCEL_STEP_EVENTS } from './rules';
 
 /** The 67 operations of the store value, one family per module. */
 export function makeOps(ctx: OpsContext) {

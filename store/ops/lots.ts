@@ -1,8 +1,8 @@
 import type { OpsContext } from './context';
 import { getSupabase } from './deps';
-import { PARCEL_STEP_EVENTS } from './parcels';
+import { PARCEL_STEP_EVENTS, parcelsToMove, shipmentTargetStep, shipmentUpdateRow } from './rules';
 import { isoNow, textOrNull, utcDay } from './shared';
-import type { Departure, Parcel, TransportMode } from '../types';
+import type { Departure, TransportMode } from '../types';
 
 export interface NewShipment {
   partnerName: string;
@@ -30,32 +30,6 @@ export interface NewDeparture {
   departAt?: number;
   cutoffAt?: number;
   note?: string;
-}
-
-/** The parcel step that a lot status carries its parcels to; "prevu" and "clos" carry none. */
-export function shipmentTargetStep(status: string): number | undefined {
-  if (status === 'charge' || status === 'transit') return 2;
-  if (status === 'conakry') return 3;
-  return undefined;
-}
-
-/** Parcels of the lot that a status moves: not archived, below the target, whatever their step. */
-export function parcelsToMove(parcels: Parcel[], lotId: string, target: number | undefined): Parcel[] {
-  if (target === undefined) return [];
-  return parcels.filter((p) => p.shipmentId === lotId && p.step < target && p.archived !== true);
-}
-
-/** Columns of a lot edit: only the keys present in the patch, a key without a value clearing its column. */
-export function shipmentUpdateRow(patch: ShipmentPatch, now: number = Date.now()): Record<string, unknown> {
-  const row: Record<string, unknown> = {};
-  if (patch.label !== undefined) row.label = patch.label.trim();
-  if ('loadedAt' in patch) row.loaded_at = utcDay(patch.loadedAt);
-  if ('eta' in patch) row.eta = utcDay(patch.eta);
-  if ('arrivedAt' in patch) row.arrived_at = utcDay(patch.arrivedAt);
-  if ('partnerCostUsd' in patch) row.partner_cost_usd = patch.partnerCostUsd ?? null;
-  if ('note' in patch) row.note = textOrNull(patch.note);
-  row.updated_at = isoNow(now);
-  return row;
 }
 
 export function makeLotOps(ctx: OpsContext) {

@@ -1,27 +1,8 @@
 import type { OpsContext, WriteResult } from './context';
 import { getSupabase, uid, uploadImage, uploadImages } from './deps';
+import { DEFAULT_PARCEL_DESC, LAST_PARCEL_STEP, PARCEL_STEP_EVENTS, type Pricing, pricingPatch, stepNoticeAmount } from './rules';
 import { clamp, DEMO_UNAVAILABLE, dropUndefined, isoNow, patchById, textOrNull, trimmedOrNull } from './shared';
-import type { NotifyEvent, Parcel, PriceStatus, StoreDb, TransportMode } from '../types';
-
-/** Index of the last parcel step ("livre"). */
-export const LAST_PARCEL_STEP = 4;
-
-/** The client notice of a parcel reaching a step; step 0 has none. */
-export const PARCEL_STEP_EVENTS: Readonly<Record<number, NotifyEvent>> = {
-  1: 'colis_entrepot',
-  2: 'colis_expedie',
-  3: 'colis_conakry',
-  4: 'colis_livre',
-};
-
-export const DEFAULT_PARCEL_DESC = 'Colis enregistré par TRAVENO5';
-
-export interface Pricing {
-  cbm?: number;
-  partnerUsd?: number;
-  clientGnf?: number;
-  validate?: boolean;
-}
+import type { Parcel, StoreDb, TransportMode } from '../types';
 
 export interface ParcelDeclaration {
   clientPhone: string;
@@ -45,50 +26,6 @@ export interface ParcelForClient {
   desc: string;
   mode: TransportMode;
   flags?: string[];
-}
-
-export interface PricingPatch {
-  local: Partial<Parcel>;
-  row: Record<string, unknown>;
-  /** The price announced by a first validation; absent otherwise. */
-  validated?: number;
-}
-
-/** Turns a warehouse pricing into the parcel's new fields and columns, and tells whether it is a first validation. */
-export function pricingPatch(parcel: Parcel, pricing: Pricing | undefined, now: number = Date.now()): PricingPatch {
-  const local: Partial<Parcel> = {};
-  const row: Record<string, unknown> = {};
-  if (!pricing) return { local, row };
-  if (pricing.cbm !== undefined) {
-    local.cbm = pricing.cbm;
-    row.cbm = pricing.cbm;
-  }
-  if (pricing.partnerUsd !== undefined) {
-    local.partnerUsd = pricing.partnerUsd;
-    row.partner_usd = pricing.partnerUsd;
-  }
-  let price = parcel.clientGnf;
-  if (pricing.clientGnf !== undefined) {
-    price = Math.round(pricing.clientGnf);
-    local.clientGnf = price;
-    row.client_gnf = price;
-  }
-  if (pricing.validate !== undefined) {
-    const status: PriceStatus = pricing.validate ? 'valide' : 'brouillon';
-    local.priceStatus = status;
-    row.price_status = status;
-  }
-  if (pricing.validate === true && parcel.priceStatus !== 'valide' && price !== undefined && price !== 0) {
-    local.priceValidatedAt = now;
-    row.price_validated_at = isoNow(now);
-    return { local, row, validated: price };
-  }
-  return { local, row };
-}
-
-/** Amount carried by a step notice: the client price once it is validated. */
-function stepNoticeAmount(parcel: Parcel): number | undefined {
-  return parcel.priceStatus === 'valide' ? parcel.clientGnf : undefined;
 }
 
 function changedRows(result: { data?: unknown }): boolean {

@@ -1,14 +1,13 @@
 import type { OpsContext } from './context';
 import { callFunction, uid, uploadImage } from './deps';
+import { paymentTargetStep, PAYMENT_VALIDATED_NOTE, reviewNotice, supplierPayAmounts, walletBalanceOf } from './rules';
 import { DEMO_NO_ONLINE_PAY, dropUndefined, isoNow, ownPhone, patchById } from './shared';
 import type {
   AdminNotifyPayload,
-  NotifyEvent,
   Payment,
   PaymentKind,
   PaymentMethod,
   PaymentStatus,
-  StoreDb,
   SupplierCurrency,
   SupplierPayStatus,
   TopupMethod,
@@ -27,65 +26,6 @@ export interface SupplierPayRequest {
   currency: SupplierCurrency | string;
   amountForeign: number;
   supplierInfo: string;
-}
-
-export const PAYMENT_VALIDATED_NOTE = 'Paiement validé';
-
-/** The order step that a validated payment of this kind gives its order; freight gives none. */
-export function paymentTargetStep(kind: PaymentKind): number | undefined {
-  if (kind === 'service') return 1;
-  if (kind === 'produit') return 4;
-  return undefined;
-}
-
-/** The client notice of a reviewed payment, and to whom it goes; undefined when nobody can be found. */
-export function reviewNotice(
-  db: StoreDb,
-  payment: Payment,
-  status: 'valide' | 'rejete',
-): { phone: string; event: NotifyEvent; ref: string } | undefined {
-  if (payment.kind === 'fret') {
-    const parcel = db.parcels.find((p) => p.id === payment.parcelId);
-    if (!parcel) return undefined;
-    return { phone: parcel.clientPhone, event: status === 'valide' ? 'paiement_valide' : 'preuve_rejetee', ref: parcel.tracking };
-  }
-  const order = db.orders.find((o) => o.id === payment.orderId);
-  if (!order) return undefined;
-  const event: NotifyEvent =
-    status === 'rejete' ? 'preuve_rejetee' : payment.kind === 'produit' ? 'commande_payee' : 'paiement_valide';
-  return { phone: order.clientPhone, event, ref: order.ref };
-}
-
-/**
- * Validated top-ups, less supplier payments and wallet payments that are not rejected: pending ones are
- * already spent. An administrator sees the whole wallet of the service.
- */
-export function walletBalanceOf(db: StoreDb, profile: { phone: string; isAdmin: boolean } | null): number {
-  if (!profile) return 0;
-  const own = (phone: string) => profile.isAdmin || phone === profile.phone;
-  const ownOrders = new Set(db.orders.filter((o) => own(o.clientPhone)).map((o) => o.id));
-  const topups = db.topups
-    .filter((t) => own(t.clientPhone) && t.status === 'valide')
-    .reduce((s, t) => s + t.amountGNF, 0);
-  const supplier = db.supplierPays
-    .filter((s) => own(s.clientPhone) && s.status !== 'rejete')
-    .reduce((s, p) => s + p.amountGNF, 0);
-  const wallet = db.payments
-    .filter((p) => p.method === 'wallet' && p.status !== 'rejete' && p.orderId !== undefined && ownOrders.has(p.orderId))
-    .reduce((s, p) => s + p.amountGNF, 0);
-  return topups - supplier - wallet;
-}
-
-/** GNF value, commission and wallet debit of a supplier payment at the snapshot's rates. */
-export function supplierPayAmounts(
-  rates: StoreDb['rates'],
-  currency: string,
-  amountForeign: number,
-): { rate: number; gnf: number; commission: number; total: number } {
-  const rate = currency === 'RMB' ? rates.rmb : rates.usd;
-  const gnf = Math.round(amountForeign * rate);
-  const commission = Math.round((gnf * rates.commissionPct) / 100);
-  return { rate, gnf, commission, total: gnf + commission };
 }
 
 function checkoutUrl(reply: Record<string, unknown>, fallback: string): string {

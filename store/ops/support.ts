@@ -1,5 +1,6 @@
 import type { OpsContext } from './context';
 import { callFunction, getSupabase, uid } from './deps';
+import { ratesRows } from './rules';
 import { ownPhone, patchById, textOrNull, trimmedOrNull, utcDay } from './shared';
 import type { Campaign, Rates, RatingTarget, Ticket, TicketSender } from '../types';
 
@@ -21,39 +22,6 @@ export interface NewPromo {
   maxUses?: number;
   validUntil?: number;
   note?: string;
-}
-
-/** Settings keys of the rates, in the order their rows are written. */
-export const RATE_KEYS: readonly (readonly [keyof Rates, string])[] = [
-  ['rmb', 'taux_rmb'],
-  ['usd', 'taux_usd'],
-  ['commissionPct', 'commission_pct'],
-  ['inspectionGNF', 'inspection_gnf'],
-  ['fraisPct', 'frais_auto_pct'],
-  ['fraisMin', 'frais_auto_min'],
-  ['tarifKgNormal', 'tarif_kg_normal'],
-  ['tarifKgBatterie', 'tarif_kg_batterie'],
-  ['tarifKgExpress', 'tarif_kg_express'],
-  ['tarifCbm', 'tarif_cbm_bateau'],
-  ['expressDepart', 'express_depart'],
-  ['bandeauInfo', 'bandeau_info'],
-];
-
-/** A number as plain decimal text (never "1e+21"), which is how the settings reader expects it. */
-export function plainNumber(n: number): string {
-  const s = String(n);
-  if (!/e/i.test(s)) return s;
-  return n.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
-}
-
-export function ratesRows(patch: Partial<Rates>): { key: string; value: string }[] {
-  const rows: { key: string; value: string }[] = [];
-  for (const [field, key] of RATE_KEYS) {
-    const v = patch[field];
-    if (v === undefined) continue;
-    rows.push({ key, value: typeof v === 'number' ? plainNumber(v) : String(v) });
-  }
-  return rows;
 }
 
 function displayName(ctx: OpsContext): string {
