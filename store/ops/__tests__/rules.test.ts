@@ -228,7 +228,7 @@ describe('delivery status rules', () => {
     ['en_route', 'an 8-digit recipient', delivery({ toContactPhone: '62300000' }), ['622000001:livraison_en_route']],
     ['livree', 'another recipient', delivery(), ['622000001:livraison_livree']],
     ['annulee', 'another recipient', delivery(), ['622000001:livraison_annulee']],
-  ] as const)('%s with %s notifies %j', (status, _who, d, expected) => {
+  ] as const)('%s with %s', (status, _who, d, expected) => {
     expect(deliveryNotices(d, status).map((n) => `${n.phone}:${n.event}`)).toEqual(expected);
   });
 });
