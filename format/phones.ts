@@ -6,11 +6,13 @@ export function fmtTel(phone?: string | null): string {
   return isGuineanPhone(phone) ? `+224 ${phone}` : `+${phone}`;
 }
 
+// Stored phones are digits, so encoding changes nothing for them; it keeps a stray character from
+// turning into part of the link's path or query.
 export function telUrl(phone?: string | null): string {
-  return isGuineanPhone(phone) ? `tel:+224${phone}` : `tel:+${phone ?? ''}`;
+  return isGuineanPhone(phone) ? `tel:+224${phone}` : `tel:+${encodeURIComponent(phone ?? '')}`;
 }
 
 /** Click-to-chat link; callers may append "?text=" and an encoded message. */
 export function waUrl(phone?: string | null): string {
-  return `https://wa.me/${isGuineanPhone(phone) ? `224${phone}` : (phone ?? '')}`;
+  return `https://wa.me/${isGuineanPhone(phone) ? `224${phone}` : encodeURIComponent(phone ?? '')}`;
 }
