@@ -41,7 +41,10 @@ export const WHATSAPP_NUMBER = guineanDigits(process.env.EXPO_PUBLIC_WHATSAPP_NU
 
 /** Click-to-chat link of the service's number, without a trailing slash or query. */
 export const WHATSAPP_LINK = withoutTrailingSlash(
-  text(process.env.EXPO_PUBLIC_WHATSAPP_LINK, `https://wa.me/224${WHATSAPP_NUMBER}`),
+  text(
+    process.env.EXPO_PUBLIC_WHATSAPP_LINK,
+    `https://wa.me/${WHATSAPP_NUMBER.length === 9 ? `224${WHATSAPP_NUMBER}` : WHATSAPP_NUMBER}`,
+  ),
 );
 
 /** The China warehouses' contact phone, 11 national digits. */
@@ -72,9 +75,13 @@ export const WEBSITE_URL = withoutTrailingSlash(text(process.env.EXPO_PUBLIC_WEB
 /** Host name of the service's website, as printed on the signboard and receipts. */
 export const WEBSITE_DOMAIN = hostOf(WEBSITE_URL);
 
+/** A setting that is not a full address is taken as the bare domain. */
 function hostOf(url: string): string {
-  const m = /^[a-z][a-z0-9+.-]*:\/\/([^/?#:@]+)/i.exec(url);
-  return (m?.[1] ?? url).toLowerCase();
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return url.toLowerCase();
+  }
 }
 
 /** Demo mode only: numbers that sign in as administrators. */

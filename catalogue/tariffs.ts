@@ -5,6 +5,7 @@ import type {
   ParcelFlagRow,
   ParcelServiceRow,
   SmsSegment,
+  SmsSegmentKey,
   SupplementRow,
   TarifKgRow,
   TarifPieceRow,
@@ -103,7 +104,7 @@ export const ZONE_GROUPS: readonly ZoneGroupRow[] = deepFreeze([
 ]);
 
 /** Audiences of SMS campaigns, in display order; "liste" only shows in the history of campaigns. */
-export const SMS_SEGMENTS: Readonly<Record<string, SmsSegment>> = deepFreeze({
+export const SMS_SEGMENTS: Readonly<Record<SmsSegmentKey, SmsSegment>> = deepFreeze({
   tous: { t: 'Tous les clients', d: 'Toute votre base inscrite dans l’app', icon: 'people-outline' },
   accompagnement: {
     t: 'Accompagnement en cours',
@@ -127,7 +128,8 @@ const gnfFormat = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
 
 /** Guinean francs with the French digit grouping (the platform's own no-break space) and " GNF". */
 export function fmtGNF(amount: number): string {
-  return `${gnfFormat.format(amount)} GNF`;
+  // `+ 0` turns a negative zero (from a product or a difference) into "0" rather than "-0".
+  return `${gnfFormat.format(amount + 0)} GNF`;
 }
 
 /**
@@ -155,8 +157,12 @@ export function servicesTotal(keys: readonly string[] = []): number {
   return keys.reduce((sum, key) => sum + (PARCEL_SERVICES.find((row) => row.key === key)?.prix ?? 0), 0);
 }
 
+function isSegmentKey(key: string): key is SmsSegmentKey {
+  return Object.prototype.hasOwnProperty.call(SMS_SEGMENTS, key);
+}
+
 export function segmentLabel(key: string): string {
-  return Object.prototype.hasOwnProperty.call(SMS_SEGMENTS, key) ? (SMS_SEGMENTS[key]?.t ?? key) : key;
+  return isSegmentKey(key) ? SMS_SEGMENTS[key].t : key;
 }
 
 const SENSITIVE_FLAGS = ['batterie', 'liquide', 'cosmetique'];

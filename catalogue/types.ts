@@ -87,6 +87,8 @@ export interface ZoneGroupRow {
   label: string;
 }
 
+export type SmsSegmentKey = 'tous' | 'accompagnement' | 'livres' | 'autonomes' | 'inactifs' | 'liste';
+
 export interface SmsSegment {
   t: string;
   d: string;

@@ -82,6 +82,12 @@ describe('build settings', () => {
     expect(c.ADMIN_PHONES).toEqual(['620000001', '660000002', '655000003']);
   });
 
+  it('links a WhatsApp number abroad without the Guinean prefix', () => {
+    const c = loadWith({ EXPO_PUBLIC_WHATSAPP_NUMBER: '+33 6 12 34 56 78' });
+    expect(c.WHATSAPP_DISPLAY).toBe('+33612345678');
+    expect(c.WHATSAPP_LINK).toBe('https://wa.me/33612345678');
+  });
+
   it('keeps an explicit WhatsApp link and ignores blank settings', () => {
     const c = loadWith({
       EXPO_PUBLIC_WHATSAPP_LINK: 'https://wa.me/224611111111/',

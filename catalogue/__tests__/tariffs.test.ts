@@ -144,6 +144,7 @@ describe('fmtGNF', () => {
     [1234.5, `1${SEP}234,5 GNF`],
     [0.12345, '0,123 GNF'],
     [-25000, `-25${SEP}000 GNF`],
+    [-0, '0 GNF'],
   ])('%d → %s', (amount, text) => {
     expect(fmtGNF(amount)).toBe(text);
   });
