@@ -1,0 +1,74 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
+import { IS_DEMO, SUPABASE_ANON_KEY, SUPABASE_URL } from './config';
+
+export const NO_CONNECTION = 'Pas de connexion internet — vérifiez vos données mobiles ou le WiFi, puis réessayez.';
+
+let cached: SupabaseClient | null = null;
+let cachedKey = '';
+
+/** Without a user token the request must carry the public key's rights only, so no bearer at all. */
+const fetchWithoutBearer: typeof fetch = (input, init) => {
+  const headers = new Headers(init?.headers);
+  headers.delete('Authorization');
+  return fetch(input, { ...init, headers });
+};
+
+function makeClient(key: string): SupabaseClient {
+  return createClient(SUPABASE_URL, SUPABASE_ANON_KEY, {
+    // The token is handed to us by "verify-otp" and never renewed: no session handling on the client.
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    ...(key !== ''
+      ? { accessToken: async () => key }
+      : { global: { fetch: fetchWithoutBearer } }),
+  });
+}
+
+/** The one shared client, made anew only when the key changes; null in demo mode. */
+export function getSupabase(token?: string): SupabaseClient | null {
+  if (IS_DEMO) return null;
+  const key = token === undefined ? cachedKey : token;
+  if (cached === null || key !== cachedKey) {
+    cached = makeClient(key);
+    cachedKey = key;
+  }
+  return cached;
+}
+
+export function clearSupabase(): void {
+  cached = null;
+  cachedKey = '';
+}
+
+export type FunctionReply = Record<string, unknown>;
+
+/**
+ * POSTs a JSON body to a backend function. A reply that is not JSON reads as an empty object; a
+ * refused call fails with the function's own `error` text, else a generic one with the status.
+ */
+export async function callFunction<T = FunctionReply>(name: string, body: unknown, token?: string): Promise<T> {
+  let res: Response;
+  try {
+    res = await fetch(`${SUPABASE_URL}/functions/v1/${name}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        apikey: SUPABASE_ANON_KEY,
+        Authorization: `Bearer ${token ?? SUPABASE_ANON_KEY}`,
+      },
+      body: JSON.stringify(body ?? {}),
+    });
+  } catch {
+    throw new Error(NO_CONNECTION);
+  }
+  let reply: unknown = {};
+  try {
+    const parsed: unknown = JSON.parse(await res.text());
+    if (parsed !== null && typeof parsed === 'object') reply = parsed;
+  } catch {
+    // Not JSON: an empty object, so the caller simply finds none of its fields.
+  }
+  if (res.status >= 200 && res.status < 300) return reply as T;
+  const error = (reply as { error?: unknown }).error;
+  throw new Error(typeof error === 'string' && error !== '' ? error : `Erreur ${name} (${res.status})`);
+}

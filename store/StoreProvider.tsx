@@ -1,0 +1,27 @@
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { createStore, type StoreEngine, type StoreValue } from './engine';
+
+const StoreContext = createContext<StoreEngine | null>(null);
+
+const noSubscription = () => () => undefined;
+const nothing = () => null;
+
+/** Holds the one store of the app and runs its start-up once. */
+export function StoreProvider({ children, store }: { children?: ReactNode; store?: StoreEngine }) {
+  const [engine] = useState(() => store ?? createStore());
+  useEffect(() => {
+    void engine.start();
+  }, [engine]);
+  return <StoreContext.Provider value={engine}>{children}</StoreContext.Provider>;
+}
+
+/** The newest store value; null outside a `StoreProvider`. */
+export function useStore(): StoreValue | null {
+  const engine = useContext(StoreContext);
+  return useSyncExternalStore<StoreValue | null>(
+    engine ? engine.subscribe : noSubscription,
+    engine ? engine.getValue : nothing,
+    engine ? engine.getValue : nothing,
+  );
+}

@@ -1,0 +1,15 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { createDevice, type KeyValueStorage } from './device';
+import { platformVault } from './vault';
+
+export const defaultStorage: KeyValueStorage = AsyncStorage as unknown as KeyValueStorage;
+
+/**
+ * The stored sign-in token, for the readers outside the store (the background check): on phones it
+ * sits in secure storage, on the web beside the rest of the copy. Empty when there is none.
+ */
+export async function readStoredToken(): Promise<string> {
+  const texts = await createDevice(defaultStorage, platformVault).read();
+  return texts.token ?? '';
+}

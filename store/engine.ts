@@ -1,0 +1,274 @@
+import { callFunction, clearSupabase, getSupabase } from '@/backend/client';
+import { IS_DEMO } from '@/backend/config';
+
+import { createDevice, type KeyValueStorage } from './device';
+import { defaultStorage } from './deviceDefaults';
+import { deviceCopyText, parseDeviceCopy, type DeviceCopy, type DeviceKey } from './deviceCopy';
+import { EMPTY_DB } from './empty';
+import { fetchAll, reloadRank } from './fetchAll';
+import { makeOps, type OpsContext, type StoreOps, type Write } from './ops';
+import { tokenExpired } from './token';
+import type { AdminNotifyPayload, NotifyEvent, PendingOtp, Profile, StoreDb } from './types';
+import { platformVault } from './vault';
+import type { TokenVault } from './vaultTypes';
+
+export interface CoreValue {
+  ready: boolean;
+  isDemo: boolean;
+  profile: Profile | null;
+  db: StoreDb;
+  pendingOtp: PendingOtp | null;
+  refresh(): Promise<void>;
+}
+
+export type StoreValue = CoreValue & StoreOps;
+
+export interface StoreEngine {
+  start(): Promise<void>;
+  getValue(): StoreValue;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface StoreOptions {
+  /** The device's key-value store; AsyncStorage by default. */
+  storage?: KeyValueStorage;
+  /** Secure home of the token; the platform's (none on the web) by default. */
+  vault?: TokenVault | null;
+}
+
+interface State {
+  ready: boolean;
+  profile: Profile | null;
+  db: StoreDb;
+  token: string;
+  pendingOtp: PendingOtp | null;
+}
+
+/** What one store value saw: its members act with these, whatever happened since. */
+interface Seen {
+  profile: Profile | null;
+  db: StoreDb;
+  token: string;
+  pendingOtp: PendingOtp | null;
+  /** Sign-outs counted when the value was made. */
+  session: number;
+}
+
+function errorCode(e: unknown): string {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+function errorMessage(e: unknown): string {
+  return e instanceof Error ? e.message : String((e as { message?: unknown } | null)?.message ?? e);
+}
+
+/** At start-up any sign that the token is refused signs out for this run. */
+function refusedAtStart(e: unknown, token: string): boolean {
+  return errorCode(e) === 'PGRST301' || /jwt|token|expired|401/i.test(errorMessage(e)) || tokenExpired(token);
+}
+
+/** Later, only a certain refusal does, so that a flaky network never signs anybody out. */
+function refusedLater(e: unknown, token: string): boolean {
+  return errorCode(e) === 'PGRST301' || tokenExpired(token);
+}
+
+export function createStore(opts: StoreOptions = {}): StoreEngine {
+  const device = createDevice(opts.storage ?? defaultStorage, opts.vault === undefined ? platformVault : opts.vault);
+  const isDemo = IS_DEMO;
+
+  let state: State = { ready: false, profile: null, db: EMPTY_DB, token: '', pendingOtp: null };
+  /** Bumped at every sign-out: writes planned before it must not bring the old session back. */
+  let session = 0;
+  /** Start rank of the newest reload whose snapshot is in place. */
+  let newestReload = 0;
+  let value: StoreValue | null = null;
+  let started: Promise<void> | null = null;
+  const listeners = new Set<() => void>();
+
+  function setState(patch: Partial<State>): void {
+    const next = { ...state, ...patch };
+    if (state.profile !== null && next.profile === null) session++;
+    else if (state.token !== '' && next.token === '') session++;
+    const changed = (Object.keys(patch) as (keyof State)[]).some((k) => next[k] !== state[k]);
+    state = next;
+    if (!changed) return;
+    value = null;
+    for (const l of [...listeners]) l();
+  }
+
+  /** A snapshot made by a reload that started before the one already in place is dropped. */
+  function isStale(db: StoreDb): boolean {
+    const rank = reloadRank(db);
+    return rank !== undefined && rank < newestReload;
+  }
+
+  function applyDb(db: StoreDb): boolean {
+    const rank = reloadRank(db);
+    if (rank !== undefined) {
+      if (rank < newestReload) return false;
+      newestReload = rank;
+    }
+    setState({ db });
+    return true;
+  }
+
+  function writeDevice(seenSession: number, profile: Profile | null, db: StoreDb, token: string): void {
+    if (seenSession !== session) {
+      // Signed out since this write was planned: store the session as it is now.
+      profile = state.profile;
+      token = state.token;
+    }
+    if (isStale(db)) db = state.db;
+    let text: string;
+    try {
+      text = deviceCopyText(db);
+    } catch {
+      return;
+    }
+    void device.write(JSON.stringify(profile), text, token);
+  }
+
+  function removeDeviceKeys(keys: DeviceKey[]): void {
+    void device.remove(keys);
+  }
+
+  function signOutFully(): void {
+    setState({ profile: null, token: '' });
+    clearSupabase();
+    removeDeviceKeys(['profile', 'token']);
+  }
+
+  async function refreshFrom(seen: Seen): Promise<void> {
+    if (isDemo || seen.token === '') return;
+    try {
+      const db = await fetchAll(seen.token, state.db.guideDone, seen.profile?.isAdmin ?? false);
+      if (applyDb(db)) writeDevice(seen.session, seen.profile, db, seen.token);
+    } catch (e) {
+      // A refusal of a token that is no longer the one in use says nothing about the current session.
+      if (refusedLater(e, seen.token) && state.token === seen.token) signOutFully();
+    }
+  }
+
+  function makeContext(seen: Seen): OpsContext {
+    const refresh = () => refreshFrom(seen);
+    const mutate = async (write: Write): Promise<void> => {
+      const sb = getSupabase(seen.token);
+      if (!sb) return;
+      const result = await write(sb);
+      if (result.error) throw new Error(result.error.message);
+      await refresh();
+    };
+    const live = () => !isDemo && seen.token !== '';
+    return {
+      isDemo,
+      profile: seen.profile,
+      db: seen.db,
+      token: seen.token,
+      pendingOtp: seen.pendingOtp,
+      setDbP(change) {
+        const next = change(state.db);
+        setState({ db: next });
+        writeDevice(seen.session, seen.profile, next, seen.token);
+      },
+      setDb(db) {
+        applyDb(db);
+      },
+      setAuth(next) {
+        const patch: Partial<State> = {};
+        // An operation that began before a sign-out may end it further, never undo it.
+        const outdated = seen.session !== session;
+        if (next.profile !== undefined && !(outdated && next.profile !== null)) patch.profile = next.profile;
+        if (next.token !== undefined && !(outdated && next.token !== '')) patch.token = next.token;
+        if (next.pendingOtp !== undefined) patch.pendingOtp = next.pendingOtp;
+        setState(patch);
+      },
+      persist(profile, db, token) {
+        writeDevice(seen.session, profile, db, token);
+      },
+      removeDeviceKeys,
+      refresh,
+      mutate,
+      async mutateOrRevert(write) {
+        try {
+          await mutate(write);
+        } catch (e) {
+          void refresh();
+          throw e;
+        }
+      },
+      notify(phone: string, event: NotifyEvent, ref: string, amount?: number) {
+        if (!live()) return;
+        const body: Record<string, unknown> = { phone, event, ref };
+        if (amount !== undefined) body.amount = amount;
+        callFunction('notify-client', body, seen.token).catch(() => undefined);
+      },
+      notifyAdmin(payload: AdminNotifyPayload) {
+        if (!live()) return;
+        callFunction('notify-admin', payload, seen.token).catch(() => undefined);
+      },
+    };
+  }
+
+  function buildValue(): StoreValue {
+    const seen: Seen = {
+      profile: state.profile,
+      db: state.db,
+      token: state.token,
+      pendingOtp: state.pendingOtp,
+      session,
+    };
+    const ctx = makeContext(seen);
+    return {
+      ...makeOps(ctx),
+      ready: state.ready,
+      isDemo,
+      profile: seen.profile,
+      db: seen.db,
+      pendingOtp: seen.pendingOtp,
+      refresh: ctx.refresh,
+    };
+  }
+
+  async function startUp(): Promise<void> {
+    let copy: DeviceCopy | null = null;
+    try {
+      copy = parseDeviceCopy(await device.read());
+    } catch {
+      copy = null;
+    }
+    if (copy) {
+      setState({ profile: copy.profile, db: copy.db, token: copy.token });
+      const { profile, token, db } = copy;
+      if (profile && token !== '' && (db.orders.length > 0 || db.parcels.length > 0)) setState({ ready: true });
+      if (!isDemo && profile && token !== '') {
+        const seenSession = session;
+        try {
+          const fresh = await fetchAll(token, db.guideDone, profile.isAdmin === true);
+          if (applyDb(fresh)) writeDevice(seenSession, profile, fresh, token);
+        } catch (e) {
+          // Signed out for this run only: the device copy stays until the next write stores the change.
+          if (refusedAtStart(e, token) && state.token === token) setState({ profile: null, token: '' });
+        }
+      }
+    }
+    setState({ ready: true });
+  }
+
+  return {
+    start() {
+      started ??= startUp();
+      return started;
+    },
+    getValue() {
+      value ??= buildValue();
+      return value;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
