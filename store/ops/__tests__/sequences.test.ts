@@ -1,0 +1,222 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { makeAuthOps } from '../auth';
+import { makeDeliveryOps } from '../deliveries';
+import { makeLotOps } from '../lots';
+import { makeOrderOps } from '../orders';
+import { makeParcelOps } from '../parcels';
+import { makePaymentOps } from '../payments';
+import { makeSupportOps } from '../support';
+import { CLIENT, fakeClient, fakeContext, type Call } from './fakeBackend';
+import { emptyDb, order, parcel, payment } from './fixtures';
+
+let mockSb: SupabaseClient | null = null;
+// Media names are not what these tests look at, and uuid's browser build is ESM that jest-expo leaves untransformed.
+jest.mock('uuid', () => ({ v4: () => '00000000-0000-4000-8000-000000000000' }));
+jest.mock('@/backend', () => ({
+  ...jest.requireActual('@/backend'),
+  getSupabase: () => mockSb,
+}));
+
+const writes = (calls: Call[]) => calls.map((c) => `${c.op} ${c.table} ${c.filters.join('&')}`.trim());
+
+describe('advanceParcels', () => {
+  const db = {
+    ...emptyDb(),
+    parcels: [
+      parcel({ id: 'a', tracking: 'TA', step: 0 }),
+      parcel({ id: 'b', tracking: 'TB', step: 1 }),
+      parcel({ id: 'c', tracking: 'TC', step: 2, priceStatus: 'valide', clientGnf: 90000 }),
+      parcel({ id: 'z', tracking: 'TZ', step: 4 }),
+    ],
+  };
+
+  it('announces the parcels that did move when another one fails, then fails with that message', async () => {
+    const { sb, calls } = fakeClient((call) =>
+      call.filters.includes('id=eq.b') ? { error: { message: 'refusé pour b' } } : { data: [{ id: 'x' }] },
+    );
+    const { ctx, state } = fakeContext(db, sb);
+    await expect(makeParcelOps(ctx).advanceParcels(['a', 'b', 'z', 'c', 'missing'])).rejects.toThrow('refusé pour b');
+    expect(writes(calls)).toEqual([
+      'update parcels id=eq.a&step=eq.0',
+      'update parcels id=eq.b&step=eq.1',
+      'update parcels id=eq.c&step=eq.2',
+    ]);
+    expect(state.notices).toEqual([
+      { phone: '622000001', event: 'colis_entrepot', ref: 'TA' },
+      { phone: '622000001', event: 'colis_conakry', ref: 'TC', amount: 90000 },
+    ]);
+    // The local change stays until the reload started by the failure brings the backend's state.
+    expect(state.db.parcels.map((p) => p.step)).toEqual([1, 2, 3, 4]);
+    expect(state.refreshes).toBe(1);
+  });
+
+  it('says nothing for a parcel that someone else moved first', async () => {
+    const { sb } = fakeClient((call) => ({ data: call.filters.includes('id=eq.a') ? [] : [{ id: 'x' }] }));
+    const { ctx, state } = fakeContext(db, sb);
+    await makeParcelOps(ctx).advanceParcels(['a', 'b']);
+    expect(state.notices.map((n) => n.ref)).toEqual(['TB']);
+  });
+});
+
+describe('writes in sequence stay safe to retry', () => {
+  it('advanceOrder puts the step back when its event cannot be written, and tells nobody', async () => {
+    const db = { ...emptyDb(), orders: [order({ id: 'o1', step: 7 })] };
+    const { sb, calls } = fakeClient((call) =>
+      call.table === 'order_events' ? { error: { message: 'événement refusé' } } : { data: [{ id: 'o1' }] },
+    );
+    const { ctx, state } = fakeContext(db, sb);
+    await expect(makeOrderOps(ctx).advanceOrder('o1', 'note')).rejects.toThrow('événement refusé');
+    expect(writes(calls)).toEqual([
+      'update orders id=eq.o1&step=eq.7',
+      'insert order_events',
+      'update orders id=eq.o1&step=eq.8',
+    ]);
+    expect(calls[2]!.row).toEqual({ step: 7 });
+    expect(state.notices).toEqual([]);
+  });
+
+  it.each([
+    ['sendQuote at step 1', (ops: ReturnType<typeof makeOrderOps>) => ops.sendQuote('o1', 5000)],
+    ['setOrderStep', (ops: ReturnType<typeof makeOrderOps>) => ops.setOrderStep('o1', 4)],
+  ])('%s removes its event row again when the order write fails', async (_name, run) => {
+    const db = { ...emptyDb(), orders: [order({ id: 'o1', step: 1 })] };
+    const { sb, calls } = fakeClient((call) =>
+      call.table === 'orders' ? { error: { message: 'dossier refusé' } } : { data: { id: 'ev9' } },
+    );
+    const { ctx, state } = fakeContext(db, sb);
+    await expect(run(makeOrderOps(ctx))).rejects.toThrow('dossier refusé');
+    expect(writes(calls)).toEqual(['insert order_events', 'update orders id=eq.o1', 'delete order_events id=eq.ev9']);
+    expect(state.notices).toEqual([]);
+  });
+
+  it('reviewPayment raises the order only while it is below the target, and writes the event only for a real raise', async () => {
+    const db = { ...emptyDb(), orders: [order({ id: 'o1', step: 0 })], payments: [payment({ id: 'pay1', orderId: 'o1' })] };
+    // The order was raised by an earlier attempt whose payment write failed: nothing matches any more.
+    const { sb, calls } = fakeClient((call) => (call.table === 'orders' ? { data: [] } : {}));
+    const { ctx, state } = fakeContext(db, sb);
+    await makePaymentOps(ctx).reviewPayment('pay1', 'valide');
+    expect(writes(calls)).toEqual(['update orders id=eq.o1&step=lt.1', 'update payments id=eq.pay1']);
+    expect(calls[1]!.row).toEqual({ status: 'valide', note: null });
+    expect(state.notices).toEqual([{ phone: '622000001', event: 'paiement_valide', ref: 'AC-0101-100' }]);
+  });
+
+  it('reviewPayment stops at the first failing write and sends nothing', async () => {
+    const db = {
+      ...emptyDb(),
+      parcels: [parcel({ id: 'p1' })],
+      payments: [payment({ id: 'f1', kind: 'fret', orderId: undefined, parcelId: 'p1' })],
+    };
+    const { sb, calls } = fakeClient((call) => (call.table === 'parcels' ? { error: { message: 'colis refusé' } } : {}));
+    const { ctx, state } = fakeContext(db, sb);
+    await expect(makePaymentOps(ctx).reviewPayment('f1', 'valide')).rejects.toThrow('colis refusé');
+    expect(writes(calls)).toEqual(['update parcels id=eq.p1']);
+    expect(state.notices).toEqual([]);
+    expect(state.refreshes).toBe(0);
+  });
+});
+
+describe('setShipmentStatus', () => {
+  it('raises only parcels still below the target and announces those the backend moved', async () => {
+    const db = {
+      ...emptyDb(),
+      shipments: [{ id: 'L1', partnerName: 'P', mode: 'avion' as const, label: 'Vol', status: 'prevu', createdAt: 0 }],
+      parcels: [
+        parcel({ id: 'a', tracking: 'TA', shipmentId: 'L1', step: 0 }),
+        parcel({ id: 'b', tracking: 'TB', shipmentId: 'L1', step: 1, priceStatus: 'valide', clientGnf: 70000 }),
+      ],
+    };
+    // Parcel "a" was moved on by someone else since the last load: the raise-only write skips it.
+    const { sb, calls } = fakeClient((call) => (call.table === 'parcels' ? { data: [{ id: 'b' }] } : {}));
+    const { ctx, state } = fakeContext(db, sb);
+    expect(await makeLotOps(ctx).setShipmentStatus('L1', 'transit')).toEqual({ advanced: 1 });
+    expect(writes(calls)).toEqual(['update shipments id=eq.L1', 'update parcels id=in.(a,b)&step=lt.2']);
+    expect(state.notices).toEqual([{ phone: '622000001', event: 'colis_expedie', ref: 'TB', amount: 70000 }]);
+  });
+
+  it('leaves the parcels alone and says nothing when the lot write fails', async () => {
+    const db = { ...emptyDb(), parcels: [parcel({ id: 'a', shipmentId: 'L1' })] };
+    const { sb, calls } = fakeClient(() => ({ error: { message: 'lot refusé' } }));
+    const { ctx, state } = fakeContext(db, sb);
+    await expect(makeLotOps(ctx).setShipmentStatus('L1', 'charge')).rejects.toThrow('lot refusé');
+    expect(writes(calls)).toEqual(['update shipments id=eq.L1']);
+    expect(state.notices).toEqual([]);
+  });
+});
+
+describe('upsertZone', () => {
+  it.each([
+    ['a known zone, renamed,', 'id', { id: 'z1', name: ' Kipé Centre ', grp: 'conakry' }, { id: 'z1', name: 'Kipé Centre', grp: 'conakry', ord: 100, active: true }],
+    ['a zone by name', 'name', { name: 'Dubréka', grp: 'banlieue', ord: 3, active: false }, { name: 'Dubréka', grp: 'banlieue', ord: 3, active: false }],
+  ])('%s is matched on its %s', async (_name, onConflict, zone, row) => {
+    const { sb, calls } = fakeClient();
+    const { ctx } = fakeContext(emptyDb(), sb);
+    await makeDeliveryOps(ctx).upsertZone(zone);
+    expect(calls[0]).toMatchObject({ op: 'upsert', table: 'delivery_zones', row, options: { onConflict } });
+  });
+});
+
+describe('operations that report instead of failing', () => {
+  afterEach(() => {
+    mockSb = null;
+  });
+
+  it.each([
+    ['both rows stored', true, () => ({ data: { id: 't1' } }), ['insert tickets', 'insert ticket_messages']],
+    [
+      'the ticket refused',
+      false,
+      (c: Call) => (c.table === 'tickets' ? { error: { message: 'non' } } : {}),
+      ['insert tickets'],
+    ],
+    [
+      'the first message refused',
+      false,
+      (c: Call) => (c.table === 'ticket_messages' ? { error: { message: 'non' } } : { data: { id: 't1' } }),
+      ['insert tickets', 'insert ticket_messages', 'delete tickets id=eq.t1'],
+    ],
+  ])('openTicket with %s resolves %s after a reload', async (_name, stored, respond, expected) => {
+    const { sb, calls } = fakeClient(respond);
+    mockSb = sb;
+    const { ctx, state } = fakeContext(emptyDb(), sb, CLIENT);
+    await expect(makeSupportOps(ctx).openTicket('Demande depuis le chat', 'Bonjour')).resolves.toBe(stored);
+    expect(writes(calls)).toEqual(expected);
+    expect(calls[0]!.row).toEqual({ client_phone: CLIENT.phone, client_name: 'Awa Diallo', subject: 'Demande depuis le chat' });
+    expect(state.refreshes).toBe(1);
+  });
+
+  it('openTicket resolves false when the request itself throws', async () => {
+    mockSb = {
+      from: () => {
+        throw new Error('réseau');
+      },
+    } as unknown as SupabaseClient;
+    const { ctx } = fakeContext(emptyDb(), mockSb, CLIENT);
+    await expect(makeSupportOps(ctx).openTicket('Sujet', 'Texte')).resolves.toBe(false);
+  });
+
+  it('completeProfile passes on the refusal of the profile write, keeping the typed profile', async () => {
+    const { sb, calls } = fakeClient(() => ({ error: { message: 'profil refusé' } }));
+    mockSb = sb;
+    const { ctx, state } = fakeContext(emptyDb(), sb, { ...CLIENT, email: 'a@b.co' });
+    await expect(
+      makeAuthOps(ctx).completeProfile({ firstName: 'Aïssatou', email: undefined, clientCode: ' ab12 ' }),
+    ).rejects.toThrow('profil refusé');
+    expect(calls[0]).toMatchObject({
+      op: 'update',
+      table: 'profiles',
+      filters: ['phone=eq.622000001'],
+      row: {
+        first_name: 'Aïssatou',
+        last_name: 'Diallo',
+        address: 'Kaloum',
+        email: null,
+        avatar: null,
+        referred_by: null,
+        client_code: 'AB12',
+      },
+    });
+    expect(state.profile).toMatchObject({ firstName: 'Aïssatou', clientCode: ' ab12 ' });
+    expect(state.profile).not.toHaveProperty('email');
+  });
+});
