@@ -1,0 +1,20 @@
+import type { Insets, ViewStyle } from 'react-native';
+
+/** Native builds hand animations of transform and opacity to the platform's animation driver. */
+export const NATIVE_DRIVER = true;
+
+/** Whether a pull-down refresh control can act on this platform. */
+export const CAN_PULL_TO_REFRESH = true;
+
+export interface HitArea {
+  hitSlop?: Insets;
+  style?: ViewStyle;
+}
+
+/** A touch area that reaches `n` points beyond the element it wraps. */
+export function hitArea(n: number): HitArea {
+  return { hitSlop: { top: n, bottom: n, left: n, right: n } };
+}
+
+/** Extra style for surfaces that take raw multi-touch gestures (nothing needed natively). */
+export const GESTURE_SURFACE: ViewStyle = {};
