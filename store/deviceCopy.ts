@@ -60,7 +60,7 @@ export function deviceCopyText(db: StoreDb): string {
   const keys = (Object.keys(db) as (keyof StoreDb)[]).filter((k) => db[k] !== undefined);
   const parts: string[] = new Array(keys.length);
   const records: (string[] | null)[] = new Array(keys.length);
-  let length = 1 + Math.max(0, keys.length - 1);
+  let length = 2 + Math.max(0, keys.length - 1);
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i]!;
     const value = db[key];
@@ -75,7 +75,7 @@ export function deviceCopyText(db: StoreDb): string {
       text = JSON.stringify(value);
     }
     parts[i] = text;
-    length += key.length + 3 + text.length;
+    length += JSON.stringify(key).length + 1 + text.length;
   }
   if (length > DEVICE_COPY_LIMIT) {
     for (let i = 0; i < keys.length; i++) {
