@@ -1,9 +1,14 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+
+import { AppBar, C } from '@/ui';
+
+import { Support } from './Support';
 
 export function Messages() {
   return (
-    <View>
-      <Text>Messages</Text>
+    <View style={{ flex: 1, backgroundColor: C.bg }}>
+      <AppBar title="Messages" subtitle="L'équipe TRAVENO5 vous répond ici" />
+      <Support />
     </View>
   );
 }

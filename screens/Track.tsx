@@ -1,9 +1,120 @@
-import { Text, View } from 'react-native';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { callFunction } from '@/backend';
+import { modeLabel, PARCEL_STEPS } from '@/catalogue';
+import { Badge, Btn, C, Card, FormScreen, fw, Icon, Input, Sub, Timeline } from '@/ui';
+
+import {
+  failureText,
+  lotLine,
+  notFoundText,
+  paramText,
+  parseTrackReply,
+  searchQuery,
+  trackDate,
+  type TrackedParcel,
+} from './trackRules';
+
+const LAST_STEP = PARCEL_STEPS.length - 1;
 
 export function Track() {
+  const router = useRouter();
+  const params = useLocalSearchParams<{ q?: string | string[] }>();
+  const q = paramText(params.q);
+  const [text, setText] = useState(q);
+  const [loading, setLoading] = useState(false);
+  const [results, setResults] = useState<TrackedParcel[] | null>(null);
+  const [error, setError] = useState('');
+  const busy = useRef(false);
+
+  const chercher = useCallback(async (given: string) => {
+    const query = searchQuery(given);
+    if (!query || busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    setError('');
+    try {
+      // No user token here, even when signed in: the public key is the only bearer this function sees.
+      const reply = await callFunction('track', { q: query });
+      setResults(parseTrackReply(reply));
+    } catch (e) {
+      setError(failureText(e));
+    } finally {
+      busy.current = false;
+      setLoading(false);
+    }
+  }, []);
+
+  // A link from outside carrying a search starts it at once, and again whenever its text changes.
+  useEffect(() => {
+    if (searchQuery(q)) void Promise.resolve(q).then(chercher);
+  }, [q, chercher]);
+
   return (
-    <View>
-      <Text>Track</Text>
-    </View>
+    <FormScreen>
+      <Card style={[s.row, { backgroundColor: C.infoSoft }]}>
+        <View style={s.disc}>
+          <Icon name="search-outline" size={22} color={C.info} />
+        </View>
+        <View style={{ flex: 1 }}>
+          <Text style={[fw('900'), { fontSize: 16, color: C.text }]}>Où en est mon colis ?</Text>
+          <Sub>Votre code PA (sur vos cartons, ex. PA1234) ou un n° de suivi. Sans compte.</Sub>
+        </View>
+      </Card>
+
+      <View style={s.row}>
+        <Input
+          style={{ flex: 1 }}
+          placeholder="PA1234 ou n° de suivi"
+          autoCapitalize="characters"
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={() => chercher(text)}
+          returnKeyType="search"
+        />
+        <Btn label="Suivre" loading={loading} onPress={() => chercher(text)} />
+      </View>
+
+      {error ? (
+        <Text style={[fw('800'), { color: C.danger, textAlign: 'center', fontSize: 14 }]}>{error}</Text>
+      ) : null}
+
+      {results && results.length === 0 ? (
+        <Card>
+          <Sub>{notFoundText(text)}</Sub>
+        </Card>
+      ) : null}
+
+      {(results ?? []).map((p, i) => {
+        const step = Math.max(0, Math.min(LAST_STEP, Number(p.etape) || 0));
+        return (
+          <Card key={`${p.suivi}-${i}`} style={{ gap: 8 }}>
+            <View style={s.row}>
+              <Text style={[fw('900'), { flex: 1, fontSize: 16, color: C.text }]}>{`${modeLabel(p.mode)} ${p.suivi}`}</Text>
+              <Badge label={p.etape_label} tone={p.etape === LAST_STEP ? 'green' : 'amber'} />
+            </View>
+            <Sub>{`Mis à jour le ${trackDate(p.date)}`}</Sub>
+            {p.lot ? <Text style={[fw('800'), { color: C.navy, fontSize: 14 }]}>{lotLine(p.lot)}</Text> : null}
+            <Timeline steps={[...PARCEL_STEPS]} current={step} />
+          </Card>
+        );
+      })}
+
+      <Card style={{ backgroundColor: C.primarySoft, gap: 8 }}>
+        <Text style={[fw('900'), { fontSize: 16, color: C.text }]}>Avec votre compte, en plus :</Text>
+        <Sub>
+          photo de votre colis à l’entrepôt, tarif du transport, paiement Mobile Money, SMS à chaque étape, adresses
+          d’entrepôt et marquage.
+        </Sub>
+        <Btn label="Créer mon compte en 30 s (SMS)" onPress={() => router.push('/auth')} />
+      </Card>
+    </FormScreen>
   );
 }
+
+const s = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  disc: { width: 44, height: 44, borderRadius: 22, backgroundColor: C.card, alignItems: 'center', justifyContent: 'center' },
+});
