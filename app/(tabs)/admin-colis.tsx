@@ -1,0 +1,1 @@
+export { AdminColis as default } from '@/screens/AdminColis';

@@ -1,0 +1,1 @@
+export { AdminDossiers as default } from '@/screens/AdminDossiers';

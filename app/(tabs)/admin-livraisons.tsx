@@ -1,0 +1,1 @@
+export { AdminLivraisons as default } from '@/screens/AdminLivraisons';

@@ -1,0 +1,1 @@
+export { AdminPaiements as default } from '@/screens/AdminPaiements';

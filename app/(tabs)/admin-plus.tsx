@@ -1,0 +1,1 @@
+export { AdminPlus as default } from '@/screens/AdminPlus';

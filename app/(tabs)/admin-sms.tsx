@@ -1,0 +1,1 @@
+export { AdminSms as default } from '@/screens/AdminSms';

@@ -1,0 +1,1 @@
+export { AdminTickets as default } from '@/screens/AdminTickets';

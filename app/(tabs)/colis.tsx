@@ -1,0 +1,1 @@
+export { MesColis as default } from '@/screens/MesColis';

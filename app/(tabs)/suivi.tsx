@@ -1,0 +1,1 @@
+export { Suivi as default } from '@/screens/Suivi';

@@ -1,0 +1,1 @@
+export { AdminClient as default } from '@/screens/AdminClient';

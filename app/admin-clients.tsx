@@ -1,0 +1,1 @@
+export { AdminClients as default } from '@/screens/AdminClients';

@@ -1,0 +1,1 @@
+export { AdminColisDetail as default } from '@/screens/AdminColisDetail';

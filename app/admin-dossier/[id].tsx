@@ -1,0 +1,1 @@
+export { AdminDossier as default } from '@/screens/AdminDossier';

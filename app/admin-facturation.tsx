@@ -1,0 +1,1 @@
+export { AdminFacturation as default } from '@/screens/AdminFacturation';

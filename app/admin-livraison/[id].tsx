@@ -1,0 +1,1 @@
+export { AdminLivraisonDetail as default } from '@/screens/AdminLivraisonDetail';

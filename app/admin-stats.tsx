@@ -1,0 +1,1 @@
+export { AdminStats as default } from '@/screens/AdminStats';

@@ -1,0 +1,1 @@
+export { AdminTarifs as default } from '@/screens/AdminTarifs';

@@ -1,0 +1,1 @@
+export { AdminRedirect as default } from '@/screens/AdminRedirect';

@@ -1,0 +1,1 @@
+export { Adresses as default } from '@/screens/Adresses';

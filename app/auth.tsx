@@ -1,0 +1,1 @@
+export { Auth as default } from '@/screens/Auth';

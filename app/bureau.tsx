@@ -1,0 +1,1 @@
+export { Bureau as default } from '@/screens/Bureau';

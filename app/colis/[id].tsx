@@ -1,0 +1,1 @@
+export { ColisDetail as default } from '@/screens/ColisDetail';

@@ -1,0 +1,1 @@
+export { DeclareOk as default } from '@/screens/DeclareOk';

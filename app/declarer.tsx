@@ -1,0 +1,1 @@
+export { Declarer as default } from '@/screens/Declarer';

@@ -1,0 +1,1 @@
+export { Demande as default } from '@/screens/Demande';

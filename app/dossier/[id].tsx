@@ -1,0 +1,1 @@
+export { Dossier as default } from '@/screens/Dossier';

@@ -1,0 +1,1 @@
+export { Estimateur as default } from '@/screens/Estimateur';

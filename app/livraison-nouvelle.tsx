@@ -1,0 +1,1 @@
+export { LivraisonNouvelle as default } from '@/screens/LivraisonNouvelle';

@@ -1,0 +1,1 @@
+export { LivraisonDetail as default } from '@/screens/LivraisonDetail';

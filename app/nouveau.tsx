@@ -1,0 +1,1 @@
+export { Nouveau as default } from '@/screens/Nouveau';

@@ -1,0 +1,1 @@
+export { Paiement as default } from '@/screens/Paiement';

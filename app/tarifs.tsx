@@ -1,0 +1,1 @@
+export { Tarifs as default } from '@/screens/Tarifs';
