@@ -123,3 +123,23 @@ export function ticket(over: Partial<Ticket> = {}): Ticket {
     ...over,
   };
 }
+
+/** A store value for screen tests: every operation is a mock that tests may replace. */
+export function storeValue(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    ready: true,
+    isDemo: true,
+    profile: profile(),
+    db: db(),
+    pendingOtp: null,
+    refresh: jest.fn(async () => undefined),
+    completeProfile: jest.fn(async () => undefined),
+    logout: jest.fn(),
+    deleteAccount: jest.fn(async () => undefined),
+    openTicket: jest.fn(async () => true),
+    replyTicket: jest.fn(async () => undefined),
+    askAssistant: jest.fn(async () => ''),
+    toggleGuideStep: jest.fn(),
+    ...over,
+  };
+}
