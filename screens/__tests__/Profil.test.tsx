@@ -47,7 +47,7 @@ describe('saving the form', () => {
   });
 
   it('clears an emptied e-mail', async () => {
-    const completeProfile = jest.fn(async () => undefined);
+    const completeProfile = jest.fn(async (_patch: Record<string, unknown>) => undefined);
     mockStore.current = storeValue({ profile: profile({ email: 'old@mail.gn' }), completeProfile });
     render(<Profil />);
     openForm();
@@ -55,7 +55,7 @@ describe('saving the form', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Enregistrer'));
     });
-    const patch = completeProfile.mock.calls[0]?.[0] as Record<string, unknown>;
+    const patch = completeProfile.mock.calls[0]?.[0] ?? {};
     expect('email' in patch && patch.email === undefined).toBe(true);
   });
 });
