@@ -31,6 +31,8 @@ import {
   screenBottomSpace,
 } from '../ui-kit';
 
+jest.mock('@expo/vector-icons/Ionicons', () => require('./icon-stub').default);
+
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 20, bottom: 34, left: 0, right: 0 }),
 }));
