@@ -1,0 +1,36 @@
+import { SEED } from '../seed-facts';
+import { spawnBackend, type SpawnedBackend } from '../spawn';
+import { callFn, client, signIn } from './helpers';
+
+describe('spawnBackend', () => {
+  let b: SpawnedBackend;
+  beforeAll(async () => {
+    b = await spawnBackend({ LOCAL_BACKEND_DEV_CODES: '1' });
+  }, 60_000);
+  afterAll(() => b?.stop());
+
+  it('prints a loopback url and a 208-character anon key, then serves the seeded data', async () => {
+    expect(b.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(b.anonKey.split('.')).toHaveLength(3);
+    expect(b.anonKey).toHaveLength(208);
+    const { token } = await signIn(b, SEED.mainClient.phone);
+    const { data, error } = await client(b, token).from('orders').select('ref').order('created_at', { ascending: false });
+    expect(error).toBeNull();
+    expect(data?.map((r) => r.ref).sort()).toEqual(SEED.orders.filter((o) => o.phone === SEED.mainClient.phone).map((o) => o.ref).sort());
+  });
+
+  it('answers no demo code when development codes are off', async () => {
+    const quiet = await spawnBackend();
+    try {
+      const sent = await callFn(quiet, 'send-otp', { phone: SEED.mainClient.phone });
+      expect(sent.status).toBe(200);
+      expect(sent.body.demo_code).toBeUndefined();
+    } finally {
+      await quiet.stop();
+    }
+  }, 60_000);
+
+  it('refuses a too short JWT secret with a clear message', async () => {
+    await expect(spawnBackend({ LOCAL_BACKEND_JWT_SECRET: 'court' })).rejects.toThrow(/au moins 32 caractères/);
+  }, 60_000);
+});

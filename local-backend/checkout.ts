@@ -1,0 +1,233 @@
+import { randomBytes } from 'node:crypto';
+
+import { FnError, type FnContext } from './context';
+import type { Database, Tx } from './db';
+
+/**
+ * Hosted checkout, locally: the init functions create the pending row and a page of our own whose
+ * buttons play the provider's confirmation or the payer's cancellation, then return to the app.
+ */
+
+export const PAYMENT_RETURN = 'mirelo://paiement';
+/** A Djomy attempt not confirmed within this time is rejected. */
+export const DJOMY_WINDOW_MS = 3_600_000;
+export const MAX_TOPUP_GNF = 100_000_000;
+
+const PROVIDER_NAMES = { djomy: 'Djomy (mobile money)', geniuspay: 'GeniusPay (carte ou mobile money)' } as const;
+
+const gnf = (n: number) => `${new Intl.NumberFormat('fr-FR').format(Math.round(n))} GNF`;
+
+function uuidOrFail(v: unknown, what: string): string {
+  if (typeof v !== 'string' || !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(v)) {
+    throw new FnError(400, `${what} invalide.`);
+  }
+  return v;
+}
+
+export async function createCheckout(
+  ctx: FnContext,
+  provider: 'djomy' | 'geniuspay',
+  phone: string,
+  isAdmin: boolean,
+  body: Record<string, unknown>,
+): Promise<{ checkout_url: string }> {
+  const kind = body.kind;
+  const token = randomBytes(24).toString('base64url');
+  await ctx.db.asBackend(async (tx) => {
+    if (kind === 'topup') {
+      const amount = typeof body.amount_gnf === 'number' ? body.amount_gnf : Number(body.amount_gnf);
+      if (!Number.isInteger(amount) || amount <= 0) throw new FnError(400, 'Montant de recharge invalide.');
+      if (amount > MAX_TOPUP_GNF) throw new FnError(400, `Recharge limitée à ${gnf(MAX_TOPUP_GNF)}.`);
+      const row = (
+        await tx.query<{ id: string }>(
+          `insert into public.wallet_topups (client_phone, amount_gnf, method, status) values ($1, $2, $3, 'attente') returning id`,
+          [phone, amount, provider],
+        )
+      ).rows[0];
+      await tx.query(`insert into private.checkouts (token, provider, topup_id, amount_gnf, label) values ($1, $2, $3, $4, $5)`, [
+        token, provider, row?.id, amount, 'Recharge du portefeuille',
+      ]);
+      return;
+    }
+    if (kind === 'fret') {
+      const parcelId = uuidOrFail(body.parcel_id, 'Colis');
+      const p = (
+        await tx.query<{ client_phone: string; tracking: string; due: number; paid: boolean }>(
+          `select client_phone, tracking, fret_paid_at is not null as paid,
+                  case when price_status = 'valide' and coalesce(client_gnf, 0) > 0
+                       then greatest(0, client_gnf - coalesce(discount_gnf, 0)) + coalesce(customs_gnf, 0) else 0 end::float8 as due
+             from public.parcels where id = $1`,
+          [parcelId],
+        )
+      ).rows[0];
+      if (!p || (p.client_phone !== phone && !isAdmin)) throw new FnError(404, 'Colis introuvable.');
+      if (p.paid) throw new FnError(400, 'Le transport de ce colis est déjà payé.');
+      if (!(p.due > 0)) throw new FnError(400, 'Le tarif de ce colis n’est pas encore validé.');
+      const row = (
+        await tx.query<{ id: string }>(
+          `insert into public.payments (parcel_id, kind, method, amount_gnf, status) values ($1, 'fret', $2, $3, 'attente') returning id`,
+          [parcelId, provider, p.due],
+        )
+      ).rows[0];
+      await tx.query(`insert into private.checkouts (token, provider, payment_id, amount_gnf, label) values ($1, $2, $3, $4, $5)`, [
+        token, provider, row?.id, p.due, `Transport du colis ${p.tracking}`,
+      ]);
+      return;
+    }
+    if (kind === 'service' || kind === 'produit') {
+      const orderId = uuidOrFail(body.order_id, 'Dossier');
+      const o = (
+        await tx.query<{ client_phone: string; ref: string; step: number; fee: number | null; quote: number | null; founder: boolean }>(
+          `select o.client_phone, o.ref, o.step, o.service_fee_gnf::float8 as fee, o.quote_gnf::float8 as quote,
+                  coalesce(p.is_founder, false) as founder
+             from public.orders o left join public.profiles p on p.phone = o.client_phone where o.id = $1`,
+          [orderId],
+        )
+      ).rows[0];
+      if (!o || (o.client_phone !== phone && !isAdmin)) throw new FnError(404, 'Dossier introuvable.');
+      let amount: number;
+      let label: string;
+      if (kind === 'service') {
+        if (o.step >= 1) throw new FnError(400, 'Les frais de service de ce dossier sont déjà payés.');
+        if (!o.fee || o.fee <= 0) throw new FnError(400, 'Les frais de service de ce dossier ne sont pas encore fixés.');
+        // Founding members pay nine tenths of their own service fees.
+        amount = o.founder ? Math.round(o.fee * 0.9) : o.fee;
+        label = `Frais de service du dossier ${o.ref}`;
+      } else {
+        if (o.step >= 4) throw new FnError(400, 'La commande de ce dossier est déjà payée.');
+        if (o.step < 3) throw new FnError(400, 'Validez d’abord le devis de ce dossier.');
+        if (!o.quote || o.quote <= 0) throw new FnError(400, 'Ce dossier n’a pas encore de devis.');
+        amount = o.quote;
+        label = `Commande du dossier ${o.ref}`;
+      }
+      const row = (
+        await tx.query<{ id: string }>(
+          `insert into public.payments (order_id, kind, method, amount_gnf, status) values ($1, $2, $3, $4, 'attente') returning id`,
+          [orderId, kind, provider, amount],
+        )
+      ).rows[0];
+      await tx.query(`insert into private.checkouts (token, provider, payment_id, amount_gnf, label) values ($1, $2, $3, $4, $5)`, [
+        token, provider, row?.id, amount, label,
+      ]);
+      return;
+    }
+    throw new FnError(400, 'Type de paiement inconnu.');
+  });
+  return { checkout_url: `${ctx.publicBase}/checkout/${token}` };
+}
+
+/** Djomy attempts left unconfirmed for an hour are rejected, as the provider does. */
+export async function expireStaleCheckouts(db: Database): Promise<void> {
+  await db.asBackend((tx) =>
+    tx.query(
+      `update public.payments set status = 'rejete', note = 'Paiement non confirmé dans l’heure'
+        where method = 'djomy' and status = 'attente' and created_at < now() - make_interval(secs => $1::float8 / 1000)`,
+      [DJOMY_WINDOW_MS],
+    ),
+  );
+}
+
+interface CheckoutRow {
+  token: string;
+  provider: 'djomy' | 'geniuspay';
+  payment_id: string | null;
+  topup_id: string | null;
+  amount_gnf: number;
+  label: string;
+  outcome: string | null;
+  status: string | null;
+  created_at: string;
+  stale: boolean;
+}
+
+async function loadCheckout(tx: Tx, token: string): Promise<CheckoutRow | undefined> {
+  if (!/^[A-Za-z0-9_-]{20,64}$/.test(token)) return undefined;
+  return (
+    await tx.query<CheckoutRow>(
+      `select c.token, c.provider, c.payment_id, c.topup_id, c.amount_gnf::float8 as amount_gnf, c.label, c.outcome,
+              coalesce(p.status, t.status) as status, c.created_at::text,
+              (c.provider = 'djomy' and c.created_at < now() - make_interval(secs => $2::float8 / 1000)) as stale
+         from private.checkouts c
+         left join public.payments p on p.id = c.payment_id
+         left join public.wallet_topups t on t.id = c.topup_id
+        where c.token = $1`,
+      [token, DJOMY_WINDOW_MS],
+    )
+  ).rows[0];
+}
+
+const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function page(title: string, inner: string): string {
+  return `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${esc(title)}</title><style>
+body{font-family:system-ui,sans-serif;background:#101826;color:#fff;margin:0;padding:24px;display:flex;justify-content:center}
+main{max-width:420px;width:100%}h1{font-size:20px}.amount{font-size:32px;font-weight:800;margin:16px 0}
+button{width:100%;padding:14px;border:0;border-radius:12px;font-size:16px;font-weight:700;margin-top:12px;cursor:pointer}
+.pay{background:#FF6A00;color:#fff}.cancel{background:#2a3446;color:#fff}.note{color:#9aa4b5;font-size:13px;margin-top:20px}
+</style></head><body><main>${inner}</main></body></html>`;
+}
+
+export async function checkoutPage(db: Database, token: string): Promise<{ status: number; html: string }> {
+  const c = await db.asBackend((tx) => loadCheckout(tx, token));
+  if (!c) return { status: 404, html: page('Paiement introuvable', '<h1>Paiement introuvable</h1><p>Ce lien de paiement n’existe pas ou plus.</p>') };
+  const provider = PROVIDER_NAMES[c.provider];
+  if (c.outcome || c.status !== 'attente') {
+    const done = c.status === 'valide' ? 'Ce paiement est déjà confirmé.' : 'Ce paiement est clos.';
+    return { status: 200, html: page('Paiement', `<h1>${esc(provider)}</h1><p>${done}</p><p><a style="color:#FF6A00" href="${PAYMENT_RETURN}">Retour à l’app</a></p>`) };
+  }
+  return {
+    status: 200,
+    html: page(
+      'Paiement sécurisé',
+      `<h1>${esc(provider)}</h1><p>${esc(c.label)}</p><div class="amount">${esc(gnf(c.amount_gnf))}</div>
+<form method="post" action="/checkout/${esc(c.token)}/confirm"><button class="pay" type="submit">Payer ${esc(gnf(c.amount_gnf))}</button></form>
+<form method="post" action="/checkout/${esc(c.token)}/cancel"><button class="cancel" type="submit">Annuler</button></form>
+<p class="note">Page de paiement de test du serveur local : aucun argent n’est débité.</p>`,
+    ),
+  };
+}
+
+const STEP_BY_KIND: Record<string, number> = { service: 1, produit: 4 };
+
+export async function settleCheckout(
+  db: Database,
+  token: string,
+  action: 'confirm' | 'cancel',
+): Promise<{ redirect?: string; status: number; html?: string }> {
+  return db.asBackend(async (tx) => {
+    const c = await loadCheckout(tx, token);
+    if (!c) return { status: 404, html: page('Paiement introuvable', '<h1>Paiement introuvable</h1>') };
+    if (c.outcome || c.status !== 'attente') return { redirect: `${PAYMENT_RETURN}?statut=${c.status === 'valide' ? 'ok' : 'annule'}`, status: 303 };
+    const refused = action === 'cancel' || c.stale;
+    const note = action === 'cancel' ? 'Paiement annulé par le payeur' : 'Paiement non confirmé dans l’heure';
+    if (c.topup_id) {
+      await tx.query(`update public.wallet_topups set status = $2 where id = $1`, [c.topup_id, refused ? 'rejete' : 'valide']);
+    } else if (c.payment_id) {
+      await tx.query(`update public.payments set status = $2, note = $3 where id = $1`, [c.payment_id, refused ? 'rejete' : 'valide', refused ? note : null]);
+      if (!refused) {
+        const p = (
+          await tx.query<{ kind: string; order_id: string | null; parcel_id: string | null; client_phone: string | null }>(
+            'select kind, order_id, parcel_id, client_phone from public.payments where id = $1',
+            [c.payment_id],
+          )
+        ).rows[0];
+        const target = p ? STEP_BY_KIND[p.kind] : undefined;
+        if (p?.order_id && target !== undefined) {
+          const moved = await tx.query(`update public.orders set step = $2 where id = $1 and step < $2 returning id`, [p.order_id, target]);
+          if (moved.rows.length) {
+            await tx.query(`insert into public.order_events (order_id, step, note) values ($1, $2, 'Paiement validé')`, [p.order_id, target]);
+          }
+        }
+        if (p?.parcel_id) await tx.query(`update public.parcels set fret_paid_at = now() where id = $1`, [p.parcel_id]);
+        await tx.query(
+          `insert into public.admin_events (kind, title, body, client_phone, amount_gnf, link)
+           values ('paiement', '✅ Paiement en ligne reçu', $1, $2, $3, $4)`,
+          [`${c.label} — ${gnf(c.amount_gnf)} (${PROVIDER_NAMES[c.provider]})`, p?.client_phone ?? null, c.amount_gnf, p?.order_id ? `/admin-dossier/${p.order_id}` : null],
+        );
+      }
+    }
+    await tx.query(`update private.checkouts set outcome = $2 where token = $1`, [token, refused ? 'annule' : 'ok']);
+    return { redirect: `${PAYMENT_RETURN}?statut=${refused ? 'annule' : 'ok'}`, status: 303 };
+  });
+}

@@ -1,0 +1,139 @@
+import { PGlite, type Transaction } from '@electric-sql/pglite';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Claims } from './jwt';
+
+export type Tx = Transaction;
+
+export const SUPABASE_DIR = path.resolve(__dirname, '..', 'supabase');
+
+export interface ColumnInfo {
+  name: string;
+  /** Postgres type name as in information_schema.udt_name (e.g. "text", "_text", "numeric"). */
+  udt: string;
+  generated: boolean;
+}
+
+export interface SourceInfo {
+  name: string;
+  isView: boolean;
+  columns: Map<string, ColumnInfo>;
+  primaryKey: string[];
+}
+
+export interface RpcInfo {
+  name: string;
+  args: string[];
+  returnsVoid: boolean;
+}
+
+/**
+ * The embedded database. PGlite runs one statement at a time, so every unit of work goes through one
+ * queue; each request runs in its own transaction with the caller's role and claims, so the access
+ * rules are those of row-level security.
+ */
+export class Database {
+  private queue: Promise<unknown> = Promise.resolve();
+  sources = new Map<string, SourceInfo>();
+  rpcs = new Map<string, RpcInfo>();
+
+  private constructor(readonly pg: PGlite) {}
+
+  static async open(data: string): Promise<{ db: Database; fresh: boolean }> {
+    const memory = data === 'memory';
+    if (!memory) fs.mkdirSync(data, { recursive: true });
+    const pg = memory ? await PGlite.create() : await PGlite.create(path.join(data, 'pgdata'));
+    const db = new Database(pg);
+    await pg.exec(`set timezone to 'UTC'`);
+    const fresh = await db.migrate();
+    if (fresh) await pg.exec(fs.readFileSync(path.join(SUPABASE_DIR, 'seed.sql'), 'utf8'));
+    await db.introspect();
+    return { db, fresh };
+  }
+
+  /** Applies the migrations not yet applied; true when the database was empty. */
+  private async migrate(): Promise<boolean> {
+    await this.pg.exec(`create schema if not exists private;
+      create table if not exists private.schema_migrations (name text primary key, applied_at timestamptz not null default now())`);
+    const done = new Set(
+      (await this.pg.query<{ name: string }>('select name from private.schema_migrations')).rows.map((r) => r.name),
+    );
+    const dir = path.join(SUPABASE_DIR, 'migrations');
+    const files = fs.readdirSync(dir).filter((f) => f.endsWith('.sql')).sort();
+    for (const f of files) {
+      if (done.has(f)) continue;
+      const sql = fs.readFileSync(path.join(dir, f), 'utf8');
+      await this.pg.transaction(async (tx) => {
+        await tx.exec(sql);
+        await tx.query('insert into private.schema_migrations (name) values ($1)', [f]);
+      });
+    }
+    return done.size === 0;
+  }
+
+  private async introspect(): Promise<void> {
+    const cols = await this.pg.query<{ table_name: string; column_name: string; udt_name: string; is_generated: string; identity_generation: string | null }>(
+      `select c.table_name, c.column_name, c.udt_name, c.is_generated, c.identity_generation
+         from information_schema.columns c where c.table_schema = 'public' order by c.table_name, c.ordinal_position`,
+    );
+    const views = new Set(
+      (await this.pg.query<{ table_name: string }>(`select table_name from information_schema.views where table_schema = 'public'`)).rows.map((r) => r.table_name),
+    );
+    const pks = await this.pg.query<{ table_name: string; column_name: string }>(
+      `select tc.table_name, kcu.column_name
+         from information_schema.table_constraints tc
+         join information_schema.key_column_usage kcu on kcu.constraint_name = tc.constraint_name and kcu.table_schema = tc.table_schema
+        where tc.table_schema = 'public' and tc.constraint_type = 'PRIMARY KEY' order by kcu.ordinal_position`,
+    );
+    this.sources.clear();
+    for (const r of cols.rows) {
+      let s = this.sources.get(r.table_name);
+      if (!s) {
+        s = { name: r.table_name, isView: views.has(r.table_name), columns: new Map(), primaryKey: [] };
+        this.sources.set(r.table_name, s);
+      }
+      s.columns.set(r.column_name, {
+        name: r.column_name,
+        udt: r.udt_name,
+        generated: r.is_generated === 'ALWAYS' || r.identity_generation === 'ALWAYS',
+      });
+    }
+    for (const r of pks.rows) this.sources.get(r.table_name)?.primaryKey.push(r.column_name);
+    const fns = await this.pg.query<{ proname: string; args: string[] | null; rettype: string }>(
+      `select p.proname, p.proargnames as args, t.typname as rettype
+         from pg_proc p join pg_namespace n on n.oid = p.pronamespace join pg_type t on t.oid = p.prorettype
+        where n.nspname = 'public' and p.proname in ('validate_quote', 'apply_promo', 'quote_delivery')`,
+    );
+    this.rpcs.clear();
+    for (const f of fns.rows) this.rpcs.set(f.proname, { name: f.proname, args: f.args ?? [], returnsVoid: f.rettype === 'void' });
+  }
+
+  /** Runs `work` alone, after every unit queued before it. */
+  serial<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work, work);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** A transaction with the backend's own rights (no caller: access rules are the code's). */
+  asBackend<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+    return this.serial(() => this.pg.transaction(fn));
+  }
+
+  /** A transaction under the caller's role and claims (null claims: anonymous). */
+  asCaller<T>(claims: Claims | null, fn: (tx: Tx) => Promise<T>): Promise<T> {
+    return this.serial(() =>
+      this.pg.transaction(async (tx) => {
+        const c = claims ?? { role: 'anon' as const };
+        await tx.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(c)]);
+        await tx.exec(c.role === 'authenticated' ? 'set local role authenticated' : 'set local role anon');
+        return fn(tx);
+      }),
+    );
+  }
+
+  async close(): Promise<void> {
+    await this.serial(() => this.pg.close());
+  }
+}

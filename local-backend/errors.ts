@@ -1,0 +1,82 @@
+/** An error answered in the hosted service's shape: {code, message, details, hint}. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly details: string | null = null,
+    readonly hint: string | null = null,
+  ) {
+    super(message);
+  }
+  body() {
+    return { code: this.code, message: this.message, details: this.details, hint: this.hint };
+  }
+}
+
+export const badRequest = (message: string, code = 'PGRST100', details: string | null = null) =>
+  new ApiError(400, code, message, details);
+
+interface PgError {
+  code?: string;
+  message?: string;
+  detail?: string;
+  hint?: string;
+  column?: string;
+}
+
+const STATUS_BY_CODE: Record<string, number> = {
+  '23505': 409,
+  '23503': 409,
+  '42501': 403,
+  P0002: 404,
+  '42883': 404,
+  '42P01': 404,
+};
+
+/**
+ * Postgres errors reach users through the app, so the ones a caller can cause get a French message;
+ * the original text stays in `details` for whoever debugs. Messages raised by our own SQL are French already.
+ */
+export function fromPg(e: unknown, anonymous: boolean): ApiError {
+  const err = (e ?? {}) as PgError;
+  const code = err.code ?? 'XX000';
+  const original = err.message ?? String(e);
+  const status = code === '42501' && anonymous ? 401 : (STATUS_BY_CODE[code] ?? (code.startsWith('08') || code === 'XX000' ? 500 : 400));
+  if (code === 'P0001' || code === 'P0002' || (code === '23514' && !/violates check constraint/.test(original))) {
+    return new ApiError(status, code, original, err.detail ?? null, err.hint ?? null);
+  }
+  const french = frenchMessage(code, original, anonymous);
+  return new ApiError(status, code, french, [original, err.detail].filter(Boolean).join(' — ') || null, err.hint ?? null);
+}
+
+function frenchMessage(code: string, original: string, anonymous: boolean): string {
+  switch (code) {
+    case '42501':
+      if (anonymous) return 'Connexion requise : connectez-vous pour accéder à ces données.';
+      return /row-level security/.test(original)
+        ? 'Action non autorisée pour votre compte.'
+        : 'Action non autorisée : ce champ ou cette table est réservé à l’équipe.';
+    case '23505':
+      return 'Cet enregistrement existe déjà.';
+    case '23503':
+      return 'Référence inconnue : l’élément lié n’existe pas ou plus.';
+    case '23502': {
+      const m = /column "([^"]+)"/.exec(original);
+      return `Champ obligatoire manquant${m ? ` : ${m[1]}` : ''}.`;
+    }
+    case '23514':
+      return 'Valeur refusée : elle ne respecte pas les règles de ce champ.';
+    case '22P02':
+    case '22007':
+    case '22008':
+    case '22003':
+    case '22023':
+    case '42804':
+      return 'Valeur invalide dans la requête.';
+    case '21000':
+      return 'Requête ambiguë refusée.';
+    default:
+      return 'Erreur du serveur, réessayez dans un instant.';
+  }
+}

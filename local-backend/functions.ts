@@ -1,0 +1,277 @@
+import { answerFromFaq } from './assistant';
+import { createCheckout } from './checkout';
+import { callerIsAdmin, callerPhone, FnError, requireAdmin, type FnContext } from './context';
+import { readLines } from './ocr';
+import { normalisePhone, sendOtp, verifyOtp } from './otp';
+
+export type BackendFunction = (ctx: FnContext, body: Record<string, unknown>) => Promise<unknown>;
+
+export const PARCEL_STEP_LABELS = ['Colis déclaré', 'Reçu à l’entrepôt Chine', 'Expédié vers la Guinée', 'Arrivé à Conakry', 'Livré'];
+
+const gnf = (n: number) => `${new Intl.NumberFormat('fr-FR').format(Math.round(n))} GNF`;
+
+/** The SMS each client notice becomes. */
+export function clientNoticeText(event: string, ref: string, amount: number | null): string {
+  const amt = amount !== null ? gnf(amount) : '';
+  const withAmount = (s: string) => (amount !== null ? s : '');
+  const texts: Record<string, string> = {
+    frais_fixes: `Les frais de service de votre dossier ${ref} sont fixés${withAmount(` à ${amt}`)}. Ouvrez l’app Mirelo pour les payer.`,
+    devis_envoye: `Votre devis pour le dossier ${ref} est prêt${withAmount(` : ${amt}`)}. Validez-le dans l’app Mirelo.`,
+    arrive_conakry: `Votre dossier ${ref} est arrivé à Conakry : passez le retirer au bureau.`,
+    livre: `Votre dossier ${ref} est livré. Merci de votre confiance !`,
+    paiement_valide: `Votre paiement pour ${ref} est validé. Merci !`,
+    commande_payee: `Paiement de la commande ${ref} reçu : nous passons la commande chez le fournisseur.`,
+    preuve_rejetee: `La preuve de paiement pour ${ref} n’a pas pu être validée. Ouvrez l’app Mirelo pour en savoir plus.`,
+    colis_entrepot: `Votre colis ${ref} est arrivé à notre entrepôt en Chine.${withAmount(` Transport : ${amt}.`)}`,
+    colis_expedie: `Votre colis ${ref} est parti vers la Guinée.${withAmount(` Transport : ${amt}.`)}`,
+    colis_conakry: `Votre colis ${ref} est arrivé à Conakry.${withAmount(` Transport : ${amt}.`)}`,
+    colis_livre: `Votre colis ${ref} est livré. Merci de votre confiance !`,
+    colis_tarif: `Le transport de votre colis ${ref} est de ${amt || 'montant à consulter dans l’app'}. Payez-le dans l’app Mirelo.`,
+    colis_douane: `Des frais de douane${withAmount(` de ${amt}`)} s’appliquent à votre colis ${ref}.`,
+    livraison_acceptee: `Votre livraison ${ref} est acceptée : un coursier va retirer le colis.`,
+    livraison_retrait: `Le colis de votre livraison ${ref} a été retiré par le coursier.`,
+    livraison_en_route: `Votre livraison ${ref} est en route.`,
+    livraison_livree: `Votre livraison ${ref} est livrée. Merci !`,
+    livraison_annulee: `Votre livraison ${ref} est annulée.`,
+    livraison_destinataire: `Un colis est en route vers vous (livraison ${ref}). Le coursier vous appellera à l’arrivée.`,
+    ticket_reponse: `L’équipe a répondu à votre message « ${ref} ». Ouvrez l’app Mirelo pour lire la réponse.`,
+  };
+  const text = texts[event];
+  if (!text) throw new FnError(400, `Événement inconnu : « ${event} ».`);
+  return `TRAVENO5 : ${text}`;
+}
+
+export const NOTIFY_EVENTS = [
+  'frais_fixes', 'devis_envoye', 'arrive_conakry', 'livre', 'paiement_valide', 'commande_payee', 'preuve_rejetee',
+  'colis_entrepot', 'colis_expedie', 'colis_conakry', 'colis_livre', 'colis_tarif', 'colis_douane',
+  'livraison_acceptee', 'livraison_retrait', 'livraison_en_route', 'livraison_livree', 'livraison_annulee',
+  'livraison_destinataire', 'ticket_reponse',
+];
+
+function text(v: unknown, max: number): string | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string' && typeof v !== 'number') throw new FnError(400, 'Texte attendu.');
+  return String(v).trim().slice(0, max);
+}
+
+function amountOf(v: unknown): number | null {
+  if (v === undefined || v === null || v === '') return null;
+  const n = typeof v === 'number' ? v : Number(v);
+  if (!Number.isFinite(n) || n < 0) throw new FnError(400, 'Montant invalide.');
+  return n;
+}
+
+async function outbox(ctx: FnContext, fn: string, phone: string | null, event: string | null, ref: string | null, amount: number | null, payload: Record<string, unknown>) {
+  await ctx.db.asBackend((tx) =>
+    tx.query(
+      `insert into public.notice_outbox (fn, phone, event, ref, amount, payload) values ($1, $2, $3, $4, $5, $6::jsonb)`,
+      [fn, phone, event, ref, amount, JSON.stringify(payload)],
+    ),
+  );
+  if (ctx.opts.devCodes) ctx.log(`[${fn}] ${phone ?? '-'} ${event ?? ''} ${ref ?? ''}${amount !== null ? ` ${amount}` : ''} : ${String(payload.text ?? payload.title ?? '')}`);
+}
+
+const notifyClient: BackendFunction = async (ctx, body) => {
+  await requireAdmin(ctx);
+  const phone = normalisePhone(body.phone);
+  const event = typeof body.event === 'string' ? body.event : '';
+  if (!NOTIFY_EVENTS.includes(event)) throw new FnError(400, `Événement inconnu : « ${event} ».`);
+  const ref = text(body.ref, 200) ?? '';
+  const amount = amountOf(body.amount);
+  const sms = clientNoticeText(event, ref, amount);
+  await outbox(ctx, 'notify-client', phone, event, ref, amount, { text: sms });
+  return { ok: true };
+};
+
+const ADMIN_KINDS = ['accompagnement', 'paiement', 'colis'];
+const METHOD_LABELS: Record<string, string> = { qr: 'QR / USSD', wallet: 'portefeuille', djomy: 'Djomy', geniuspay: 'GeniusPay', admin: 'équipe' };
+
+const notifyAdmin: BackendFunction = async (ctx, body) => {
+  const phone = callerPhone(ctx);
+  const kind = typeof body.kind === 'string' ? body.kind : '';
+  if (!ADMIN_KINDS.includes(kind)) throw new FnError(400, `Type de notification inconnu : « ${kind} ».`);
+  const ref = text(body.ref, 100);
+  const tracking = text(body.tracking, 100);
+  const descr = text(body.descr, 300) ?? '';
+  const amount = amountOf(body.amount);
+  const method = text(body.method, 20);
+  const isAdmin = await callerIsAdmin(ctx);
+
+  const event = await ctx.db.asBackend(async (tx) => {
+    const who = (await tx.query<{ name: string }>(`select trim(first_name || ' ' || last_name) as name from public.profiles where phone = $1`, [phone])).rows[0];
+    const name = who?.name || (phone.length === 9 ? `+224 ${phone}` : `+${phone}`);
+    // Links point at records the caller owns (administrators: any).
+    const find = async (sql: string, value: string | null) =>
+      value ? (await tx.query<{ id: string }>(sql, [value, phone, isAdmin])).rows[0]?.id : undefined;
+    let title: string;
+    let bodyText: string;
+    let link: string | undefined;
+    let eventRef = ref;
+    if (kind === 'accompagnement') {
+      title = '📩 Nouvelle demande d’achat';
+      bodyText = `${name} — dossier ${ref ?? ''}`.trim();
+      const id = await find('select id from public.orders where ref = $1 and (client_phone = $2 or $3) limit 1', ref);
+      link = id ? `/admin-dossier/${id}` : undefined;
+    } else if (kind === 'paiement') {
+      title = '💳 Paiement à valider';
+      bodyText = `${name} — ${amount !== null ? gnf(amount) : 'montant ?'} (${METHOD_LABELS[method ?? ''] ?? method ?? 'paiement'})${ref ? ` pour ${ref}` : ''}`;
+      const id = await find('select id from public.orders where ref = $1 and (client_phone = $2 or $3) limit 1', ref);
+      link = id ? `/admin-dossier/${id}` : undefined;
+    } else if (tracking) {
+      title = '📝 Nouveau colis déclaré';
+      bodyText = `${name} — ${tracking}${descr ? ` : ${descr}` : ''}`;
+      eventRef = tracking;
+      const id = await find(
+        'select id from public.parcels where tracking = $1 and (client_phone = $2 or $3) order by created_at desc limit 1',
+        tracking,
+      );
+      link = id ? `/admin-colis/${id}` : undefined;
+    } else {
+      title = '🛵 Nouvelle livraison locale';
+      bodyText = `${name} — ${ref ?? ''}${descr ? ` : ${descr}` : ''}`;
+      const id = await find('select id from public.deliveries where ref = $1 and (client_phone = $2 or $3) limit 1', ref);
+      link = id ? `/admin-livraison/${id}` : undefined;
+    }
+    await tx.query(
+      `insert into public.admin_events (kind, title, body, client_phone, ref, amount_gnf, link) values ($1, $2, $3, $4, $5, $6, $7)`,
+      [kind, title, bodyText, phone, eventRef, amount, link ?? null],
+    );
+    return { title, body: bodyText, ref: eventRef };
+  });
+  await outbox(ctx, 'notify-admin', phone, kind, event.ref, amount, { title: event.title, text: event.body, method });
+  return { ok: true };
+};
+
+const deleteAccount: BackendFunction = async (ctx) => {
+  const phone = callerPhone(ctx);
+  await ctx.db.asBackend(async (tx) => {
+    for (const table of ['orders', 'parcels', 'payments', 'tickets', 'wallet_topups', 'supplier_payments', 'ratings', 'deliveries']) {
+      await tx.query(`delete from public.${table} where client_phone = $1`, [phone]);
+    }
+    await tx.query('delete from private.otp_codes where phone = $1', [phone]);
+    await tx.query('delete from private.access_codes where phone = $1', [phone]);
+    await tx.query('delete from private.login_failures where phone = $1', [phone]);
+    await tx.query('delete from public.profiles where phone = $1', [phone]);
+  });
+  ctx.media.removeOwner(phone);
+  return { ok: true };
+};
+
+const assistant: BackendFunction = async (ctx, body) => {
+  callerPhone(ctx);
+  const message = text(body.message, 2000) ?? '';
+  if (!message) throw new FnError(400, 'Message vide.');
+  return { reply: answerFromFaq(message) };
+};
+
+const ocrArrivees: BackendFunction = async (ctx, body) => {
+  await requireAdmin(ctx);
+  const image = typeof body.image === 'string' ? body.image : '';
+  const m = /^data:image\/(jpeg|jpg|png|webp);base64,([A-Za-z0-9+/=\s]+)$/.exec(image);
+  if (!m) throw new FnError(400, 'Image attendue (photo JPEG ou PNG).');
+  const bytes = Buffer.from((m[2] as string).replace(/\s/g, ''), 'base64');
+  if (bytes.length === 0) throw new FnError(400, 'Image vide.');
+  return { lines: await readLines(bytes) };
+};
+
+const SEGMENT_SQL: Record<string, string> = {
+  tous: `select p.phone from public.profiles p where not p.is_admin`,
+  accompagnement: `select p.phone from public.profiles p where not p.is_admin
+    and exists (select 1 from public.orders o where o.client_phone = p.phone and o.step < 9 and not o.archived)`,
+  livres: `select p.phone from public.profiles p where not p.is_admin
+    and (exists (select 1 from public.orders o where o.client_phone = p.phone and o.step = 9)
+      or exists (select 1 from public.parcels c where c.client_phone = p.phone and c.step = 4))`,
+  autonomes: `select p.phone from public.profiles p where not p.is_admin
+    and exists (select 1 from public.parcels c where c.client_phone = p.phone)
+    and not exists (select 1 from public.orders o where o.client_phone = p.phone)`,
+  inactifs: `select p.phone from public.profiles p where not p.is_admin
+    and not exists (select 1 from public.parcels c where c.client_phone = p.phone)
+    and not exists (select 1 from public.orders o where o.client_phone = p.phone)`,
+};
+
+const sendCampaign: BackendFunction = async (ctx, body) => {
+  await requireAdmin(ctx);
+  const message = text(body.message, 1000) ?? '';
+  if (!message) throw new FnError(400, 'Message vide.');
+  const segment = typeof body.segment === 'string' ? body.segment : '';
+  let phones: string[];
+  if (segment === 'liste') {
+    if (!Array.isArray(body.phones)) throw new FnError(400, 'Liste de numéros attendue.');
+    phones = [...new Set(body.phones.map((p) => normalisePhone(p)))];
+  } else {
+    const sql = SEGMENT_SQL[segment];
+    if (!sql) throw new FnError(400, `Segment inconnu : « ${segment} ».`);
+    phones = (await ctx.db.asBackend((tx) => tx.query<{ phone: string }>(sql))).rows.map((r) => r.phone);
+  }
+  // No SMS gateway here: every message goes to the outbox and the campaign is recorded as simulated.
+  const campaign = await ctx.db.asBackend(async (tx) => {
+    const row = (
+      await tx.query<{ id: string }>(
+        `insert into public.campaigns (message, segment, recipients, sent, demo) values ($1, $2, $3, $3, true) returning id`,
+        [message, segment, phones.length],
+      )
+    ).rows[0];
+    for (const phone of phones) {
+      await tx.query(`insert into public.notice_outbox (fn, phone, event, ref, payload) values ('send-campaign', $1, 'campagne', $2, $3::jsonb)`, [
+        phone,
+        row?.id ?? null,
+        JSON.stringify({ text: message }),
+      ]);
+    }
+    return row;
+  });
+  if (ctx.opts.devCodes) ctx.log(`[send-campaign] ${segment} : ${phones.length} destinataire(s)`);
+  return { recipients: phones.length, sent: phones.length, demo: true, id: campaign?.id };
+};
+
+const track: BackendFunction = async (ctx, body) => {
+  const raw = typeof body.q === 'string' ? body.q.trim() : '';
+  if (raw.length < 4) throw new FnError(400, 'Saisissez au moins 4 caractères : code PA ou numéro de suivi.');
+  if (raw.length > 64) throw new FnError(400, 'Recherche trop longue.');
+  const key = raw.toUpperCase().replace(/\s+/g, '');
+  const rows = await ctx.db.asBackend((tx) =>
+    tx.query<{ item: Record<string, unknown> }>(
+      `select json_build_object(
+                'mode', c.mode, 'suivi', c.tracking, 'etape', c.step, 'etape_label', ($2::text[])[c.step + 1],
+                'date', coalesce(c.step_at, c.created_at),
+                'lot', case when s.id is null then null
+                            else json_strip_nulls(json_build_object('status', s.status, 'arrivee', s.arrived_at, 'eta', s.eta)) end
+              ) as item
+         from public.parcels c
+         left join public.profiles p on p.phone = c.client_phone
+         left join public.shipments s on s.id = c.shipment_id
+        where not c.archived
+          and (upper(replace(c.tracking, ' ', '')) = $1
+               or coalesce(nullif(upper(replace(p.client_code, ' ', '')), ''), 'PA' || right(c.client_phone, 4)) = $1)
+        order by c.created_at desc
+        limit 20`,
+      [key, PARCEL_STEP_LABELS],
+    ),
+  );
+  return {
+    colis: rows.rows.map((r) => {
+      const item = { ...r.item };
+      if (item.lot === null) delete item.lot;
+      return item;
+    }),
+  };
+};
+
+const checkout = (provider: 'djomy' | 'geniuspay'): BackendFunction => async (ctx, body) => {
+  const phone = callerPhone(ctx);
+  return createCheckout(ctx, provider, phone, await callerIsAdmin(ctx), body);
+};
+
+export const FUNCTIONS: Record<string, BackendFunction> = {
+  'send-otp': sendOtp,
+  'verify-otp': verifyOtp,
+  'delete-account': deleteAccount,
+  'notify-client': notifyClient,
+  'notify-admin': notifyAdmin,
+  'djomy-init': checkout('djomy'),
+  'geniuspay-init': checkout('geniuspay'),
+  assistant,
+  'ocr-arrivees': ocrArrivees,
+  'send-campaign': sendCampaign,
+  track,
+};

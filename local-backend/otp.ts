@@ -1,0 +1,169 @@
+import { createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+
+import type { Tx } from './db';
+import { signToken } from './jwt';
+import { FnError, type FnContext } from './context';
+
+export const CODE_TTL_MIN = 10;
+export const MAX_ATTEMPTS = 5;
+export const LOCK_MIN = 15;
+
+const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+
+export function normalisePhone(raw: unknown): string {
+  const phone = typeof raw === 'string' || typeof raw === 'number' ? String(raw).replace(/[\s+.-]/g, '') : '';
+  if (!/^[0-9]{6,15}$/.test(phone)) throw new FnError(400, 'Numéro de téléphone invalide.');
+  return phone;
+}
+
+export function maskEmail(email: string): string {
+  const [user = '', domain = ''] = email.split('@');
+  return `${user.slice(0, 1)}•••@${domain}`;
+}
+
+export function shownPhone(phone: string): string {
+  return phone.length === 9 ? `+224 ${phone}` : `+${phone}`;
+}
+
+function codeHash(secret: string, phone: string, code: string): string {
+  return createHmac('sha256', secret).update(`otp:${phone}:${code}`).digest('hex');
+}
+
+function sameHex(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && x.length > 0 && timingSafeEqual(x, y);
+}
+
+/** Permanent access codes are low-entropy secrets: salted and slow to hash. */
+export function hashAccessCode(code: string): string {
+  const salt = randomBytes(16);
+  return `scrypt$${salt.toString('hex')}$${scryptSync(code, salt, 32).toString('hex')}`;
+}
+
+function checkAccessCode(code: string, stored: string): boolean {
+  const [kind, salt, hash] = stored.split('$');
+  if (kind !== 'scrypt' || !salt || !hash) return false;
+  return sameHex(scryptSync(code, Buffer.from(salt, 'hex'), 32).toString('hex'), hash);
+}
+
+export async function sendOtp(ctx: FnContext, body: Record<string, unknown>) {
+  const phone = normalisePhone(body.phone);
+  const channel = body.channel === undefined || body.channel === null ? 'sms' : body.channel;
+  if (channel !== 'sms' && channel !== 'email') throw new FnError(400, 'Mode d’envoi du code inconnu.');
+  const requested = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+
+  return ctx.db.asBackend(async (tx) => {
+    const profile = (await tx.query<{ email: string | null }>('select email from public.profiles where phone = $1', [phone])).rows[0];
+    const hasAccessCode = (await tx.query('select 1 from private.access_codes where phone = $1', [phone])).rows.length > 0;
+    if (channel === 'sms' && hasAccessCode) {
+      // Numbers abroad sign in with the access code the service gave them; no SMS goes out.
+      return { channel: 'code' };
+    }
+    let email: string | null = null;
+    let linkEmail: string | null = null;
+    if (channel === 'email') {
+      if (profile) {
+        // An existing account's code only ever goes to the address on file.
+        if (!profile.email) {
+          throw new FnError(400, 'Aucune adresse e-mail n’est enregistrée pour ce numéro : choisissez le SMS ou contactez TRAVENO5.');
+        }
+        email = profile.email;
+      } else {
+        if (!EMAIL_RE.test(requested)) throw new FnError(400, 'Adresse e-mail invalide');
+        email = requested;
+        linkEmail = requested;
+      }
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    await tx.query(
+      `insert into private.otp_codes (phone, code_hash, email, expires_at, attempts, created_at)
+       values ($1, $2, $3, now() + make_interval(mins => $4::int), 0, now())
+       on conflict (phone) do update set code_hash = excluded.code_hash, email = excluded.email,
+         expires_at = excluded.expires_at, attempts = 0, created_at = now()`,
+      [phone, codeHash(ctx.secret, phone, code), linkEmail, CODE_TTL_MIN],
+    );
+    const reply: Record<string, unknown> = { channel, to: email ? maskEmail(email) : shownPhone(phone) };
+    if (ctx.opts.devCodes) {
+      reply.demo_code = code;
+      ctx.log(`code de connexion pour ${phone} : ${code}`);
+    }
+    return reply;
+  });
+}
+
+async function recordFailure(tx: Tx, phone: string): Promise<void> {
+  await tx.query(
+    `insert into private.login_failures (phone, failures, first_failure_at) values ($1, 1, now())
+     on conflict (phone) do update set failures = private.login_failures.failures + 1`,
+    [phone],
+  );
+  await tx.query(
+    `update private.otp_codes set attempts = attempts + 1 where phone = $1`,
+    [phone],
+  );
+  await tx.query(`delete from private.otp_codes where phone = $1 and attempts >= $2`, [phone, MAX_ATTEMPTS]);
+}
+
+export async function verifyOtp(ctx: FnContext, body: Record<string, unknown>) {
+  const phone = normalisePhone(body.phone);
+  const code = typeof body.code === 'string' || typeof body.code === 'number' ? String(body.code).trim() : '';
+  if (!code) throw new FnError(400, 'Saisissez le code reçu.');
+
+  // The failure count must survive a refused attempt, so the check and the count commit on their own.
+  const outcome = await ctx.db.asBackend(async (tx) => {
+    await tx.query(
+      `delete from private.login_failures where phone = $1 and first_failure_at < now() - make_interval(mins => $2::int)`,
+      [phone, LOCK_MIN],
+    );
+    const fails = (await tx.query<{ failures: number }>('select failures from private.login_failures where phone = $1', [phone])).rows[0];
+    if (fails && fails.failures >= MAX_ATTEMPTS) return 'locked' as const;
+
+    const otp = (
+      await tx.query<{ code_hash: string; email: string | null; expired: boolean }>(
+        'select code_hash, email, expires_at < now() as expired from private.otp_codes where phone = $1',
+        [phone],
+      )
+    ).rows[0];
+    let ok = false;
+    let email: string | null = null;
+    let expired = false;
+    if (otp) {
+      if (otp.expired) expired = true;
+      else if (/^[0-9]{6}$/.test(code) && sameHex(codeHash(ctx.secret, phone, code), otp.code_hash)) {
+        ok = true;
+        email = otp.email;
+      }
+    }
+    if (!ok) {
+      const access = (await tx.query<{ code_hash: string }>('select code_hash from private.access_codes where phone = $1', [phone])).rows[0];
+      if (access && checkAccessCode(code, access.code_hash)) ok = true;
+    }
+    if (!ok) {
+      await recordFailure(tx, phone);
+      return expired ? ('expired' as const) : ('wrong' as const);
+    }
+    await tx.query('delete from private.otp_codes where phone = $1', [phone]);
+    await tx.query('delete from private.login_failures where phone = $1', [phone]);
+    await tx.query(
+      `insert into public.profiles (phone, email, is_admin) values ($1, $2, $3) on conflict (phone) do nothing`,
+      [phone, email, ctx.opts.admins.includes(phone)],
+    );
+    const row = (
+      await tx.query<{ profile: Record<string, unknown> }>('select row_to_json(p) as profile from public.profiles p where p.phone = $1', [phone])
+    ).rows[0];
+    return { profile: row?.profile ?? null };
+  });
+
+  if (outcome === 'locked') throw new FnError(429, `Trop d’essais : réessayez dans ${LOCK_MIN} minutes.`);
+  if (outcome === 'expired') throw new FnError(400, 'Code expiré : demandez-en un nouveau.');
+  if (outcome === 'wrong') throw new FnError(400, 'Code incorrect.');
+  const profile = outcome.profile;
+  if (!profile) throw new FnError(500, 'Profil introuvable après la connexion.');
+  const now = Math.floor(Date.now() / 1000);
+  const token = signToken(
+    { role: 'authenticated', phone, sub: String(profile.id), iat: now, exp: now + ctx.opts.tokenTtlSec },
+    ctx.secret,
+  );
+  return { token, profile };
+}

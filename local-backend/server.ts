@@ -1,0 +1,242 @@
+import http from 'node:http';
+
+import type { BackendOptions } from './config';
+import { FnError, type FnContext } from './context';
+import type { Database } from './db';
+import { ApiError } from './errors';
+import { FUNCTIONS } from './functions';
+import { checkoutPage, settleCheckout } from './checkout';
+import { verifyToken, type Claims } from './jwt';
+import { handleRest, handleRpc } from './rest';
+import { checkUploadPath, storeUpload, StorageError, uploadBytes, type MediaStore } from './storage';
+
+const MAX_JSON_BYTES = 12 * 1024 * 1024;
+const MAX_UPLOAD_BODY = 4 * 1024 * 1024;
+
+export interface ServerDeps {
+  db: Database;
+  opts: BackendOptions;
+  secret: string;
+  media: MediaStore;
+  log: (line: string) => void;
+}
+
+/** Browsers may call us only from pages served on this machine (the web build on another port). */
+function allowedOrigin(origin: string | undefined): string | null {
+  if (!origin) return null;
+  try {
+    const u = new URL(origin);
+    if ((u.protocol === 'http:' || u.protocol === 'https:') && ['localhost', '127.0.0.1', '[::1]'].includes(u.hostname)) return origin;
+  } catch {
+    return null;
+  }
+  return null;
+}
+
+function corsHeaders(req: http.IncomingMessage): Record<string, string> {
+  const origin = allowedOrigin(req.headers.origin);
+  if (!origin) return {};
+  const asked = String(req.headers['access-control-request-headers'] ?? '');
+  const headers = /^[A-Za-z0-9\-_, ]*$/.test(asked) && asked
+    ? asked
+    : 'authorization, apikey, content-type, prefer, accept, accept-profile, content-profile, x-client-info, x-upsert, cache-control, x-metadata, range, x-supabase-api-version';
+  return {
+    'Access-Control-Allow-Origin': origin,
+    Vary: 'Origin',
+    'Access-Control-Allow-Methods': 'GET, HEAD, POST, PATCH, PUT, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers': headers,
+    'Access-Control-Expose-Headers': 'Content-Range, Content-Location, Content-Type',
+    'Access-Control-Max-Age': '86400',
+  };
+}
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly payload: unknown,
+  ) {
+    super(typeof payload === 'object' && payload && 'message' in payload ? String((payload as { message: unknown }).message) : 'error');
+  }
+}
+
+function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        reject(new HttpError(413, { code: 'PGRST413', message: 'Requête trop volumineuse.', details: null, hint: null }));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function parseJson(raw: Buffer): unknown {
+  if (raw.length === 0) return undefined;
+  try {
+    return JSON.parse(raw.toString('utf8'));
+  } catch {
+    throw new HttpError(400, { code: 'PGRST102', message: 'Corps de requête invalide : JSON attendu.', details: null, hint: null });
+  }
+}
+
+type TokenResult = { claims: Claims } | { failure: string };
+
+/** The caller's identity: the bearer token, else the API key; both must be ours and unexpired. */
+export function authenticate(req: http.IncomingMessage, secret: string, url: URL): TokenResult {
+  const auth = req.headers.authorization;
+  const apikey = (req.headers.apikey as string | undefined) ?? url.searchParams.get('apikey') ?? undefined;
+  let token: string | undefined;
+  if (auth !== undefined) {
+    const m = /^Bearer\s+(.+)$/i.exec(auth.trim());
+    if (!m) return { failure: 'Jeton (JWT) mal formé : reconnectez-vous.' };
+    token = (m[1] as string).trim();
+  } else token = apikey;
+  if (!token) return { failure: 'Jeton (JWT) manquant : clé d’API ou connexion requise.' };
+  if (apikey !== undefined && apikey !== token) {
+    const k = verifyToken(apikey, secret);
+    if (!k.ok) return { failure: 'Clé d’API invalide.' };
+  }
+  const v = verifyToken(token, secret);
+  if (!v.ok) {
+    return { failure: v.reason === 'expired' ? 'Session expirée (JWT expiré) : reconnectez-vous.' : 'Jeton (JWT) invalide : reconnectez-vous.' };
+  }
+  return { claims: v.claims };
+}
+
+function send(res: http.ServerResponse, status: number, headers: Record<string, string>, body?: string | Buffer) {
+  res.writeHead(status, headers);
+  res.end(body);
+}
+
+function json(res: http.ServerResponse, status: number, base: Record<string, string>, payload: unknown) {
+  send(res, status, { ...base, 'Content-Type': 'application/json; charset=utf-8' }, JSON.stringify(payload));
+}
+
+function publicBase(req: http.IncomingMessage, fallback: string): string {
+  const host = req.headers.host;
+  return host && /^[A-Za-z0-9.\-[\]:]+$/.test(host) ? `http://${host}` : fallback;
+}
+
+export function createServer(deps: ServerDeps, baseUrl: () => string): http.Server {
+  const { db, secret, media } = deps;
+
+  async function route(req: http.IncomingMessage, res: http.ServerResponse, cors: Record<string, string>) {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const parts = url.pathname.split('/').filter(Boolean).map((p) => decodeURIComponent(p));
+
+    if (method === 'OPTIONS') return send(res, 204, cors);
+
+    if (parts[0] === 'health') return json(res, 200, cors, { ok: true });
+
+    // Checkout pages are opened by a browser without credentials; the token in the path is the capability.
+    if (parts[0] === 'checkout' && parts[1]) {
+      if (method === 'GET' && parts.length === 2) {
+        const page = await checkoutPage(db, parts[1]);
+        return send(res, page.status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }, page.html);
+      }
+      if (method === 'POST' && parts.length === 3 && (parts[2] === 'confirm' || parts[2] === 'cancel')) {
+        const out = await settleCheckout(db, parts[1], parts[2]);
+        if (out.redirect) return send(res, 303, { Location: out.redirect, 'Cache-Control': 'no-store' });
+        return send(res, out.status, { 'Content-Type': 'text/html; charset=utf-8' }, out.html);
+      }
+      return send(res, 404, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Page introuvable');
+    }
+
+    // Public reads of the media bucket need no credentials.
+    if (parts[0] === 'storage' && parts[1] === 'v1' && parts[2] === 'object' && parts[3] === 'public' && (method === 'GET' || method === 'HEAD')) {
+      const objectPath = parts.slice(5).join('/');
+      const data = parts[4] === 'media' ? media.get(objectPath) : undefined;
+      if (!data) return json(res, 404, cors, { statusCode: '404', error: 'not_found', message: 'Photo introuvable.' });
+      return send(
+        res,
+        200,
+        { ...cors, 'Content-Type': 'image/jpeg', 'Content-Length': String(data.length), 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'public, max-age=3600' },
+        method === 'HEAD' ? undefined : data,
+      );
+    }
+
+    const auth = authenticate(req, secret, url);
+
+    if (parts[0] === 'rest' && parts[1] === 'v1' && parts[2]) {
+      if ('failure' in auth) return json(res, 401, cors, { code: 'PGRST301', message: auth.failure, details: null, hint: null });
+      const claims = auth.claims;
+      const body = method === 'GET' || method === 'HEAD' || method === 'DELETE' ? undefined : parseJson(await readBody(req, MAX_JSON_BYTES));
+      const out =
+        parts[2] === 'rpc' && parts[3] && parts.length === 4
+          ? method === 'POST'
+            ? await handleRpc(db, claims, parts[3], body)
+            : (() => {
+                throw new ApiError(405, 'PGRST117', 'Les procédures s’appellent en POST.');
+              })()
+          : parts.length === 3
+            ? await handleRest(db, claims, {
+                method,
+                source: parts[2],
+                params: url.searchParams,
+                prefer: String(req.headers.prefer ?? '')
+                  .split(',')
+                  .map((s) => s.trim())
+                  .filter(Boolean),
+                accept: String(req.headers.accept ?? ''),
+                body,
+              })
+            : (() => {
+                throw new ApiError(404, 'PGRST125', 'Chemin inconnu.');
+              })();
+      return send(res, out.status, { ...cors, ...(out.headers ?? {}) }, out.body);
+    }
+
+    if (parts[0] === 'functions' && parts[1] === 'v1' && parts[2] && parts.length === 3) {
+      if ('failure' in auth) return json(res, 401, cors, { error: auth.failure, code: 'PGRST301' });
+      const fn = FUNCTIONS[parts[2]];
+      if (!fn) return json(res, 404, cors, { error: `Fonction inconnue : ${parts[2]}` });
+      if (method !== 'POST') return json(res, 405, cors, { error: 'Les fonctions s’appellent en POST.' });
+      const body = parseJson(await readBody(req, MAX_JSON_BYTES));
+      const ctx: FnContext = { ...deps, claims: auth.claims, publicBase: publicBase(req, baseUrl()) };
+      const input = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+      return json(res, 200, cors, await fn(ctx, input));
+    }
+
+    if (parts[0] === 'storage' && parts[1] === 'v1' && parts[2] === 'object' && parts[3] === 'media') {
+      if ('failure' in auth) return json(res, 401, cors, { statusCode: '401', error: 'Unauthorized', message: auth.failure });
+      const claims = auth.claims;
+      if (claims.role !== 'authenticated') {
+        return json(res, 401, cors, { statusCode: '401', error: 'Unauthorized', message: 'Connexion requise pour envoyer une photo.' });
+      }
+      if (method === 'PUT') throw new StorageError(400, '409', 'Duplicate', 'Une photo envoyée ne peut pas être remplacée.');
+      if (method !== 'POST') return json(res, 405, cors, { statusCode: '405', error: 'Method not allowed', message: 'Méthode non prise en charge.' });
+      const objectPath = parts.slice(4).join('/');
+      const isAdmin = (
+        await db.asBackend((tx) => tx.query<{ is_admin: boolean }>('select is_admin from public.profiles where phone = $1', [claims.phone]))
+      ).rows[0]?.is_admin === true;
+      checkUploadPath(objectPath, claims, isAdmin);
+      const data = await uploadBytes(await readBody(req, MAX_UPLOAD_BODY), String(req.headers['content-type'] ?? ''));
+      return json(res, 200, cors, storeUpload(media, objectPath, data));
+    }
+
+    return json(res, 404, cors, { code: 'PGRST125', message: 'Chemin inconnu.', details: null, hint: null });
+  }
+
+  return http.createServer((req, res) => {
+    const cors = corsHeaders(req);
+    route(req, res, cors).catch((e: unknown) => {
+      if (res.headersSent) return res.end();
+      if (e instanceof HttpError) return json(res, e.status, cors, e.payload);
+      if (e instanceof ApiError) return json(res, e.status, cors, e.body());
+      if (e instanceof FnError) return json(res, e.status, cors, { error: e.message });
+      if (e instanceof StorageError) return json(res, e.status, cors, e.body());
+      deps.log(`erreur interne : ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
+      const path = req.url ?? '';
+      if (path.startsWith('/functions/')) return json(res, 500, cors, { error: 'Erreur du serveur, réessayez dans un instant.' });
+      return json(res, 500, cors, { code: 'XX000', message: 'Erreur du serveur, réessayez dans un instant.', details: null, hint: null });
+    });
+  });
+}

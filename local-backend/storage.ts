@@ -1,0 +1,100 @@
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Claims } from './jwt';
+
+export const MEDIA_BUCKET = 'media';
+export const MAX_UPLOAD_BYTES = 3 * 1024 * 1024;
+export const MEDIA_FOLDERS = ['avatars', 'orders', 'events', 'parcels', 'proofs'] as const;
+
+const PATH_RE =
+  /^(avatars|orders|events|parcels|proofs)\/([0-9]{6,15}|inconnu)\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.jpg$/;
+
+/** The objects of the public bucket. Paths are checked before they get here. */
+export interface MediaStore {
+  has(p: string): boolean;
+  get(p: string): Buffer | undefined;
+  put(p: string, data: Buffer): void;
+  /** Removes every object whose owner segment is `owner`. */
+  removeOwner(owner: string): void;
+}
+
+export function memoryMedia(): MediaStore {
+  const objects = new Map<string, Buffer>();
+  return {
+    has: (p) => objects.has(p),
+    get: (p) => objects.get(p),
+    put: (p, data) => void objects.set(p, data),
+    removeOwner(owner) {
+      for (const k of [...objects.keys()]) if (k.split('/')[1] === owner) objects.delete(k);
+    },
+  };
+}
+
+export function folderMedia(root: string): MediaStore {
+  const file = (p: string) => path.join(root, ...p.split('/'));
+  return {
+    has: (p) => fs.existsSync(file(p)),
+    get: (p) => (fs.existsSync(file(p)) ? fs.readFileSync(file(p)) : undefined),
+    put(p, data) {
+      fs.mkdirSync(path.dirname(file(p)), { recursive: true });
+      // "wx" refuses to replace an object written by a concurrent upload of the same path.
+      fs.writeFileSync(file(p), data, { flag: 'wx' });
+    },
+    removeOwner(owner) {
+      for (const folder of MEDIA_FOLDERS) fs.rmSync(path.join(root, folder, owner), { recursive: true, force: true });
+    },
+  };
+}
+
+export class StorageError extends Error {
+  constructor(
+    readonly status: number,
+    readonly statusCode: string,
+    readonly error: string,
+    message: string,
+  ) {
+    super(message);
+  }
+  body() {
+    return { statusCode: this.statusCode, error: this.error, message: this.message };
+  }
+}
+
+/** Where a caller may write: its own folder; administrators also a client's (or "inconnu"). */
+export function checkUploadPath(objectPath: string, claims: Claims, isAdmin: boolean): void {
+  const m = PATH_RE.exec(objectPath);
+  if (!m) {
+    throw new StorageError(400, '400', 'InvalidKey', 'Chemin de photo refusé : dossier, propriétaire ou nom de fichier invalide.');
+  }
+  const owner = m[2];
+  if (!isAdmin && owner !== claims.phone) {
+    throw new StorageError(403, '403', 'Unauthorized', 'Vous ne pouvez envoyer des photos que dans votre propre dossier.');
+  }
+}
+
+/** The uploaded bytes, from a raw body or from the multipart form the client library builds for blobs. */
+export async function uploadBytes(raw: Buffer, contentType: string): Promise<Buffer> {
+  if (!contentType.toLowerCase().startsWith('multipart/form-data')) return raw;
+  const form = await new Response(new Uint8Array(raw), { headers: { 'content-type': contentType } }).formData();
+  const entries = (form as unknown as { entries(): IterableIterator<[string, string | Blob]> }).entries();
+  for (const [, value] of entries) {
+    if (typeof value !== 'string') return Buffer.from(await value.arrayBuffer());
+  }
+  throw new StorageError(400, '400', 'InvalidRequest', 'Aucun fichier dans l’envoi.');
+}
+
+export function storeUpload(media: MediaStore, objectPath: string, data: Buffer): { Key: string; Id: string } {
+  if (data.length === 0) throw new StorageError(400, '400', 'InvalidRequest', 'Fichier vide.');
+  if (data.length > MAX_UPLOAD_BYTES) {
+    throw new StorageError(413, '413', 'Payload too large', 'Photo trop lourde (max 3 Mo après compression)');
+  }
+  if (media.has(objectPath)) throw new StorageError(400, '409', 'Duplicate', 'Ce fichier existe déjà : il ne peut pas être remplacé.');
+  try {
+    media.put(objectPath, data);
+  } catch {
+    throw new StorageError(400, '409', 'Duplicate', 'Ce fichier existe déjà : il ne peut pas être remplacé.');
+  }
+  return { Key: `${MEDIA_BUCKET}/${objectPath}`, Id: randomUUID() };
+}
