@@ -15,6 +15,8 @@ export interface Live {
   /** A raw administrator token, for looking at rows and notices from outside the stores. */
   adminToken(): Promise<string>;
   rows<T = Record<string, unknown>>(pathAndQuery: string): Promise<T[]>;
+  /** Inserts a row as an administrator, for records the app itself never writes (a freight payment). */
+  insert(table: string, row: Record<string, unknown>): Promise<Record<string, unknown>>;
   notices(): Promise<Notice[]>;
   stop(): Promise<void>;
 }
@@ -31,14 +33,22 @@ export interface Notice {
 
 /** Node's own HTTP stack: jest-expo puts a stub in place of `fetch`. */
 export function installRealFetch(): void {
+  // undici reads `performance.markResourceTiming` once, when it loads; the test environment's lacks it.
+  const perf = globalThis.performance as unknown as Record<string, unknown>;
+  if (typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => undefined;
   const undici = require('undici');
-  const g = globalThis as Record<string, unknown>;
-  g.fetch = undici.fetch;
-  g.Headers = undici.Headers;
-  g.Request = undici.Request;
-  g.Response = undici.Response;
-  g.FormData = undici.FormData;
-  g.Blob ??= require('node:buffer').Blob;
+  const real: Record<string, unknown> = {
+    fetch: undici.fetch,
+    Headers: undici.Headers,
+    Request: undici.Request,
+    Response: undici.Response,
+    FormData: undici.FormData,
+    Blob: require('node:buffer').Blob,
+  };
+  // jest-expo installs its own globals as accessors: replace the properties, not just their values.
+  for (const [name, value] of Object.entries(real)) {
+    Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+  }
 }
 
 async function fetchJson(url: string, init: RequestInit): Promise<Record<string, unknown>> {
@@ -67,6 +77,8 @@ export async function startLive(): Promise<Live> {
   jest.isolateModules(() => {
     engine = require('@/store/engine');
   });
+  // Loading the app's modules brings expo's own globals back: put Node's in place once more.
+  installRealFetch();
   const fnHeaders = (token: string) => ({
     'Content-Type': 'application/json',
     apikey: backend.anonKey,
@@ -100,6 +112,18 @@ export async function startLive(): Promise<Live> {
     return body as T[];
   }
 
+  async function insert(table: string, row: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const token = await adminToken();
+    const res = await fetch(`${backend.url}/rest/v1/${table}`, {
+      method: 'POST',
+      headers: { ...fnHeaders(token), Prefer: 'return=representation' },
+      body: JSON.stringify(row),
+    });
+    const body = await res.json();
+    if (!res.ok) throw new Error(`${table}: ${res.status} ${JSON.stringify(body)}`);
+    return (Array.isArray(body) ? body[0] : body) as Record<string, unknown>;
+  }
+
   async function signIn(phone: string): Promise<TestStore> {
     // Each store starts from an empty device, as a fresh install would.
     await storage.clear();
@@ -118,6 +142,7 @@ export async function startLive(): Promise<Live> {
     signIn,
     adminToken,
     rows,
+    insert,
     notices: () => rows<Notice>('notice_outbox?select=*&order=id.asc'),
     stop: () => backend.stop(),
   };
