@@ -28,6 +28,37 @@ export interface RpcInfo {
   returnsVoid: boolean;
 }
 
+let artifacts: Promise<{ pgliteWasmModule: WebAssembly.Module; initdbWasmModule: WebAssembly.Module; fsBundle: Blob }> | null = null;
+
+/** The engine's files, compiled once per process and shared by every database started in it. */
+function engineArtifacts() {
+  artifacts ??= (async () => {
+    const dist = path.dirname(require.resolve('@electric-sql/pglite'));
+    const [pgliteWasmModule, initdbWasmModule] = await Promise.all([
+      WebAssembly.compile(fs.readFileSync(path.join(dist, 'pglite.wasm'))),
+      WebAssembly.compile(fs.readFileSync(path.join(dist, 'initdb.wasm'))),
+    ]);
+    return { pgliteWasmModule, initdbWasmModule, fsBundle: new Blob([fs.readFileSync(path.join(dist, 'pglite.data'))]) };
+  })();
+  return artifacts;
+}
+
+async function createPglite(dataDir: string | undefined): Promise<PGlite> {
+  const files = await engineArtifacts();
+  const options = { ...(dataDir ? { dataDir } : {}), ...files };
+  if (!process.env.JEST_WORKER_ID) return PGlite.create(options);
+  // Jest's module sandbox has no dynamic import(), which the engine's Node start-up path uses; with its
+  // files handed over, the engine starts without that path when it does not see itself as plain Node.
+  const proc = process as unknown as { type?: string };
+  const before = proc.type;
+  proc.type = 'renderer';
+  try {
+    return await PGlite.create(options);
+  } finally {
+    proc.type = before;
+  }
+}
+
 /**
  * The embedded database. PGlite runs one statement at a time, so every unit of work goes through one
  * queue; each request runs in its own transaction with the caller's role and claims, so the access
@@ -43,7 +74,7 @@ export class Database {
   static async open(data: string): Promise<{ db: Database; fresh: boolean }> {
     const memory = data === 'memory';
     if (!memory) fs.mkdirSync(data, { recursive: true });
-    const pg = memory ? await PGlite.create() : await PGlite.create(path.join(data, 'pgdata'));
+    const pg = await createPglite(memory ? undefined : path.join(data, 'pgdata'));
     const db = new Database(pg);
     await pg.exec(`set timezone to 'UTC'`);
     const fresh = await db.migrate();
