@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -69,10 +69,18 @@ export function Auth() {
     return () => clearTimeout(timer);
   }, [countdown]);
 
+  // A known client leaves at once: the profile step is never drawn for a complete profile.
   const named = !!profile?.firstName && !!profile?.lastName;
+  // Saving the profile names it, which would leave a second time: one replace is enough.
+  const gone = useRef(false);
+  const leave = useCallback(() => {
+    if (gone.current) return;
+    gone.current = true;
+    router.replace('/(tabs)');
+  }, [router]);
   useEffect(() => {
-    if (stage === 'profil' && named) router.replace('/(tabs)');
-  }, [stage, named, router]);
+    if (stage === 'profil' && named) leave();
+  }, [stage, named, leave]);
 
   if (!store) return null;
 
@@ -119,7 +127,7 @@ export function Auth() {
     await store.completeProfile(
       profilePatch({ firstName: firstShown, lastName: lastShown, address: addressShown, referral }),
     );
-    router.replace('/(tabs)');
+    leave();
   };
 
   const [left, right] = channelChoices(foreign);
@@ -297,7 +305,7 @@ export function Auth() {
           </Card>
         ) : null}
 
-        {stage === 'profil' ? (
+        {stage === 'profil' && !named ? (
           <Card style={{ gap: 14 }}>
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
               <Icon name="checkmark-circle" size={22} color={C.success} />

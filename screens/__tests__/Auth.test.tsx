@@ -1,0 +1,177 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { StoreProvider, type StoreEngine, type StoreValue } from '@/store';
+import type { Profile } from '@/store/types';
+
+import { Auth } from '../Auth';
+
+const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
+
+type Reply = { demoCode: string | null; channel: 'sms' | 'email' | 'code'; to?: string };
+
+/** A store engine whose sign-in operations the test decides; verifyOtp signs in `signsInAs`. */
+function fakeStore(opts: { reply?: Reply | Error; code?: string; signsInAs?: Profile; isDemo?: boolean }) {
+  const listeners = new Set<() => void>();
+  let value: StoreValue;
+  const set = (patch: Partial<StoreValue>) => {
+    value = { ...value, ...patch };
+    listeners.forEach((l) => l());
+  };
+  const requestOtp = jest.fn(async () => {
+    if (opts.reply instanceof Error) throw opts.reply;
+    return opts.reply ?? { demoCode: '424242', channel: 'sms' as const, to: '+224 620000000' };
+  });
+  const verifyOtp = jest.fn(async (_phone: string, code: string) => {
+    if (code !== (opts.code ?? '424242')) return false;
+    set({ profile: opts.signsInAs ?? { phone: '620000000', firstName: '', lastName: '', address: '', isAdmin: false } });
+    return true;
+  });
+  const completeProfile = jest.fn(async (patch: Partial<Profile>) => {
+    set({ profile: { ...(value.profile as Profile), ...patch } });
+  });
+  value = {
+    ready: true,
+    isDemo: opts.isDemo ?? false,
+    profile: null,
+    requestOtp,
+    verifyOtp,
+    completeProfile,
+  } as unknown as StoreValue;
+  const engine: StoreEngine = {
+    start: async () => {},
+    getValue: () => value,
+    subscribe: (l: () => void) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  } as unknown as StoreEngine;
+  return { engine, requestOtp, verifyOtp, completeProfile };
+}
+
+function show(store: ReturnType<typeof fakeStore>) {
+  render(
+    <StoreProvider store={store.engine}>
+      <Auth />
+    </StoreProvider>,
+  );
+}
+
+async function press(text: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByText(text));
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+describe('sign-in screen', () => {
+  it('sends a Guinean number without its country code, then counts 60 s before a resend', async () => {
+    jest.useFakeTimers();
+    const store = fakeStore({});
+    show(store);
+    fireEvent.changeText(screen.getByPlaceholderText('620 00 00 00'), '+224 620 00 00 00');
+    await press('Recevoir mon code SMS');
+    expect(store.requestOtp).toHaveBeenCalledWith('620000000', { channel: 'sms' });
+    expect(screen.getByText('Code envoyé au +224 620000000')).toBeTruthy();
+    expect(screen.getByText('MODE TEST — votre code : 424242')).toBeTruthy();
+    expect(screen.getByText('Pas de code ? Renvoyer dans 60 s')).toBeTruthy();
+    for (let i = 0; i < 60; i += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+    }
+    await press('Renvoyer le code SMS');
+    expect(store.requestOtp).toHaveBeenCalledTimes(2);
+    expect(store.requestOtp).toHaveBeenLastCalledWith('620000000', { channel: 'sms' });
+    jest.useRealTimers();
+  });
+
+  it('abroad: the switch empties the number, picks e-mail, and the access code has no resend', async () => {
+    const store = fakeStore({ reply: { demoCode: null, channel: 'code' } });
+    show(store);
+    fireEvent.changeText(screen.getByPlaceholderText('620 00 00 00'), '620000000');
+    await press('Je suis hors Guinée (numéro étranger)');
+    const field = screen.getByPlaceholderText('33 6 12 34 56 78');
+    expect(field.props.value).toBe('');
+    expect(screen.getByText('Recevoir mon code par e-mail')).toBeTruthy();
+    await press('Code d’accès');
+    fireEvent.changeText(field, '0033 6 12 34 56 78');
+    await press('Continuer');
+    expect(store.requestOtp).toHaveBeenCalledWith('33612345678', { channel: 'code' });
+    expect(screen.getByText('Votre code d’accès')).toBeTruthy();
+    expect(screen.queryByText(/Renvoyer/)).toBeNull();
+    expect(screen.queryByText(/votre code :/)).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('• • • • • •'), '99-99-99');
+    await press('Vérifier');
+    expect(store.verifyOtp).toHaveBeenCalledWith('33612345678', '999999');
+    expect(screen.getByText('Code d’accès incorrect. Vérifiez-le ou demandez un e-mail de connexion.')).toBeTruthy();
+  });
+
+  it.each([
+    [new Error('Pas de connexion internet — vérifiez vos données mobiles ou le WiFi, puis réessayez.'), 'Pas de connexion internet — vérifiez vos données mobiles ou le WiFi, puis réessayez.'],
+    [new Error(''), 'Envoi du code impossible. Réessayez.'],
+  ])('a failed request stays on the phone step with its message', async (err, message) => {
+    const store = fakeStore({ reply: err });
+    show(store);
+    fireEvent.changeText(screen.getByPlaceholderText('620 00 00 00'), '620000000');
+    await press('Recevoir mon code SMS');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByPlaceholderText('620 00 00 00')).toBeTruthy();
+  });
+
+  it('a known client goes from a correct code straight to the tabs', async () => {
+    const store = fakeStore({
+      signsInAs: { phone: '620000000', firstName: 'Awa', lastName: 'Bah', address: '', isAdmin: false },
+    });
+    show(store);
+    fireEvent.changeText(screen.getByPlaceholderText('620 00 00 00'), '620000000');
+    await press('Recevoir mon code SMS');
+    fireEvent.changeText(screen.getByPlaceholderText('• • • • • •'), '424242');
+    await press('Vérifier');
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)');
+    expect(screen.queryByText('C’est parti')).toBeNull();
+  });
+
+  it('a new account fills the profile step; the referral code goes out trimmed and upper-cased', async () => {
+    const store = fakeStore({
+      signsInAs: { phone: '620000000', firstName: '', lastName: '', address: 'Ratoma', isAdmin: true },
+    });
+    show(store);
+    fireEvent.changeText(screen.getByPlaceholderText('620 00 00 00'), '620000000');
+    await press('Recevoir mon code SMS');
+    fireEvent.changeText(screen.getByPlaceholderText('• • • • • •'), '424242');
+    await press('Vérifier');
+    expect(screen.getByText('Bienvenue à bord !')).toBeTruthy();
+    expect(screen.getByText('Compte administrateur détecté.')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Quartier, repère…').props.value).toBe('Ratoma');
+    fireEvent.changeText(screen.getByPlaceholderText('Aminata'), ' Mariama ');
+    fireEvent.changeText(screen.getByPlaceholderText('Camara'), 'Diallo');
+    fireEvent.changeText(screen.getByPlaceholderText('PA0111'), ' pa0111 ');
+    await press('C’est parti');
+    expect(store.completeProfile).toHaveBeenCalledWith({
+      firstName: 'Mariama',
+      lastName: 'Diallo',
+      address: 'Ratoma',
+      referredBy: 'PA0111',
+    });
+    expect(mockRouter.replace.mock.calls).toEqual([['/(tabs)']]);
+  });
+
+  it('a wrong SMS code keeps the entry and shows its message', async () => {
+    const store = fakeStore({});
+    show(store);
+    fireEvent.changeText(screen.getByPlaceholderText('620 00 00 00'), '620000000');
+    await press('Recevoir mon code SMS');
+    fireEvent.changeText(screen.getByPlaceholderText('• • • • • •'), '000000');
+    await press('Vérifier');
+    expect(screen.getByText('Code incorrect ou expiré, réessayez.')).toBeTruthy();
+    expect(screen.getByPlaceholderText('• • • • • •').props.value).toBe('000000');
+    await press('Changer de numéro ou de méthode');
+    expect(screen.getByPlaceholderText('620 00 00 00').props.value).toBe('620000000');
+    expect(screen.queryByText('Code incorrect ou expiré, réessayez.')).toBeNull();
+  });
+});
