@@ -91,9 +91,18 @@ export function Estimateur() {
           <H2>Dimensions d’un carton (cm)</H2>
           <Sub>{seaIntro(usdRate)}</Sub>
           <View style={s.row}>
-            <Input style={{ flex: 1 }} keyboardType="decimal-pad" placeholder="Longueur" value={length} onChangeText={setLength} />
-            <Input style={{ flex: 1 }} keyboardType="decimal-pad" placeholder="Largeur" value={width} onChangeText={setWidth} />
-            <Input style={{ flex: 1 }} keyboardType="decimal-pad" placeholder="Hauteur" value={height} onChangeText={setHeight} />
+            {(
+              [
+                ['Longueur', length, setLength],
+                ['Largeur', width, setWidth],
+                ['Hauteur', height, setHeight],
+              ] as const
+            ).map(([placeholder, value, onChange]) => (
+              // The wrapper lets each field shrink to a third of the row; a bare input keeps its intrinsic width on the web.
+              <View key={placeholder} style={s.third}>
+                <Input style={s.fill} keyboardType="decimal-pad" placeholder={placeholder} value={value} onChangeText={onChange} />
+              </View>
+            ))}
           </View>
           <Input keyboardType="number-pad" placeholder="Nombre de cartons identiques" value={cartons} onChangeText={setCartons} />
         </Card>
@@ -131,6 +140,8 @@ function Option({ label, price, on, onPress }: { label: string; price: string; o
 
 const s = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  third: { flex: 1, minWidth: 0 },
+  fill: { width: '100%', minWidth: 0 },
   disc: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   switch: { flexDirection: 'row', backgroundColor: '#E8EBF1', borderRadius: R.pill, padding: 4, gap: 4 },
   seg: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: R.pill },

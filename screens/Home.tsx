@@ -244,7 +244,7 @@ function TodoRow({
         <Text numberOfLines={1} style={[fw('800'), { fontSize: 14.5, color: C.text }]}>
           {title}
         </Text>
-        <Text numberOfLines={1} style={[fw('500'), { fontSize: 12.5, color: C.sub }]}>
+        <Text numberOfLines={2} style={[fw('500'), { fontSize: 12.5, color: C.sub }]}>
           {sub}
         </Text>
       </View>

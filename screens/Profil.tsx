@@ -43,10 +43,10 @@ const failed = (prefix: string, e: unknown) => `${prefix}${e instanceof Error &&
 export function Profil() {
   const store = useStore();
   const router = useRouter();
-  const initial = store?.profile;
-  const [form, setForm] = useState<ProfileForm>(() =>
-    initial ? formFromProfile(initial) : { firstName: '', lastName: '', address: '', email: '' },
-  );
+  // Taken from the profile once, when it is first there: a screen created before the store has loaded the
+  // profile must not start from empty fields, or the first save would wipe the name and the e-mail.
+  const [form, setForm] = useState<ProfileForm | null>(() => (store?.profile ? formFromProfile(store.profile) : null));
+  if (form === null && store?.profile) setForm(formFromProfile(store.profile));
   const [editing, setEditing] = useState(false);
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState('');
@@ -57,12 +57,12 @@ export function Profil() {
   const [deleteError, setDeleteError] = useState('');
 
   const profile = store?.profile;
-  if (!store || !profile) return null;
+  if (!store || !profile || !form) return null;
   const isAdmin = profile.isAdmin;
   const name = displayNameOf(profile);
   const mark = markOf(profile.phone, profile.clientCode);
   const done = completion(profile);
-  const set = (k: keyof ProfileForm) => (t: string) => setForm((f) => ({ ...f, [k]: t }));
+  const set = (k: keyof ProfileForm) => (t: string) => setForm((f) => (f ? { ...f, [k]: t } : f));
   const go = (href: string) => router.push(href as never);
 
   const pickAvatar = async () => {

@@ -107,3 +107,18 @@ it('reduces an administrator’s page to the account and sign-out', () => {
   expect(logout).toHaveBeenCalled();
   expect(mockRouter.replace).toHaveBeenCalledWith('/auth');
 });
+
+it('fills the form from a profile that arrives after the screen was created', async () => {
+  const completeProfile = jest.fn(async (_patch: Record<string, unknown>) => undefined);
+  mockStore.current = storeValue({ profile: null, completeProfile });
+  const view = render(<Profil />);
+  mockStore.current = storeValue({ profile: profile({ address: 'Kipé', email: 'awa@mail.gn' }), completeProfile });
+  view.rerender(<Profil />);
+  openForm();
+  expect(screen.getByDisplayValue('Awa')).toBeTruthy();
+  expect(screen.getByDisplayValue('awa@mail.gn')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByText('Enregistrer'));
+  });
+  expect(completeProfile).toHaveBeenCalledWith({ firstName: 'Awa', lastName: 'Camara', address: 'Kipé', email: 'awa@mail.gn' });
+});
