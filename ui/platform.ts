@@ -1,4 +1,4 @@
-import type { Insets, ViewStyle } from 'react-native';
+import type { Insets, TextStyle, ViewStyle } from 'react-native';
 
 /** Native builds hand animations of transform and opacity to the platform's animation driver. */
 export const NATIVE_DRIVER = true;
@@ -18,3 +18,6 @@ export function hitArea(n: number): HitArea {
 
 /** Extra style for surfaces that take raw multi-touch gestures (nothing needed natively). */
 export const GESTURE_SURFACE: ViewStyle = {};
+
+/** For inputs whose own border shows the focus (nothing to switch off natively). */
+export const FOCUS_RING_OFF: TextStyle = {};

@@ -1,4 +1,4 @@
-import type { Insets, ViewStyle } from 'react-native';
+import type { Insets, TextStyle, ViewStyle } from 'react-native';
 
 // The browser has no native animation module: asking for one only prints a warning.
 export const NATIVE_DRIVER = false;
@@ -30,3 +30,6 @@ if (typeof document !== 'undefined' && !document.getElementById('mirelo-font-syn
   style.textContent = '*{font-synthesis:none;-webkit-font-smoothing:antialiased}';
   document.head.appendChild(style);
 }
+
+/** For inputs whose own border shows the focus: the browser's ring would draw a second one. */
+export const FOCUS_RING_OFF = { outlineStyle: 'none' } as unknown as TextStyle;

@@ -15,7 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { hitArea, NATIVE_DRIVER } from '../platform';
+import { FOCUS_RING_OFF, hitArea, NATIVE_DRIVER } from '../platform';
 import { C, fw } from '../theme';
 import { GREY_FILL, T, WHITE, type IconName } from './tokens';
 
@@ -242,6 +242,7 @@ export function Field({ label, hint, left, style, multiline, onFocus, onBlur, ..
           style={[
             fw('600'),
             s.fieldInput,
+            FOCUS_RING_OFF,
             multiline && { minHeight: 70, textAlignVertical: 'top' },
             style,
           ]}
