@@ -152,6 +152,13 @@ export function ImageViewer({ images, index, visible, onClose }: ImageViewerProp
   const count = images.length;
   const [rt] = useState(() => new ViewerRuntime());
   const [shown, setShown] = useState(() => clampIndex(index, count));
+  // Pick the requested photo in the same draw that opens the viewer, so no stale photo flashes.
+  const openKey = visible ? `${index}/${count}` : '';
+  const [seenKey, setSeenKey] = useState('');
+  if (openKey !== seenKey) {
+    setSeenKey(openKey);
+    if (visible) setShown(clampIndex(index, count));
+  }
 
   useLayoutEffect(() => {
     rt.update({ win: { width: win.width, height: win.height }, count, onClose, onShow: setShown });

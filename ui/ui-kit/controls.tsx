@@ -191,6 +191,7 @@ export function Chips({
             accessibilityState={{ selected: on }}
             onPress={() => onChange(it.k)}
             hitSlop={area.hitSlop}
+            style={area.style}
           >
             <View style={[s.chipBox, on ? { backgroundColor: fill, borderColor: fill } : { backgroundColor: WHITE, borderColor: C.border }]}>
               <Text style={[fw('800'), { fontSize: 13.5, color: on ? WHITE : C.text }]}>
