@@ -8,7 +8,7 @@ export function Messages() {
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
       <AppBar title="Messages" subtitle="L'équipe TRAVENO5 vous répond ici" />
-      <Support />
+      <Support embedded />
     </View>
   );
 }

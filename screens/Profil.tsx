@@ -66,13 +66,18 @@ export function Profil() {
   const go = (href: string) => router.push(href as never);
 
   const pickAvatar = async () => {
-    const res = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      quality: 0.3,
-      base64: true,
-      allowsEditing: true,
-      aspect: [1, 1],
-    });
+    let res: ImagePicker.ImagePickerResult;
+    try {
+      res = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        quality: 0.3,
+        base64: true,
+        allowsEditing: true,
+        aspect: [1, 1],
+      });
+    } catch {
+      return;
+    }
     if (res.canceled) return;
     const avatar = avatarFromPick(res.assets?.[0]);
     if (!avatar) return;

@@ -3,6 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WHATSAPP_LINK } from '@/catalogue';
 import type { Ticket } from '@/store/types';
@@ -29,8 +30,10 @@ import {
   type ChatMessage,
 } from './supportRules';
 
-export function Support() {
+/** `embedded`: drawn under the messages tab's bar, which already keeps clear of the status bar. */
+export function Support({ embedded = false }: { embedded?: boolean }) {
   const store = useStore();
+  const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ prefill?: string | string[] }>();
   const prefill = paramText(params.prefill);
   const [conversation, setConversation] = useState<ChatMessage[]>([{ from: 'bot', text: GREETING }]);
@@ -113,7 +116,10 @@ export function Support() {
   };
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={{ flex: 1, backgroundColor: C.bg }}>
+    <KeyboardAvoidingView
+      behavior="padding"
+      style={{ flex: 1, backgroundColor: C.bg, paddingTop: embedded ? 0 : insets.top }}
+    >
       <ScrollView ref={scroll} style={{ flex: 1 }} contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
         {tickets.length > 0 ? (
           <View style={{ gap: 10 }}>

@@ -19,6 +19,11 @@ export default {
     if ((await amount.count()) < 2) throw new Error('The to-do total and the parcel row should both read 3 760 000 GNF.');
     await page.getByText('Bureau fermé le 1er janvier — bonne année à tous !', { exact: true }).waitFor();
     await shot('home');
+    await page.getByText('Prochains départs de Chine', { exact: true }).waitFor();
+    await page.getByText('Invitez vos proches', { exact: true }).scrollIntoViewIfNeeded();
+    await page.getByText('PA0004', { exact: true }).last().waitFor();
+    await shot('home-bottom');
+    await page.getByText('Votre marquage TRAVENO5', { exact: true }).scrollIntoViewIfNeeded();
 
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
     await page.getByText('Votre marquage TRAVENO5', { exact: true }).click();

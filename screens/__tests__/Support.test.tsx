@@ -9,6 +9,9 @@ const mockParams: { current: Record<string, string> } = { current: {} };
 jest.mock('@/store', () => ({ useStore: () => mockStore.current }));
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams.current }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+}));
 
 beforeEach(() => {
   mockParams.current = {};
