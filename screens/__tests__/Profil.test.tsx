@@ -122,3 +122,35 @@ it('fills the form from a profile that arrives after the screen was created', as
   });
   expect(completeProfile).toHaveBeenCalledWith({ firstName: 'Awa', lastName: 'Camara', address: 'Kipé', email: 'awa@mail.gn' });
 });
+
+describe('choosing a photo', () => {
+  const picker = jest.requireMock('expo-image-picker').launchImageLibraryAsync as jest.Mock;
+
+  it.each([
+    ['cancelled', { canceled: true, assets: null }, 0],
+    ['without an image', { canceled: false, assets: [] }, 0],
+    ['picked', { canceled: false, assets: [{ base64: 'QUJD', uri: 'file:///x.jpg' }] }, 1],
+  ])('%s', async (_, result, calls) => {
+    picker.mockResolvedValueOnce(result);
+    const completeProfile = jest.fn(async () => undefined);
+    mockStore.current = storeValue({ completeProfile });
+    render(<Profil />);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Changer de photo'));
+    });
+    expect(completeProfile).toHaveBeenCalledTimes(calls);
+    if (calls) expect(completeProfile).toHaveBeenCalledWith({ avatar: 'data:image/jpeg;base64,QUJD' });
+  });
+
+  it('says so when the photo could not be kept', async () => {
+    picker.mockResolvedValueOnce({ canceled: false, assets: [{ base64: 'QUJD' }] });
+    mockStore.current = storeValue({
+      completeProfile: jest.fn().mockRejectedValue(new Error('Photo trop lourde (max 3 Mo après compression)')),
+    });
+    render(<Profil />);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Changer de photo'));
+    });
+    expect(screen.getByText('Échec de l’enregistrement de la photo : Photo trop lourde (max 3 Mo après compression)')).toBeTruthy();
+  });
+});
