@@ -3,7 +3,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
-  Easing,
   Image,
   Modal,
   Pressable,
@@ -294,8 +293,11 @@ export function EmptyState({
   );
 }
 
-/** 1 − 2^(−10·t): a fast start that eases into place. */
-export const EASE_OUT_EXPO = Easing.out(Easing.exp);
+/**
+ * 1 − 2^(−10·t): a fast start that eases into place. The curve alone stops at 0.999, so the last
+ * frame is pinned to 1 and the content ends fully opaque and exactly in place.
+ */
+export const EASE_OUT_EXPO = (t: number) => (t >= 1 ? 1 : 1 - 2 ** (-10 * t));
 
 export function FadeUp({ children, delay = 0 }: { children?: ReactNode; delay?: number }) {
   const progress = useState(() => new Animated.Value(0))[0];
