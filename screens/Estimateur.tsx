@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fmtGNF, TARIFS_AVION, TARIFS_PIECE } from '@/catalogue';
 import { useStore } from '@/store';
-import { Btn, C, Card, FormScreen, fw, H2, Icon, Input, R, Sub } from '@/ui';
+import { Btn, C, BaseCard, FormScreen, fw, H2, Icon, Input, R, Sub } from '@/ui';
 
 import { estimate, seaIntro, type EstimateMode } from './estimateurRules';
 
@@ -33,7 +33,7 @@ export function Estimateur() {
 
   return (
     <FormScreen>
-      <Card style={[s.row, { backgroundColor: C.infoSoft }]}>
+      <BaseCard style={[s.row, { backgroundColor: C.infoSoft }]}>
         <View style={[s.disc, { backgroundColor: C.card }]}>
           <Icon name="calculator-outline" size={22} color={C.info} />
         </View>
@@ -41,7 +41,7 @@ export function Estimateur() {
           <Text style={[fw('900'), { fontSize: 16, color: C.text }]}>Combien ça va coûter ?</Text>
           <Sub>Estimez le transport Chine → Conakry avant de vous lancer — sans engagement.</Sub>
         </View>
-      </Card>
+      </BaseCard>
 
       <View style={s.switch}>
         {MODES.map((m) => {
@@ -61,7 +61,7 @@ export function Estimateur() {
       </View>
 
       {mode === 'avion' ? (
-        <Card style={{ gap: 10 }}>
+        <BaseCard style={{ gap: 10 }}>
           <H2>Type de marchandise</H2>
           {TARIFS_AVION.map((r) => (
             <Option
@@ -73,21 +73,21 @@ export function Estimateur() {
             />
           ))}
           <Input keyboardType="decimal-pad" placeholder="Poids estimé en kg (ex. 5)" value={weight} onChangeText={setWeight} />
-        </Card>
+        </BaseCard>
       ) : null}
 
       {mode === 'piece' ? (
-        <Card style={{ gap: 10 }}>
+        <BaseCard style={{ gap: 10 }}>
           <H2>Appareil</H2>
           {TARIFS_PIECE.map((r) => (
             <Option key={r.key} label={r.label} price={fmtGNF(r.prix)} on={r.key === pieceKey} onPress={() => setPieceKey(r.key)} />
           ))}
           <Input keyboardType="number-pad" placeholder="Quantité" value={qty} onChangeText={setQty} />
-        </Card>
+        </BaseCard>
       ) : null}
 
       {mode === 'bateau' ? (
-        <Card style={{ gap: 10 }}>
+        <BaseCard style={{ gap: 10 }}>
           <H2>Dimensions d’un carton (cm)</H2>
           <Sub>{seaIntro(usdRate)}</Sub>
           <View style={s.row}>
@@ -105,17 +105,17 @@ export function Estimateur() {
             ))}
           </View>
           <Input keyboardType="number-pad" placeholder="Nombre de cartons identiques" value={cartons} onChangeText={setCartons} />
-        </Card>
+        </BaseCard>
       ) : null}
 
-      <Card style={{ backgroundColor: C.primarySoft, gap: 6 }}>
+      <BaseCard style={{ backgroundColor: C.primarySoft, gap: 6 }}>
         <Text style={[fw('800'), { fontSize: 14, color: C.primaryDark }]}>Estimation du transport</Text>
         <Text testID="estimate-result" style={[fw('900'), { fontSize: 30, color: C.text, letterSpacing: -0.5 }]}>
           {e.result}
         </Text>
         {e.detail ? <Sub>{e.detail}</Sub> : null}
         <Sub>Estimation indicative : hors douane et hors prix des produits. Devis exact gratuit 🙂</Sub>
-      </Card>
+      </BaseCard>
 
       {profile && !profile.isAdmin ? (
         <Btn label="Demander un devis exact (gratuit)" onPress={() => router.push('/demande')} />

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GUIDE_STEPS } from '@/catalogue';
 import { useStore } from '@/store';
-import { C, Card, FadeIn, fw, H1, Mascot, R, Sub } from '@/ui';
+import { C, BaseCard, FadeIn, fw, H1, Mascot, R, Sub } from '@/ui';
 
 import { guidePercent, nextOpenStep, SUPPLIER_CHECK_STEP, SUPPLIER_PREFILL } from './guideRules';
 
@@ -42,7 +42,7 @@ export function Guide() {
         const isDone = done.includes(i);
         return (
           <FadeIn key={step.title} delay={i * 40}>
-            <Card style={{ gap: 12 }}>
+            <BaseCard style={{ gap: 12 }}>
               <Pressable accessibilityRole="button" onPress={() => setOpen((o) => nextOpenStep(o, i))} style={s.head}>
                 <View style={[s.square, { backgroundColor: isDone ? C.successSoft : C.primarySoft }]}>
                   <Text style={{ fontSize: 20 }}>{isDone ? '✅' : step.emoji}</Text>
@@ -83,7 +83,7 @@ export function Guide() {
                   </Pressable>
                 </View>
               ) : null}
-            </Card>
+            </BaseCard>
           </FadeIn>
         );
       })}

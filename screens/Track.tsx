@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { callFunction } from '@/backend';
 import { modeLabel, PARCEL_STEPS } from '@/catalogue';
-import { Badge, Btn, C, Card, FormScreen, fw, Icon, Input, Sub, Timeline } from '@/ui';
+import { Badge, Btn, C, BaseCard, FormScreen, fw, Icon, Input, Sub, Timeline } from '@/ui';
 
 import {
   failureText,
@@ -54,7 +54,7 @@ export function Track() {
 
   return (
     <FormScreen>
-      <Card style={[s.row, { backgroundColor: C.infoSoft }]}>
+      <BaseCard style={[s.row, { backgroundColor: C.infoSoft }]}>
         <View style={s.disc}>
           <Icon name="search-outline" size={22} color={C.info} />
         </View>
@@ -62,7 +62,7 @@ export function Track() {
           <Text style={[fw('900'), { fontSize: 16, color: C.text }]}>Où en est mon colis ?</Text>
           <Sub>Votre code PA (sur vos cartons, ex. PA1234) ou un n° de suivi. Sans compte.</Sub>
         </View>
-      </Card>
+      </BaseCard>
 
       <View style={s.row}>
         <Input
@@ -82,15 +82,15 @@ export function Track() {
       ) : null}
 
       {results && results.length === 0 ? (
-        <Card>
+        <BaseCard>
           <Sub>{notFoundText(text)}</Sub>
-        </Card>
+        </BaseCard>
       ) : null}
 
       {(results ?? []).map((p, i) => {
         const step = Math.max(0, Math.min(LAST_STEP, Number(p.etape) || 0));
         return (
-          <Card key={`${p.suivi}-${i}`} style={{ gap: 8 }}>
+          <BaseCard key={`${p.suivi}-${i}`} style={{ gap: 8 }}>
             <View style={s.row}>
               <Text style={[fw('900'), { flex: 1, fontSize: 16, color: C.text }]}>{`${modeLabel(p.mode)} ${p.suivi}`}</Text>
               <Badge label={p.etape_label} tone={p.etape === LAST_STEP ? 'green' : 'amber'} />
@@ -98,18 +98,18 @@ export function Track() {
             <Sub>{`Mis à jour le ${trackDate(p.date)}`}</Sub>
             {p.lot ? <Text style={[fw('800'), { color: C.navy, fontSize: 14 }]}>{lotLine(p.lot)}</Text> : null}
             <Timeline steps={[...PARCEL_STEPS]} current={step} />
-          </Card>
+          </BaseCard>
         );
       })}
 
-      <Card style={{ backgroundColor: C.primarySoft, gap: 8 }}>
+      <BaseCard style={{ backgroundColor: C.primarySoft, gap: 8 }}>
         <Text style={[fw('900'), { fontSize: 16, color: C.text }]}>Avec votre compte, en plus :</Text>
         <Sub>
           photo de votre colis à l’entrepôt, tarif du transport, paiement Mobile Money, SMS à chaque étape, adresses
           d’entrepôt et marquage.
         </Sub>
         <Btn label="Créer mon compte en 30 s (SMS)" onPress={() => router.push('/auth')} />
-      </Card>
+      </BaseCard>
     </FormScreen>
   );
 }
