@@ -27,7 +27,7 @@ export function Disc({ icon, tone = 'navy' }: { icon: IconName; tone?: DiscTone 
 
 function ListCard({ m, testID }: { m: CardModel; testID: string }) {
   return (
-    <Card testID={testID} onPress={() => router.push(m.href as never)}>
+    <Card testID={testID} onPress={() => router.push(m.href)}>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
         <Disc icon={m.disc.icon} tone={m.disc.tone} />
         <View style={{ flex: 1, minWidth: 0, gap: 2 }}>
