@@ -75,7 +75,8 @@ export function parseList(raw: string): string[] {
     const c = inner[i] as string;
     if (quoted) {
       if (c === '\\' && i + 1 < inner.length) cur += inner[++i];
-      else if (c === '"') quoted = false;
+      // A quote closes the value only before a comma or the end: the client does not escape inner quotes.
+      else if (c === '"' && (i + 1 === inner.length || inner[i + 1] === ',')) quoted = false;
       else cur += c;
     } else if (c === '"') {
       quoted = true;
