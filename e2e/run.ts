@@ -139,6 +139,11 @@ async function main(): Promise<number> {
   };
   const outDir = join(ROOT, 'test-output', `web-${process.pid}`);
   mkdirSync(SHOT_DIR, { recursive: true });
+  // Pictures of an earlier run of these flows would pass for this run's.
+  const prefixes = flows.map(({ flow }) => `${fileSafe(flow.name)}-`);
+  for (const f of readdirSync(SHOT_DIR)) {
+    if (prefixes.some((p) => f.startsWith(p))) rmSync(join(SHOT_DIR, f), { force: true });
+  }
 
   const cleanups: (() => Promise<unknown> | unknown)[] = [];
   const cleanup = async () => {
@@ -226,6 +231,8 @@ async function main(): Promise<number> {
       };
       try {
         await withTimeout(flow.run(ctx), FLOW_TIMEOUT_MS, `Flow "${flow.name}"`);
+        // Entrance animations last a few hundred milliseconds: the kept picture shows them settled.
+        await page.waitForTimeout(600);
         await shot('last').catch(() => undefined);
         passed += 1;
         log(`  ✓ ${flow.name} (${((Date.now() - t0) / 1000).toFixed(1)} s)`);

@@ -23,6 +23,9 @@ export function openAdminFeed(
   try {
     const client = deps.getClient(token);
     if (!client) return NOTHING;
+    // The socket joins with the token it holds at that moment; the client's token callback would
+    // only reach it after the join, and the join would be an anonymous one that sees no events.
+    void Promise.resolve(client.realtime.setAuth(token)).catch(NOTHING);
     const channel = client
       .channel(REALTIME_CHANNEL)
       .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'admin_events' }, (payload) => {

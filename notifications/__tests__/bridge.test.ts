@@ -86,7 +86,11 @@ describe('realtime journal', () => {
       }),
       subscribe: jest.fn(() => channel),
     };
-    const client = { channel: jest.fn(() => channel), removeChannel: jest.fn(async () => 'ok') };
+    const client = {
+      channel: jest.fn(() => channel),
+      removeChannel: jest.fn(async () => 'ok'),
+      realtime: { setAuth: jest.fn(async () => {}) },
+    };
     return { client, channel, insert: (row: unknown) => handler?.({ new: row }) };
   }
 
@@ -98,6 +102,7 @@ describe('realtime journal', () => {
       'tok',
       { isAdmin: true },
     );
+    expect(f.client.realtime.setAuth).toHaveBeenCalledWith('tok');
     expect(f.client.channel).toHaveBeenCalledWith('admin-journal');
     expect(f.channel.on).toHaveBeenCalledWith(
       'postgres_changes',
