@@ -1,5 +1,5 @@
 // Renders the office page's drawings (the SVG sources beside this file) to PNG with Debian's Chromium.
-// Run from the project root: node assets/office/render.mjs
+// Run from the project root: node assets/office/render.mjs (CHROMIUM_PATH overrides /usr/bin/chromium)
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +8,7 @@ import { chromium } from 'playwright-core';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const names = ['map', 'facade', 'rue', 'interieur', 'livraison'];
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
   for (const name of names) {
     const svg = readFileSync(join(here, `${name}.svg`), 'utf8');
