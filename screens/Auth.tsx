@@ -266,7 +266,7 @@ export function Auth() {
               autoFocus
               autoComplete="one-time-code"
               textContentType="oneTimeCode"
-              style={[fw('900'), { fontSize: 28, letterSpacing: 10, textAlign: 'center' }]}
+              style={[fw('900'), { fontSize: 28, letterSpacing: 10, textAlign: 'center', minWidth: 0, width: '100%', paddingLeft: 10 }]}
             />
             {error ? <Note kind="err">{error}</Note> : null}
             <Button

@@ -11,6 +11,8 @@ export default {
     await page.getByText('Suivant', { exact: true }).click();
     await page.getByText('Suivant', { exact: true }).click();
     await page.getByText('Commencer', { exact: true }).waitFor();
+    if (await page.getByText('Passer', { exact: true }).isVisible()) throw new Error('"Passer" is offered on the last slide.');
+    await page.waitForTimeout(600);
     await shot('last-slide');
     await page.getByText('Commencer', { exact: true }).click();
     await page.waitForURL('**/auth');

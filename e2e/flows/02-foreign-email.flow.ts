@@ -4,7 +4,7 @@ import { readDevCode } from '../harness';
 /** A number abroad, typed with 00: the e-mail channel, then the profile step. */
 export default {
   name: 'foreign number signs in by e-mail',
-  async run({ page, baseUrl }: FlowContext) {
+  async run({ page, baseUrl, shot }: FlowContext) {
     await page.goto(`${baseUrl}/auth`);
     await page.getByText('Je suis hors Guinée (numéro étranger)').click();
     await page.getByText('Indicatif du pays puis numéro', { exact: false }).waitFor();
@@ -17,6 +17,7 @@ export default {
     await page.getByText(/^Code envoyé à /).waitFor();
     await page.getByText('Pensez au dossier « Spam » si rien n’arrive sous 1 minute.').waitFor();
     const code = await readDevCode(page);
+    await shot('code-step');
     await page.getByPlaceholder('• • • • • •').fill(code);
     await page.getByText('Vérifier', { exact: true }).click();
     await page.getByText('E-mail vérifié').waitFor();

@@ -3,7 +3,7 @@ import { readDevCode } from '../harness';
 
 export default {
   name: 'a wrong code shows its message and keeps the entry',
-  async run({ page, baseUrl }: FlowContext) {
+  async run({ page, baseUrl, shot }: FlowContext) {
     await page.goto(`${baseUrl}/auth`);
     await page.getByPlaceholder('620 00 00 00').fill('621 00 00 99');
     await page.getByText('Recevoir mon code SMS', { exact: true }).click();
@@ -14,6 +14,7 @@ export default {
     await page.getByText('Vérifier', { exact: true }).click();
     await page.getByText('Code incorrect ou expiré, réessayez.').waitFor();
     if ((await field.inputValue()) !== wrong) throw new Error('The code entry was not kept after a refusal.');
+    await shot('refused');
     await page.getByText('Changer de numéro ou de méthode').click();
     await page.getByPlaceholder('620 00 00 00').waitFor();
     if ((await page.getByPlaceholder('620 00 00 00').inputValue()) !== '621 00 00 99') {
