@@ -1,0 +1,61 @@
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import { STACK_PATHS, TABS } from '../routeRules';
+
+const APP = join(__dirname, '..', '..', 'app');
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name);
+    return statSync(full).isDirectory() ? files(full) : [relative(APP, full)];
+  });
+}
+
+/** Files the router treats apart: the layouts, the registry, the not-found page and the link filter. */
+const SPECIAL = ['_layout.tsx', '(tabs)/_layout.tsx', 'routes.ts', '+not-found.tsx', '+native-intent.ts'];
+
+describe('route files', () => {
+  const all = files(APP).sort();
+  const routes = all.filter((f) => !SPECIAL.includes(f));
+
+  it('has one file per route of the table, and nothing else', () => {
+    const fromTable = [
+      ...STACK_PATHS.filter((p) => p !== '/(tabs)').map((p) => (p === '/' ? 'index' : p === '/admin' ? 'admin/index' : p.slice(1))),
+      ...TABS.map((t) => `(tabs)/${t.name}`),
+    ].map((p) => `${p}.tsx`);
+    expect(routes.sort()).toEqual(fromTable.sort());
+    expect(routes).toHaveLength(42);
+    expect(all.filter((f) => SPECIAL.includes(f)).sort()).toEqual([...SPECIAL].sort());
+  });
+
+  it.each(
+    files(APP)
+      .filter((f) => !SPECIAL.includes(f))
+      .map((f) => [f]),
+  )('%s only hands over its screen component', (file) => {
+    const text = readFileSync(join(APP, file), 'utf8').trim();
+    const m = /^export \{ (\w+) as default \} from '@\/screens\/(\w+)';$/.exec(text);
+    expect(m).not.toBeNull();
+    const [, name, module] = m!;
+    expect(name).toBe(module);
+    const screen = join(APP, '..', 'screens', `${module}.tsx`);
+    expect(existsSync(screen)).toBe(true);
+    expect(readFileSync(screen, 'utf8')).toMatch(new RegExp(`export function ${name}\\(`));
+  });
+});
+
+describe('links from outside the app', () => {
+  const { redirectSystemPath } = require('@/app/+native-intent') as typeof import('@/app/+native-intent');
+
+  it.each([
+    ['mirelo://colis/bbbbbbbb-0000-4000-8000-000000000001', '/colis/bbbbbbbb-0000-4000-8000-000000000001'],
+    ['mirelo://track?q=YT7523698841236', '/track?q=YT7523698841236'],
+    ['mirelo://paiement/42', '/paiement/42'],
+    ['mirelo://nulle-part', '/'],
+    ['https://evil.example/colis/1', '/'],
+    ['mirelo://_sitemap', '/'],
+  ])('%s opens %s', (url, path) => {
+    expect(redirectSystemPath({ path: url, initial: true })).toBe(path);
+  });
+});
