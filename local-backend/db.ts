@@ -30,7 +30,7 @@ export interface RpcInfo {
 
 let artifacts: Promise<{ pgliteWasmModule: WebAssembly.Module; initdbWasmModule: WebAssembly.Module; fsBundle: Blob }> | null = null;
 
-/** The engine's files, compiled once per process and shared by every database started in it. */
+/** The engine's files, compiled once per (test) process and shared by every database started in it. */
 function engineArtifacts() {
   artifacts ??= (async () => {
     const dist = path.dirname(require.resolve('@electric-sql/pglite'));
@@ -44,9 +44,9 @@ function engineArtifacts() {
 }
 
 async function createPglite(dataDir: string | undefined): Promise<PGlite> {
-  const files = await engineArtifacts();
-  const options = { ...(dataDir ? { dataDir } : {}), ...files };
-  if (!process.env.JEST_WORKER_ID) return PGlite.create(options);
+  if (!process.env.JEST_WORKER_ID) return dataDir ? PGlite.create(dataDir) : PGlite.create();
+  if (dataDir) throw new Error('Sous jest, la base locale tourne en mémoire uniquement (LOCAL_BACKEND_DATA=memory).');
+  const options = await engineArtifacts();
   // Jest's module sandbox has no dynamic import(), which the engine's Node start-up path uses; with its
   // files handed over, the engine starts without that path when it does not see itself as plain Node.
   const proc = process as unknown as { type?: string };

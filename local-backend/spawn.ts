@@ -10,6 +10,13 @@ export interface SpawnedBackend {
 
 const ROOT = path.resolve(__dirname, '..');
 
+function childEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, LOCAL_BACKEND_PORT: '0', LOCAL_BACKEND_DATA: 'memory', ...extra };
+  // The child is plain Node even when a test runner started it.
+  delete env.JEST_WORKER_ID;
+  return env;
+}
+
 /**
  * Runs the stand-in in a child process (a free port and a fresh seeded in-memory database unless `env`
  * says otherwise) and resolves once it printed its `url:` and `anon key:` lines.
@@ -17,7 +24,7 @@ const ROOT = path.resolve(__dirname, '..');
 export function spawnBackend(env: Record<string, string> = {}, timeoutMs = 60_000): Promise<SpawnedBackend> {
   const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [path.join(ROOT, 'local-backend', 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, LOCAL_BACKEND_PORT: '0', LOCAL_BACKEND_DATA: 'memory', ...env },
+    env: childEnv(env),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
