@@ -148,6 +148,9 @@ const deleteAccount: BackendFunction = async (ctx) => {
     for (const table of ['orders', 'parcels', 'payments', 'tickets', 'wallet_topups', 'supplier_payments', 'ratings', 'deliveries']) {
       await tx.query(`delete from public.${table} where client_phone = $1`, [phone]);
     }
+    // The journal and the outbox name the client too; they go with the account.
+    await tx.query('delete from public.admin_events where client_phone = $1', [phone]);
+    await tx.query('delete from public.notice_outbox where phone = $1', [phone]);
     await tx.query('delete from private.otp_codes where phone = $1', [phone]);
     await tx.query('delete from private.access_codes where phone = $1', [phone]);
     await tx.query('delete from private.login_failures where phone = $1', [phone]);

@@ -197,6 +197,10 @@ describe('assistant, campaigns, tracking, account deletion', () => {
     expect(r.body.reply).toMatch(reply);
   });
 
+  it('the assistant refuses an empty message', async () => {
+    expect(await callFn(b, 'assistant', { message: '   ', history: [] }, mariamaToken)).toEqual({ status: 400, body: { error: 'Message vide.' } });
+  });
+
   it('send-campaign resolves a segment, records the campaign and one outbox line per recipient', async () => {
     const r = await callFn(b, 'send-campaign', { message: 'Conteneur de janvier : réservez !', segment: 'inactifs' }, adminToken);
     expect(r.status).toBe(200);
@@ -207,7 +211,9 @@ describe('assistant, campaigns, tracking, account deletion', () => {
     expect(campaign).toEqual({ message: 'Conteneur de janvier : réservez !', segment: 'inactifs', recipients: inactive, sent: inactive, demo: true });
     const list = await callFn(b, 'send-campaign', { message: 'Votre colis est arrivé', segment: 'liste', phones: ['622110001', '622110002', '622110001'] }, adminToken);
     expect(list.body).toMatchObject({ recipients: 2, sent: 2, demo: true });
-    expect((await admin.from('notice_outbox').select('phone').eq('fn', 'send-campaign').eq('payload->>text', 'Votre colis est arrivé')).error).not.toBeNull();
+    const sent = (await admin.from('notice_outbox').select('phone,payload').eq('fn', 'send-campaign').eq('ref', String(list.body.id))).data!;
+    expect(sent.map((r) => r.phone).sort()).toEqual(['622110001', '622110002']);
+    expect(sent[0]!.payload).toEqual({ text: 'Votre colis est arrivé' });
     expect(await callFn(b, 'send-campaign', { message: 'x', segment: 'tous' }, mariamaToken)).toEqual({ status: 403, body: { error: 'Réservé aux administrateurs.' } });
     expect(await callFn(b, 'send-campaign', { message: '  ', segment: 'tous' }, adminToken)).toEqual({ status: 400, body: { error: 'Message vide.' } });
     expect(await callFn(b, 'send-campaign', { message: 'x', segment: 'vip' }, adminToken)).toEqual({ status: 400, body: { error: 'Segment inconnu : « vip ».' } });
@@ -233,9 +239,11 @@ describe('assistant, campaigns, tracking, account deletion', () => {
   it('delete-account removes the caller’s profile and rows, and only the caller’s', async () => {
     const phone = '622110010';
     const token = (await signIn(b, phone)).token;
+    await callFn(b, 'notify-admin', { kind: 'colis', tracking: 'JT5550001112', descr: 'Téléphones' }, token);
+    expect((await admin.from('admin_events').select('id').eq('client_phone', phone)).data).toHaveLength(1);
     const before = (await admin.from('orders').select('id')).data!.length;
     expect(await callFn(b, 'delete-account', {}, token)).toEqual({ status: 200, body: { ok: true } });
-    for (const table of ['orders', 'parcels', 'payments', 'tickets', 'deliveries']) {
+    for (const table of ['orders', 'parcels', 'payments', 'tickets', 'deliveries', 'admin_events']) {
       expect((await admin.from(table).select('id').eq('client_phone', phone)).data).toEqual([]);
     }
     expect((await admin.from('profiles').select('phone').eq('phone', phone)).data).toEqual([]);
