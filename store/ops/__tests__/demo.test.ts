@@ -2,8 +2,6 @@ import storage from '@react-native-async-storage/async-storage';
 
 import type { StoreEngine } from '@/store/engine';
 
-// Media names are not what these tests look at, and uuid's browser build is ESM that jest-expo leaves untransformed.
-jest.mock('uuid', () => ({ v4: () => '00000000-0000-4000-8000-000000000000' }));
 
 let createStore: typeof import('@/store/engine').createStore;
 let ADMIN_PHONES: readonly string[];

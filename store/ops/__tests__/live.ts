@@ -44,6 +44,12 @@ export function installRealFetch(): void {
     Response: undici.Response,
     FormData: undici.FormData,
     Blob: require('node:buffer').Blob,
+    // undici builds its bodies on the global streams: expo's polyfilled ones stall past the first 16 kB.
+    ReadableStream: require('node:stream/web').ReadableStream,
+    WritableStream: require('node:stream/web').WritableStream,
+    TransformStream: require('node:stream/web').TransformStream,
+    TextEncoder: require('node:util').TextEncoder,
+    TextDecoder: require('node:util').TextDecoder,
   };
   // jest-expo installs its own globals as accessors: replace the properties, not just their values.
   for (const [name, value] of Object.entries(real)) {

@@ -11,8 +11,6 @@ import { CLIENT, fakeClient, fakeContext, type Call } from './fakeBackend';
 import { emptyDb, order, parcel, payment } from './fixtures';
 
 let mockSb: SupabaseClient | null = null;
-// Media names are not what these tests look at, and uuid's browser build is ESM that jest-expo leaves untransformed.
-jest.mock('uuid', () => ({ v4: () => '00000000-0000-4000-8000-000000000000' }));
 jest.mock('@/backend', () => ({
   ...jest.requireActual('@/backend'),
   getSupabase: () => mockSb,
