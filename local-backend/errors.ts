@@ -58,6 +58,7 @@ function frenchMessage(code: string, original: string, anonymous: boolean): stri
         ? 'Action non autorisée pour votre compte.'
         : 'Action non autorisée : ce champ ou cette table est réservé à l’équipe.';
     case '23505':
+      if (/profiles_client_code_key/.test(original)) return 'Ce code client est déjà utilisé par un autre client.';
       return 'Cet enregistrement existe déjà.';
     case '23503':
       return 'Référence inconnue : l’élément lié n’existe pas ou plus.';

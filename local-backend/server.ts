@@ -8,7 +8,7 @@ import { FUNCTIONS } from './functions';
 import { checkoutPage, settleCheckout } from './checkout';
 import { verifyToken, type Claims } from './jwt';
 import { handleRest, handleRpc } from './rest';
-import { checkUploadPath, storeUpload, StorageError, uploadBytes, type MediaStore } from './storage';
+import { checkUploadPath, isMediaPath, storeUpload, StorageError, uploadBytes, type MediaStore } from './storage';
 
 const MAX_JSON_BYTES = 12 * 1024 * 1024;
 const MAX_UPLOAD_BODY = 4 * 1024 * 1024;
@@ -153,7 +153,7 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
     // Public reads of the media bucket need no credentials.
     if (parts[0] === 'storage' && parts[1] === 'v1' && parts[2] === 'object' && parts[3] === 'public' && (method === 'GET' || method === 'HEAD')) {
       const objectPath = parts.slice(5).join('/');
-      const data = parts[4] === 'media' ? media.get(objectPath) : undefined;
+      const data = parts[4] === 'media' && isMediaPath(objectPath) ? media.get(objectPath) : undefined;
       if (!data) return json(res, 404, cors, { statusCode: '404', error: 'not_found', message: 'Photo introuvable.' });
       return send(
         res,

@@ -11,7 +11,12 @@ export const MEDIA_FOLDERS = ['avatars', 'orders', 'events', 'parcels', 'proofs'
 const PATH_RE =
   /^(avatars|orders|events|parcels|proofs)\/([0-9]{6,15}|inconnu)\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.jpg$/;
 
-/** The objects of the public bucket. Paths are checked before they get here. */
+/** True for the one form of object path this bucket holds. */
+export function isMediaPath(p: string): boolean {
+  return PATH_RE.test(p);
+}
+
+/** The objects of the public bucket. Any other path reads as missing and cannot be written. */
 export interface MediaStore {
   has(p: string): boolean;
   get(p: string): Buffer | undefined;
@@ -24,8 +29,11 @@ export function memoryMedia(): MediaStore {
   const objects = new Map<string, Buffer>();
   return {
     has: (p) => objects.has(p),
-    get: (p) => objects.get(p),
-    put: (p, data) => void objects.set(p, data),
+    get: (p) => (isMediaPath(p) ? objects.get(p) : undefined),
+    put(p, data) {
+      if (!isMediaPath(p)) throw new Error('chemin refusé');
+      objects.set(p, data);
+    },
     removeOwner(owner) {
       for (const k of [...objects.keys()]) if (k.split('/')[1] === owner) objects.delete(k);
     },
@@ -33,16 +41,21 @@ export function memoryMedia(): MediaStore {
 }
 
 export function folderMedia(root: string): MediaStore {
-  const file = (p: string) => path.join(root, ...p.split('/'));
+  // Only checked paths ever reach the file system, so nothing outside the bucket's folder can be named.
+  const file = (p: string) => {
+    if (!isMediaPath(p)) throw new Error('chemin refusé');
+    return path.join(root, ...p.split('/'));
+  };
   return {
-    has: (p) => fs.existsSync(file(p)),
-    get: (p) => (fs.existsSync(file(p)) ? fs.readFileSync(file(p)) : undefined),
+    has: (p) => isMediaPath(p) && fs.existsSync(file(p)),
+    get: (p) => (isMediaPath(p) && fs.existsSync(file(p)) ? fs.readFileSync(file(p)) : undefined),
     put(p, data) {
       fs.mkdirSync(path.dirname(file(p)), { recursive: true });
       // "wx" refuses to replace an object written by a concurrent upload of the same path.
       fs.writeFileSync(file(p), data, { flag: 'wx' });
     },
     removeOwner(owner) {
+      if (!/^[0-9]{6,15}$/.test(owner)) return;
       for (const folder of MEDIA_FOLDERS) fs.rmSync(path.join(root, folder, owner), { recursive: true, force: true });
     },
   };

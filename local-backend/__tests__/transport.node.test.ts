@@ -164,6 +164,13 @@ describe('storage', () => {
     expect(exact.error).toBeNull();
   });
 
+  it('a public read cannot climb out of the bucket', async () => {
+    for (const p of ['..%2F..%2Fjwt-secret', '%2E%2E/%2E%2E/jwt-secret', 'orders/622110001/..%2F..%2F..%2Fjwt-secret']) {
+      const res = await fetch(`${b.url}/storage/v1/object/public/media/${p}`);
+      expect(res.status).toBe(404);
+    }
+  });
+
   it('an unknown public object is not found', async () => {
     expect((await fetch(`${b.url}/storage/v1/object/public/media/orders/622110001/${randomUUID()}.jpg`)).status).toBe(404);
   });

@@ -359,6 +359,14 @@ describe('support, ratings, settings, promo codes, events and profiles', () => {
   });
 });
 
+describe('shipping marks', () => {
+  it('a client code already used by another client is refused', async () => {
+    const r = await alpha.from('profiles').update({ client_code: 'fatou' }).eq('phone', '622110004');
+    expect(r.error?.message).toBe('Ce code client est déjà utilisé par un autre client.');
+    expect((await admin.from('profiles').select('client_code').eq('phone', '622110004').single()).data).toEqual({ client_code: null });
+  });
+});
+
 describe('REST dialect details', () => {
   it('asking for one object when none matches answers PGRST116 with status 406', async () => {
     const r = await admin.from('orders').select('*').eq('id', '00000000-0000-4000-8000-000000000000').single();

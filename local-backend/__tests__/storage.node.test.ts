@@ -1,0 +1,39 @@
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { folderMedia, memoryMedia } from '../storage';
+
+describe.each([
+  ['in memory', () => memoryMedia()],
+  ['in a folder', () => folderMedia(fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-media-')))],
+])('the media store %s', (_where, make) => {
+  const good = `orders/622110001/${randomUUID()}.jpg`;
+
+  it('keeps an object under a checked path', () => {
+    const m = make();
+    m.put(good, Buffer.from('x'));
+    expect(m.has(good)).toBe(true);
+    expect(m.get(good)).toEqual(Buffer.from('x'));
+  });
+
+  it.each(['../../jwt-secret', `orders/622110001/../../../jwt-secret`, 'orders/622110001/x.jpg', '/etc/passwd'])(
+    'never reads or writes %s',
+    (bad) => {
+      const m = make();
+      expect(m.get(bad)).toBeUndefined();
+      expect(m.has(bad)).toBe(false);
+      expect(() => m.put(bad, Buffer.from('x'))).toThrow();
+    },
+  );
+});
+
+it('a folder store does not reach files beside its folder', () => {
+  const data = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-data-'));
+  fs.writeFileSync(path.join(data, 'jwt-secret'), 'secret');
+  const m = folderMedia(path.join(data, 'storage', 'media'));
+  expect(m.get('../../jwt-secret')).toBeUndefined();
+  m.removeOwner('..');
+  expect(fs.existsSync(path.join(data, 'jwt-secret'))).toBe(true);
+});
