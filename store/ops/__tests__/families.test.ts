@@ -102,6 +102,47 @@ describe('orders', () => {
   });
 });
 
+describe('photos go up before the rows that point to them', () => {
+  const PHONE = '622771012';
+  const photo = (text: string) => 'data:image/jpeg;base64,' + Buffer.from(text).toString('base64');
+  const media = (folder: string, owner: string) =>
+    expect.stringMatching(new RegExp(`^${live.url}/storage/v1/object/public/media/${folder}/${owner}/[0-9a-f-]{36}\\.jpg$`));
+
+  test('a declaration, an order step and a reception photo store media addresses, remote ones unchanged', async () => {
+    const client = await live.signIn(PHONE);
+    const remote = 'https://exemple.org/photo.jpg';
+    await client.getValue().addParcel({ clientPhone: PHONE, tracking: 'PHOTO-1', desc: 'Sac', photos: [photo('un'), remote], mode: 'avion' });
+    const parcel = await one(live, 'parcels?select=id,photos&tracking=eq.PHOTO-1');
+    expect(parcel.photos).toEqual([media('parcels', PHONE), remote]);
+
+    const o = await newOrder(client, PHONE);
+    await admin.getValue().refresh();
+    await admin.getValue().advanceOrder(o.id, 'Reçu', photo('deux'));
+    expect(await one(live, `order_events?select=note,photo_url&order_id=eq.${o.id}&step=eq.1`)).toEqual({
+      note: 'Reçu',
+      photo_url: media('events', PHONE),
+    });
+
+    await admin.getValue().refresh();
+    await admin.getValue().setParcelReceptionPhoto(String(parcel.id), photo('trois'));
+    expect((await one(live, `parcels?select=reception_photo&id=eq.${parcel.id}`)).reception_photo).toEqual(media('events', PHONE));
+  });
+
+  test('a photo refused by the upload changes nothing and fails with the upload text', async () => {
+    const client = await live.signIn(PHONE);
+    const o = await newOrder(client, PHONE);
+    await admin.getValue().refresh();
+    const tooHeavy = 'data:image/jpeg;base64,' + Buffer.alloc(3_145_729, 1).toString('base64');
+    const before = await mark(live);
+    await expect(admin.getValue().advanceOrder(o.id, undefined, tooHeavy)).rejects.toThrow(
+      'Photo trop lourde (max 3 Mo après compression)',
+    );
+    expect(await one(live, `orders?select=step&id=eq.${o.id}`)).toEqual({ step: 0 });
+    expect(db(admin).orders.find((x) => x.id === o.id)?.step).toBe(0);
+    expect(await settle(live, 0, before)).toEqual([]);
+  });
+});
+
 describe('reviewPayment', () => {
   const PHONE = '622771002';
   let client: TestStore;
