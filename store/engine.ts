@@ -3,9 +3,10 @@ import { IS_DEMO } from '@/backend/config';
 
 import { createDevice, type KeyValueStorage } from './device';
 import { defaultStorage } from './deviceDefaults';
-import { deviceCopyText, parseDeviceCopy, type DeviceCopy, type DeviceKey } from './deviceCopy';
+import { parseDeviceCopy, type DeviceCopy, type DeviceKey } from './deviceCopy';
 import { EMPTY_DB } from './empty';
 import { fetchAll, reloadRank } from './fetchAll';
+import { persistTo } from './persist';
 import { makeOps, type OpsContext, type StoreOps, type Write } from './ops';
 import { tokenExpired } from './token';
 import type { AdminNotifyPayload, NotifyEvent, PendingOtp, Profile, StoreDb } from './types';
@@ -34,6 +35,8 @@ export interface StoreOptions {
   storage?: KeyValueStorage;
   /** Secure home of the token; the platform's (none on the web) by default. */
   vault?: TokenVault | null;
+  /** The operations put into every value; the store's own tests hand in their own to reach the context. */
+  makeOps?: (ctx: OpsContext) => StoreOps;
 }
 
 interface State {
@@ -76,6 +79,7 @@ function refusedLater(e: unknown, token: string): boolean {
 export function createStore(opts: StoreOptions = {}): StoreEngine {
   const device = createDevice(opts.storage ?? defaultStorage, opts.vault === undefined ? platformVault : opts.vault);
   const isDemo = IS_DEMO;
+  const opsFor = opts.makeOps ?? makeOps;
 
   let state: State = { ready: false, profile: null, db: EMPTY_DB, token: '', pendingOtp: null };
   /** Bumped at every sign-out: writes planned before it must not bring the old session back. */
@@ -120,13 +124,7 @@ export function createStore(opts: StoreOptions = {}): StoreEngine {
       token = state.token;
     }
     if (isStale(db)) db = state.db;
-    let text: string;
-    try {
-      text = deviceCopyText(db);
-    } catch {
-      return;
-    }
-    void device.write(JSON.stringify(profile), text, token);
+    void persistTo(device, profile, db, token);
   }
 
   function removeDeviceKeys(keys: DeviceKey[]): void {
@@ -220,7 +218,7 @@ export function createStore(opts: StoreOptions = {}): StoreEngine {
     };
     const ctx = makeContext(seen);
     return {
-      ...makeOps(ctx),
+      ...opsFor(ctx),
       ready: state.ready,
       isDemo,
       profile: seen.profile,

@@ -86,7 +86,9 @@ function groupBy<T>(childRows: Row[], parentKey: string, map: (row: Row) => T): 
 function startReads(sb: SupabaseClient, isAdmin: boolean): Promise<ReadResult>[] {
   const newest = { ascending: false } as const;
   const oldest = { ascending: true } as const;
-  const q = (p: PromiseLike<unknown>) => read(p as PromiseLike<ReadResult>);
+  // One attempt per read: the library's own retries would hold a reload (and the ready rule) for
+  // seconds on a dead network; the next reload is the retry.
+  const q = (p: { retry(enabled: boolean): PromiseLike<unknown> }) => read(p.retry(false) as PromiseLike<ReadResult>);
   return [
     q(sb.from('orders').select('*').order('created_at', newest)),
     q(sb.from('order_events').select('*').order('created_at', oldest)),

@@ -1,0 +1,575 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { holdAnswers, installNet, jsonResponse, net, waitFor } from './support/net';
+import { JWT_SECRET, makeToken, SEED, signIn, startStandIn } from './support/standIn';
+import type { OpsContext, StoreOps } from '../ops';
+import type { Parcel, Profile, StoreDb } from '../types';
+
+installNet();
+
+type Engine = typeof import('../engine');
+type Backend = typeof import('@/backend');
+type Reload = typeof import('../fetchAll');
+
+let stop: () => Promise<void>;
+let engine: Engine;
+let backend: Backend;
+let reload: Reload;
+let EMPTY_DB: StoreDb;
+let admin: { token: string; profile: Profile };
+let client: { token: string; profile: Profile };
+
+beforeAll(async () => {
+  const standIn = await startStandIn();
+  stop = standIn.stop;
+  jest.isolateModules(() => {
+    engine = require('../engine');
+    backend = require('@/backend');
+    reload = require('../fetchAll');
+    EMPTY_DB = require('../empty').EMPTY_DB;
+  });
+  // Loading expo modules puts expo's own fetch back in place.
+  installNet();
+  admin = await signIn(backend.callFunction, SEED.adminPhones[0]!);
+  client = await signIn(backend.callFunction, SEED.mainClient.phone);
+}, 90_000);
+
+afterAll(async () => {
+  await stop?.();
+});
+
+beforeEach(async () => {
+  net.reset();
+  await AsyncStorage.clear();
+  backend.clearSupabase();
+});
+
+const cachedParcel: Parcel = {
+  id: 'cached-1', clientPhone: SEED.mainClient.phone, tracking: 'CACHED1', desc: 'en cache', photos: [], mode: 'avion',
+  priceStatus: 'brouillon', flags: [], services: [], discountGnf: 0, customsGnf: 0, step: 0, createdAt: 1,
+};
+
+async function putDevice(profile: Profile | null, db: Partial<StoreDb> | null, token: string | null) {
+  const pairs: [string, string][] = [];
+  if (profile !== undefined) pairs.push(['profile', JSON.stringify(profile)]);
+  if (db) pairs.push(['db', JSON.stringify(db)]);
+  if (token !== null) pairs.push(['token', token]);
+  await AsyncStorage.multiSet(pairs);
+}
+
+async function device(): Promise<Record<string, string | null>> {
+  return Object.fromEntries(await AsyncStorage.multiGet(['profile', 'db', 'token']));
+}
+
+/** A store whose operations are left out, so the test reaches the context the operations get. */
+function makeStore(vault: import('../vaultTypes').TokenVault | null = null) {
+  const contexts: OpsContext[] = [];
+  const store = engine.createStore({
+    storage: AsyncStorage as never,
+    vault,
+    makeOps: (ctx) => {
+      contexts.push(ctx);
+      return {} as StoreOps;
+    },
+  });
+  const ctx = (): OpsContext => {
+    store.getValue();
+    return contexts[contexts.length - 1]!;
+  };
+  return { store, ctx, value: () => store.getValue() };
+}
+
+/** Answers every table read after a delay the test controls, like a network that hangs and then drops. */
+function hangingNetwork() {
+  let drop!: () => void;
+  const dropped = new Promise<void>((r) => (drop = r));
+  net.faults.push((s) =>
+    s.path.startsWith('/rest/v1/') ? dropped.then(() => Promise.reject(new TypeError('fetch failed'))) : undefined,
+  );
+  return drop;
+}
+
+/** Device writes are started, not awaited: give them a moment to land. */
+const settle = () => new Promise((r) => setTimeout(r, 50));
+
+const restReads = () => net.paths().map((p) => p.split('?')[0]);
+
+describe('start-up and the ready rule', () => {
+  it('is ready at once with a cached profile, token and parcel; a reload that fails on the network changes nothing', async () => {
+    await putDevice(client.profile, { parcels: [cachedParcel] }, client.token);
+    const drop = hangingNetwork();
+    const { store, value } = makeStore();
+    let ended = false;
+    const started = store.start().then(() => (ended = true));
+    await waitFor(() => value().ready);
+    expect(ended).toBe(false);
+    expect(value().db.parcels).toEqual([cachedParcel]);
+    expect(value().profile).toEqual(client.profile);
+    drop();
+    await started;
+    expect(value().profile).toEqual(client.profile);
+    expect(value().db.parcels).toEqual([cachedParcel]);
+    expect(JSON.parse((await device()).db!).parcels).toEqual([cachedParcel]);
+  });
+
+  it('with a profile and token but no order or parcel, is ready only once the first reload attempt ended', async () => {
+    await putDevice(client.profile, { parcels: [] }, client.token);
+    const drop = hangingNetwork();
+    const { store, value } = makeStore();
+    const started = store.start();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(net.paths().length).toBeGreaterThan(0);
+    expect(value().ready).toBe(false);
+    drop();
+    await started;
+    expect(value().ready).toBe(true);
+    expect(value().profile).toEqual(client.profile);
+  });
+
+  it('loads the snapshot of a signed-in client and stores it on the device', async () => {
+    await putDevice(client.profile, null, client.token);
+    const { store, value } = makeStore();
+    await store.start();
+    expect(value().ready).toBe(true);
+    const own = value().db.parcels.map((p) => p.tracking);
+    expect(own).toEqual(expect.arrayContaining([SEED.parcels.declared.tracking, SEED.parcels.atWarehousePriced.tracking]));
+    expect(value().db.parcels.every((p) => p.clientPhone === SEED.mainClient.phone)).toBe(true);
+    await settle();
+    const stored = await device();
+    expect(JSON.parse(stored.db!).parcels).toHaveLength(value().db.parcels.length);
+    expect(JSON.parse(stored.profile!)).toEqual(client.profile);
+    expect(stored.token).toBe(client.token);
+  });
+
+  it.each([
+    ['nothing stored', false],
+    ['a profile without a token', true],
+  ])('with %s, is ready right after the load and reads nothing from the backend', async (_name, withProfile) => {
+    if (withProfile) await putDevice(client.profile, { parcels: [cachedParcel] }, null);
+    const { store, value } = makeStore();
+    await store.start();
+    expect(value().ready).toBe(true);
+    expect(value().profile).toEqual(withProfile ? client.profile : null);
+    expect(net.paths()).toEqual([]);
+  });
+
+  it('starts signed out with the empty snapshot when the stored copy is not JSON', async () => {
+    await AsyncStorage.multiSet([['profile', JSON.stringify(client.profile)], ['db', '{cassé'], ['token', client.token]]);
+    const { store, value } = makeStore();
+    await store.start();
+    expect(value()).toMatchObject({ ready: true, profile: null, db: EMPTY_DB });
+    expect(net.paths()).toEqual([]);
+  });
+});
+
+describe('sign-out rules', () => {
+  const refusedWith = (message: string, code = 'XX000') => () =>
+    net.faults.push((s) => (s.path.startsWith('/rest/v1/orders') ? jsonResponse(401, { message, code, details: null, hint: null }) : undefined));
+
+  it.each([
+    ['a message holding "JWT" in capitals', refusedWith('Le JWT ne passe pas')],
+    ['a message holding "Token"', refusedWith('Token refusé')],
+    ['a message holding "EXPIRED"', refusedWith('session EXPIRED')],
+    ['a message holding "401"', refusedWith('HTTP 401')],
+    ['the code PGRST301', refusedWith('refusé', 'PGRST301')],
+  ])('at start-up, %s signs out for this run only; the next start restores the profile', async (_name, arrange) => {
+    await putDevice(client.profile, { parcels: [cachedParcel] }, client.token);
+    arrange();
+    const first = makeStore();
+    await first.store.start();
+    expect(first.value()).toMatchObject({ ready: true, profile: null });
+    expect(first.value().db.parcels).toEqual([cachedParcel]);
+    const kept = await device();
+    expect(JSON.parse(kept.profile!)).toEqual(client.profile);
+    expect(kept.token).toBe(client.token);
+
+    net.reset();
+    const second = makeStore();
+    await second.store.start();
+    expect(second.value().profile).toEqual(client.profile);
+  });
+
+  it('at start-up, a token whose payload has expired signs out even when the backend says nothing about it', async () => {
+    const expired = makeToken(SEED.mainClient.phone, Math.floor(Date.now() / 1000) - 10);
+    await putDevice(client.profile, { parcels: [cachedParcel] }, expired);
+    net.faults.push((s) => (s.path.startsWith('/rest/v1/orders') ? jsonResponse(500, { message: 'panne', code: '' }) : undefined));
+    const { store, value } = makeStore();
+    await store.start();
+    expect(value().profile).toBeNull();
+    expect((await device()).token).toBe(expired);
+  });
+
+  it('at start-up, a server error that is no refusal keeps the user signed in', async () => {
+    await putDevice(client.profile, { parcels: [cachedParcel] }, client.token);
+    net.faults.push((s) => (s.path.startsWith('/rest/v1/orders') ? jsonResponse(500, { message: 'panne', code: 'XX000' }) : undefined));
+    const { store, value } = makeStore();
+    await store.start();
+    expect(value().profile).toEqual(client.profile);
+    expect(value().db.parcels).toEqual([cachedParcel]);
+  });
+
+  it.each([
+    ['"JWT" in capitals', 'Le JWT ne passe pas'],
+    ['"token"', 'token refusé'],
+  ])('a later reload failing with a message holding %s keeps the user signed in', async (_name, message) => {
+    await putDevice(client.profile, null, client.token);
+    const { store, value } = makeStore();
+    await store.start();
+    refusedWith(message)();
+    await value().refresh();
+    expect(value().profile).toEqual(client.profile);
+    expect((await device()).token).toBe(client.token);
+  });
+
+  it('a later reload refused with PGRST301 signs out fully: device profile and token removed, snapshot kept', async () => {
+    await putDevice(client.profile, null, client.token);
+    const { store, value } = makeStore();
+    await store.start();
+    const before = value().db;
+    const cached = backend.getSupabase(client.token);
+    refusedWith('refusé', 'PGRST301')();
+    await value().refresh();
+    expect(value().profile).toBeNull();
+    expect(value().db).toBe(before);
+    await settle();
+    const stored = await device();
+    expect(stored.profile).toBeNull();
+    expect(stored.token).toBeNull();
+    expect(JSON.parse(stored.db!).parcels).toHaveLength(before.parcels.length);
+    // The cached client went with the session.
+    expect(backend.getSupabase()).not.toBe(cached);
+  });
+
+  it('a later reload with a token that expired meanwhile signs out fully against the real backend', async () => {
+    const shortLived = makeToken(SEED.mainClient.phone, Math.floor(Date.now() / 1000) + 2);
+    await putDevice(client.profile, null, shortLived);
+    const { store, value } = makeStore();
+    await store.start();
+    expect(value().profile).toEqual(client.profile);
+    expect(value().db.parcels.length).toBeGreaterThan(0);
+    await new Promise((r) => setTimeout(r, 2200));
+    await value().refresh();
+    expect(value().profile).toBeNull();
+    expect(value().db.parcels.length).toBeGreaterThan(0);
+    await settle();
+    expect((await device()).token).toBeNull();
+  }, 15_000);
+
+  it('a reload with a token the backend never signed is refused with PGRST301 and signs out', async () => {
+    const forged = makeToken(SEED.mainClient.phone, Math.floor(Date.now() / 1000) + 3600, 'x'.repeat(40));
+    await putDevice(client.profile, { parcels: [cachedParcel] }, forged);
+    const { store, value } = makeStore();
+    await store.start();
+    expect(value().profile).toBeNull();
+  });
+});
+
+describe('the full reload', () => {
+  it('reads the client sources for a client and sends nothing for partners, promo codes and admin events', async () => {
+    await putDevice(client.profile, null, client.token);
+    const { store, value } = makeStore();
+    await store.start();
+    const reads = restReads();
+    expect(reads).toHaveLength(18);
+    expect(reads).toEqual(expect.arrayContaining(['shipments_client', 'couriers_public', 'orders', 'settings']));
+    for (const never of ['partners', 'promo_codes', 'admin_events', 'shipments', 'couriers']) expect(reads).not.toContain(never);
+    const db = value().db;
+    expect(db.partners).toEqual([]);
+    expect(db.promoCodes).toEqual([]);
+    expect(db.adminEvents).toEqual([]);
+    expect(db.orders.every((o) => o.clientPhone === SEED.mainClient.phone)).toBe(true);
+  });
+
+  it('reads all 21 sources for an administrator with their filters, orders and limit', async () => {
+    await putDevice(admin.profile, null, admin.token);
+    const { store, value } = makeStore();
+    await store.start();
+    const paths = net.paths();
+    expect(paths).toHaveLength(21);
+    expect(paths).toEqual(
+      expect.arrayContaining([
+        'orders?select=*&order=created_at.desc',
+        'order_events?select=*&order=created_at.asc',
+        'profiles?select=phone%2Cfirst_name%2Clast_name%2Cis_admin%2Creferred_by%2Cclient_code%2Cemail',
+        'departures?select=*&active=eq.true&order=depart_at.asc',
+        'partners?select=name&order=name.asc',
+        'delivery_zones?select=*&active=eq.true&order=ord.asc',
+        'admin_events?select=*&order=created_at.desc&limit=200',
+        'shipments?select=*&order=created_at.desc',
+        'couriers?select=*',
+      ]),
+    );
+    const db = value().db;
+    expect(db.orders.length).toBeGreaterThanOrEqual(SEED.counts.orders);
+    expect(db.parcels).toHaveLength(SEED.counts.parcels);
+    expect(db.departures).toHaveLength(SEED.counts.activeDepartures);
+    expect(db.zones).toHaveLength(SEED.counts.activeZones);
+    expect(db.zones.map((z) => z.ord)).toEqual([...db.zones.map((z) => z.ord)].sort((a, b) => a - b));
+    expect(db.partners).toHaveLength(SEED.counts.partners);
+    expect(db.partners).toEqual([...db.partners].sort());
+    expect(db.couriers).toHaveLength(SEED.counts.couriers);
+    expect(db.shipments).toHaveLength(SEED.counts.shipments);
+    expect(db.clients.some((c) => (SEED.adminPhones as readonly string[]).includes(c.phone))).toBe(false);
+    expect(db.clients.map((c) => c.phone)).toContain(SEED.mainClient.phone);
+    const withEvents = db.orders.find((o) => o.id === SEED.orders[5].id)!;
+    expect(withEvents.events.length).toBeGreaterThan(0);
+    expect(withEvents.events.map((e) => e.at)).toEqual([...withEvents.events.map((e) => e.at)].sort((a, b) => a - b));
+    const messages = db.tickets.flatMap((t) => t.messages);
+    expect(messages).toHaveLength(SEED.counts.ticket_messages);
+  });
+
+  it('keeps only the 200 newest administrator events', async () => {
+    const sb = backend.getSupabase(admin.token)!;
+    const rows = Array.from({ length: 210 }, (_, i) => ({
+      kind: 'test', title: `évènement ${i}`, created_at: new Date(Date.UTC(2030, 0, 1) + i * 1000).toISOString(),
+    }));
+    const { error } = await sb.from('admin_events').insert(rows);
+    expect(error).toBeNull();
+    const db = await reload.fetchAll(admin.token, [], true);
+    expect(db.adminEvents).toHaveLength(200);
+    expect(db.adminEvents[0]!.title).toBe('évènement 209');
+    expect(db.adminEvents[199]!.title).toBe('évènement 10');
+    await sb.from('admin_events').delete().eq('kind', 'test');
+  });
+
+  it('succeeds without parcels when only the parcels read fails, and carries the guide ticks over', async () => {
+    net.faults.push((s) => (s.path.startsWith('/rest/v1/parcels') ? jsonResponse(500, { message: 'panne', code: 'XX' }) : undefined));
+    const db = await reload.fetchAll(admin.token, [2, 0], true);
+    expect(db.parcels).toEqual([]);
+    expect(db.orders.length).toBeGreaterThan(0);
+    expect(db.guideDone).toEqual([2, 0]);
+  });
+
+  it('gives the default rates when the settings read fails', async () => {
+    net.faults.push((s) => (s.path.startsWith('/rest/v1/settings') ? Promise.reject(new TypeError('fetch failed')) : undefined));
+    const db = await reload.fetchAll(admin.token, [], true);
+    expect(db.rates).toEqual(EMPTY_DB.rates);
+  });
+
+  it('fails with the backend error, message and code, when the orders read fails, and the snapshot stays', async () => {
+    await putDevice(admin.profile, null, admin.token);
+    const { store, value } = makeStore();
+    await store.start();
+    const before = value().db;
+    net.faults.push((s) => (s.path.startsWith('/rest/v1/orders') ? jsonResponse(503, { message: 'base en maintenance', code: 'XX42' }) : undefined));
+    await expect(reload.fetchAll(admin.token, [], true)).rejects.toMatchObject({ message: 'base en maintenance', code: 'XX42' });
+    await value().refresh();
+    expect(value().db).toBe(before);
+    expect(value().profile).toEqual(admin.profile);
+  });
+});
+
+describe('write paths', () => {
+  async function adminStore() {
+    await putDevice(admin.profile, null, admin.token);
+    const s = makeStore();
+    await s.store.start();
+    net.reset();
+    return s;
+  }
+  const parcelId = SEED.parcels.atWarehouseDraft.id;
+  const noteOf = (db: StoreDb) => db.parcels.find((p) => p.id === parcelId)?.adminNote;
+
+  it('mutate completes only once the reload shows the change, in memory and on the device', async () => {
+    const { ctx, value } = await adminStore();
+    const note = `vu ${Date.now()}`;
+    await ctx().mutate((sb) => sb.from('parcels').update({ admin_note: note }).eq('id', parcelId));
+    expect(noteOf(value().db)).toBe(note);
+    await settle();
+    expect(JSON.parse((await device()).db!).parcels.find((p: Parcel) => p.id === parcelId).adminNote).toBe(note);
+  });
+
+  it('mutate fails with exactly the backend text and does not reload', async () => {
+    const { ctx } = await adminStore();
+    const err = await ctx()
+      .mutate((sb) => sb.from('parcels').update({ step: 7 }).eq('id', parcelId))
+      .catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(Error);
+    const direct = await backend.getSupabase(admin.token)!.from('parcels').update({ step: 7 }).eq('id', parcelId);
+    expect((err as Error).message).toBe(direct.error!.message);
+    expect(restReads().filter((p) => p === 'orders')).toEqual([]);
+  });
+
+  it('mutate lets an error thrown by the write itself through unchanged', async () => {
+    const { ctx } = await adminStore();
+    const own = new Error('Photo trop lourde (max 3 Mo après compression)');
+    await expect(
+      ctx().mutate(() => {
+        throw own;
+      }),
+    ).rejects.toBe(own);
+  });
+
+  it('mutateOrRevert fails with the same error and its reload undoes the local change', async () => {
+    const { ctx, value } = await adminStore();
+    const saved = noteOf(value().db);
+    ctx().setDbP((db) => ({ ...db, parcels: db.parcels.map((p) => (p.id === parcelId ? { ...p, adminNote: 'local' } : p)) }));
+    expect(noteOf(value().db)).toBe('local');
+    await expect(
+      ctx().mutateOrRevert(async () => ({ error: { message: 'Étape déjà changée', code: 'P0001' } })),
+    ).rejects.toThrow(new Error('Étape déjà changée'));
+    await waitFor(() => noteOf(value().db) !== 'local');
+    expect(noteOf(value().db)).toBe(saved);
+  });
+
+  it('mutateOrRevert on success reloads once, inside mutate', async () => {
+    const { ctx } = await adminStore();
+    await ctx().mutateOrRevert((sb) => sb.from('parcels').update({ admin_note: 'ok' }).eq('id', parcelId));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(restReads().filter((p) => p === 'orders')).toHaveLength(1);
+  });
+
+  it('setDbP applies to the newest snapshot and stores it with the profile and token', async () => {
+    const { ctx, value } = await adminStore();
+    const older = ctx();
+    ctx().setDbP((db) => ({ ...db, guideDone: [1] }));
+    older.setDbP((db) => ({ ...db, guideDone: [...db.guideDone, 3] }));
+    expect(value().db.guideDone).toEqual([1, 3]);
+    await settle();
+    const stored = await device();
+    expect(JSON.parse(stored.db!).guideDone).toEqual([1, 3]);
+    expect(JSON.parse(stored.profile!)).toEqual(admin.profile);
+    expect(stored.token).toBe(admin.token);
+  });
+});
+
+describe('notices', () => {
+  const bodies = (fn: string) => net.sent.filter((s) => s.path === `/functions/v1/${fn}`).map((s) => JSON.parse(s.body!));
+
+  it('sends notify-client with phone, event and ref, and amount only when given; notify-admin with its payload', async () => {
+    await putDevice(admin.profile, null, admin.token);
+    const { store, ctx } = makeStore();
+    await store.start();
+    const ref = `REF-${Date.now()}`;
+    ctx().notify(SEED.mainClient.phone, 'colis_livre', ref);
+    ctx().notify(SEED.mainClient.phone, 'colis_entrepot', ref, 1645000);
+    ctx().notifyAdmin({ kind: 'colis', tracking: ref, descr: 'Sacs' });
+    await waitFor(() => bodies('notify-client').length === 2 && bodies('notify-admin').length === 1);
+    expect(bodies('notify-client')).toEqual([
+      { phone: SEED.mainClient.phone, event: 'colis_livre', ref },
+      { phone: SEED.mainClient.phone, event: 'colis_entrepot', ref, amount: 1645000 },
+    ]);
+    expect(Object.keys(bodies('notify-client')[0])).toEqual(['phone', 'event', 'ref']);
+    expect(bodies('notify-admin')).toEqual([{ kind: 'colis', tracking: ref, descr: 'Sacs' }]);
+    expect(net.sent.find((s) => s.path === '/functions/v1/notify-client')!.headers.get('authorization')).toBe(`Bearer ${admin.token}`);
+
+    const sb = backend.getSupabase(admin.token)!;
+    let rows: { event: string; amount: unknown }[] = [];
+    for (let i = 0; i < 100 && rows.length < 2; i++) {
+      rows = ((await sb.from('notice_outbox').select('*').eq('ref', ref).eq('fn', 'notify-client')).data ?? []) as typeof rows;
+      if (rows.length < 2) await settle();
+    }
+    expect(rows.map((r) => [r.event, r.amount === null ? null : Number(r.amount)]).sort()).toEqual([
+      ['colis_entrepot', 1645000],
+      ['colis_livre', null],
+    ]);
+  });
+
+  it('sends nothing while signed out', async () => {
+    const { store, ctx } = makeStore();
+    await store.start();
+    ctx().notify(SEED.mainClient.phone, 'livre', 'AC-1');
+    ctx().notifyAdmin({ kind: 'accompagnement', ref: 'AC-1' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(net.sent).toEqual([]);
+  });
+
+  it('a failing notice never fails its caller', async () => {
+    await putDevice(admin.profile, null, admin.token);
+    const { store, ctx } = makeStore();
+    await store.start();
+    net.faults.push((s) => (s.path.startsWith('/functions/') ? Promise.reject(new TypeError('fetch failed')) : undefined));
+    expect(() => ctx().notify('622110001', 'livre', 'AC-1')).not.toThrow();
+    await new Promise((r) => setTimeout(r, 50));
+  });
+});
+
+describe('overlapping work', () => {
+  it('a device write started before a sign-out does not bring the signed-out profile and token back', async () => {
+    await putDevice(admin.profile, null, admin.token);
+    const { store, ctx, value } = makeStore();
+    await store.start();
+    const before = ctx();
+    const base = net.answered.length;
+    const open = holdAnswers();
+    const reloading = before.refresh();
+    await waitFor(() => net.answered.length >= base + 21);
+    // What signing out does: state cleared, device keys removed.
+    ctx().setAuth({ profile: null, token: '' });
+    ctx().removeDeviceKeys(['profile', 'token']);
+    open();
+    await reloading;
+    before.setDbP((db) => ({ ...db, guideDone: [4] }));
+    before.persist(admin.profile, value().db, admin.token);
+    before.setAuth({ profile: admin.profile, token: admin.token });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(value().profile).toBeNull();
+    const stored = await device();
+    expect(JSON.parse(stored.profile ?? "null")).toBeNull();
+    expect(stored.token ?? '').toBe('');
+    expect(JSON.parse(stored.db!).guideDone).toEqual([4]);
+  });
+
+  it('a reload that started first and ends last does not replace the newer snapshot', async () => {
+    await putDevice(admin.profile, null, admin.token);
+    const { store, value } = makeStore();
+    await store.start();
+    const sb = backend.getSupabase(admin.token)!;
+    const parcelId = SEED.parcels.shipped.id;
+    await sb.from('parcels').update({ admin_note: 'ancien' }).eq('id', parcelId);
+
+    const open = holdAnswers();
+    const base = net.answered.length;
+    const older = value().refresh();
+    await waitFor(() => net.answered.length >= base + 21);
+    // Its answers stay held; what follows goes through.
+    net.gate = null;
+    await sb.from('parcels').update({ admin_note: 'nouveau' }).eq('id', parcelId);
+    const newer = value().refresh();
+    await newer;
+    const note = () => value().db.parcels.find((p) => p.id === parcelId)?.adminNote;
+    expect(note()).toBe('nouveau');
+    open();
+    await older;
+    expect(note()).toBe('nouveau');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(JSON.parse((await device()).db!).parcels.find((p: Parcel) => p.id === parcelId).adminNote).toBe('nouveau');
+  });
+});
+
+describe('the token on phones', () => {
+  function memoryVault() {
+    const items = new Map<string, string>();
+    return {
+      items,
+      vault: {
+        get: async (k: string) => items.get(k) ?? null,
+        set: async (k: string, v: string) => void (v === '' ? items.delete(k) : items.set(k, v)),
+        remove: async (k: string) => void items.delete(k),
+      },
+    };
+  }
+
+  it('is read from and written to secure storage, never to the plain key-value store, and removed at sign-out', async () => {
+    const { items, vault } = memoryVault();
+    items.set('token', client.token);
+    await putDevice(client.profile, null, null);
+    const { store, value } = makeStore(vault);
+    await store.start();
+    expect(value().profile).toEqual(client.profile);
+    expect(value().db.parcels.length).toBeGreaterThan(0);
+    await new Promise((r) => setTimeout(r, 50));
+    const stored = await device();
+    expect(stored.token).toBeNull();
+    expect(JSON.parse(stored.db!).parcels.length).toBeGreaterThan(0);
+    expect(items.get('token')).toBe(client.token);
+
+    net.faults.push((s) => (s.path.startsWith('/rest/v1/orders') ? jsonResponse(401, { message: 'x', code: 'PGRST301' }) : undefined));
+    await value().refresh();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(items.has('token')).toBe(false);
+    expect((await device()).profile).toBeNull();
+  });
+});
+
+void JWT_SECRET;

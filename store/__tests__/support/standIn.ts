@@ -1,0 +1,39 @@
+import { signToken } from '@/local-backend/jwt';
+import { SEED } from '@/local-backend/seed-facts';
+import { spawnBackend, type SpawnedBackend } from '@/local-backend/spawn';
+
+import type { Profile } from '../../types';
+
+export { SEED };
+
+/** Fixed for the run so that tests can make tokens of their own (an expired one). */
+export const JWT_SECRET = 'store-tests-secret-0123456789abcdefghijklmnop';
+
+export async function startStandIn(): Promise<SpawnedBackend> {
+  const backend = await spawnBackend({ LOCAL_BACKEND_DEV_CODES: '1', LOCAL_BACKEND_JWT_SECRET: JWT_SECRET });
+  process.env.EXPO_PUBLIC_SUPABASE_URL = backend.url;
+  process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY = backend.anonKey;
+  process.env.EXPO_PUBLIC_DEMO = '0';
+  return backend;
+}
+
+export function makeToken(phone: string, expSec: number, secret = JWT_SECRET): string {
+  return signToken({ role: 'authenticated', phone, sub: phone, iat: Math.floor(Date.now() / 1000), exp: expSec }, secret);
+}
+
+type Call = (name: string, body: unknown, token?: string) => Promise<Record<string, unknown>>;
+
+/** Signs in the way the app does: a code from "send-otp", answered to "verify-otp". */
+export async function signIn(callFunction: Call, phone: string): Promise<{ token: string; profile: Profile }> {
+  const sent = await callFunction('send-otp', { phone });
+  const reply = await callFunction('verify-otp', { phone, code: sent.demo_code });
+  const row = reply.profile as Record<string, unknown>;
+  const profile: Profile = {
+    phone: String(row.phone),
+    firstName: String(row.first_name ?? ''),
+    lastName: String(row.last_name ?? ''),
+    address: String(row.address ?? ''),
+    isAdmin: row.is_admin === true,
+  };
+  return { token: String(reply.token), profile };
+}
