@@ -286,6 +286,17 @@ async function execute(tx: Tx, req: RestRequest, db: Database): Promise<RestResp
     return answer;
   }
 
+  if (method === 'POST' && Array.isArray(req.body) && preferValue(req.prefer, 'missing') === 'default' && req.body.length > 1) {
+    // Each row keeps the defaults of the columns it leaves out: one insert per row, one answer.
+    const all: unknown[] = [];
+    for (const row of bodyRows(req.body)) {
+      const one = await execute(tx, { ...req, body: row, prefer: [...req.prefer.filter((p) => !p.startsWith('return=')), 'return=representation'] }, db);
+      all.push(...(JSON.parse(one.body ?? '[]') as unknown[]));
+    }
+    if (!representation) return { status: 201 };
+    return rowsAnswer(JSON.stringify(all), all.length, req.accept, 201);
+  }
+
   if (method === 'POST') {
     const rows = bodyRows(req.body);
     const colsParam = req.params.get('columns');

@@ -130,7 +130,12 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
   async function route(req: http.IncomingMessage, res: http.ServerResponse, cors: Record<string, string>) {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const method = (req.method ?? 'GET').toUpperCase();
-    const parts = url.pathname.split('/').filter(Boolean).map((p) => decodeURIComponent(p));
+    let parts: string[];
+    try {
+      parts = url.pathname.split('/').filter(Boolean).map((p) => decodeURIComponent(p));
+    } catch {
+      return json(res, 400, cors, { code: 'PGRST100', message: 'Adresse mal encodée.', details: null, hint: null, error: 'Adresse mal encodée.' });
+    }
 
     if (method === 'OPTIONS') return send(res, 204, cors);
 
@@ -229,6 +234,10 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
     const cors = corsHeaders(req);
     route(req, res, cors).catch((e: unknown) => {
       if (res.headersSent) return res.end();
+      // Backend functions answer {error}, whatever failed.
+      if ((req.url ?? '').startsWith('/functions/') && (e instanceof HttpError || e instanceof ApiError)) {
+        return json(res, e.status, cors, { error: e.message });
+      }
       if (e instanceof HttpError) return json(res, e.status, cors, e.payload);
       if (e instanceof ApiError) return json(res, e.status, cors, e.body());
       if (e instanceof FnError) return json(res, e.status, cors, { error: e.message });

@@ -256,6 +256,16 @@ describe('assistant, campaigns, tracking, account deletion', () => {
     }
   });
 
+  it('a body that is not JSON answers 400 {error}', async () => {
+    const res = await fetch(`${b.url}/functions/v1/track`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', apikey: b.anonKey, Authorization: `Bearer ${b.anonKey}` },
+      body: '{pas du json',
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: 'Corps de requête invalide : JSON attendu.' });
+  });
+
   it('an unknown function is not found', async () => {
     expect((await callFn(b, 'nope', {})).status).toBe(404);
   });

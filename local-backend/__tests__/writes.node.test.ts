@@ -396,6 +396,15 @@ describe('REST dialect details', () => {
     expect((await admin.from('parcels').select('tracking').eq('tracking', tracking)).data).toEqual([{ tracking }]);
   });
 
+  it('a bulk insert fills left-out columns with null, or with their defaults when asked', async () => {
+    const rows = [{ name: 'Coursier A', vehicle: 'moto', phone: '624000001' }, { name: 'Coursier B', vehicle: 'voiture' }];
+    const nulls = await admin.from('couriers').insert(rows).select('name,phone');
+    expect(nulls.error?.message).toBe('Champ obligatoire manquant : phone.');
+    const defaults = await admin.from('couriers').insert(rows, { defaultToNull: false }).select('name,phone,active');
+    expect(defaults.error).toBeNull();
+    expect(defaults.data).toEqual([{ name: 'Coursier A', phone: '624000001', active: true }, { name: 'Coursier B', phone: '', active: true }]);
+  });
+
   it('order, limit and exact counts follow the dialect', async () => {
     const r = await admin.from('delivery_zones').select('name', { count: 'exact' }).order('ord', { ascending: false }).limit(2);
     expect(r.count).toBe(SEED.counts.delivery_zones);
