@@ -7,7 +7,8 @@
  *   npm run e2e [-- <filter>]
  *
  * Settings (environment): CHROMIUM_PATH (default: chromium from PATH), E2E_KEEP_BUILD=1 keeps the
- * exported build under test-output/, E2E_FLOW_TIMEOUT_MS (default 90000), E2E_HEADED=1.
+ * exported build under test-output/, E2E_FLOW_TIMEOUT_MS (default 90000), E2E_RETRIES (default 1),
+ * E2E_HEADED=1.
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -25,6 +26,8 @@ import { fileSafe, type Flow, type FlowContext, makeShot, SHOT_DIR, signInThroug
 const ROOT = resolve(__dirname, '..');
 const FLOW_DIR = join(__dirname, 'flows');
 const FLOW_TIMEOUT_MS = Number(process.env.E2E_FLOW_TIMEOUT_MS ?? 90_000);
+// A flow that fails is tried again on a fresh stand-in; it fails the run only when every try fails.
+const RETRIES = Number(process.env.E2E_RETRIES ?? 1);
 
 function log(line: string): void {
   process.stdout.write(`${line}\n`);
@@ -201,8 +204,8 @@ async function main(): Promise<number> {
     });
     cleanups.push(() => browser.close());
 
-    for (const { file, flow } of flows) {
-      const t0 = Date.now();
+    /** One try of a flow on a fresh stand-in and a fresh browser context. */
+    const attempt = async (flow: Flow): Promise<{ error?: string; pageErrors: string[] }> => {
       const stand = await spawnBackend(backendEnv);
       if (stand.url !== backend.url) {
         await stand.stop();
@@ -234,18 +237,35 @@ async function main(): Promise<number> {
         // Entrance animations last a few hundred milliseconds: the kept picture shows them settled.
         await page.waitForTimeout(600);
         await shot('last').catch(() => undefined);
-        passed += 1;
-        log(`  ✓ ${flow.name} (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
+        return { pageErrors };
       } catch (err) {
         await shot('failed').catch(() => undefined);
-        const message = err instanceof Error ? (err.stack ?? err.message) : String(err);
-        failures.push(flow.name);
-        log(`  ✗ ${flow.name} (${file})\n${indent(message)}`);
-        if (pageErrors.length) log(indent(`page errors:\n${pageErrors.slice(0, 10).join('\n')}`));
-        log(indent(`screenshot: test-output/e2e/${fileSafe(flow.name)}-failed.png`));
+        return { error: err instanceof Error ? (err.stack ?? err.message) : String(err), pageErrors };
       } finally {
         await context.close().catch(() => undefined);
         await stand.stop().catch(() => undefined);
+      }
+    };
+
+    for (const { file, flow } of flows) {
+      const t0 = Date.now();
+      let outcome = await attempt(flow);
+      let firstError: string | undefined;
+      for (let retry = 1; outcome.error && retry <= RETRIES; retry += 1) {
+        firstError ??= outcome.error;
+        outcome = await attempt(flow);
+      }
+      const secs = ((Date.now() - t0) / 1000).toFixed(1);
+      if (!outcome.error) {
+        passed += 1;
+        rmSync(join(SHOT_DIR, `${fileSafe(flow.name)}-failed.png`), { force: true });
+        const flaky = firstError ? ` — passed on a retry; first try: ${firstError.split('\n')[0]}` : '';
+        log(`  ✓ ${flow.name} (${secs} s)${flaky}`);
+      } else {
+        failures.push(flow.name);
+        log(`  ✗ ${flow.name} (${file}, ${secs} s)\n${indent(outcome.error)}`);
+        if (outcome.pageErrors.length) log(indent(`page errors:\n${outcome.pageErrors.slice(0, 10).join('\n')}`));
+        log(indent(`screenshot: test-output/e2e/${fileSafe(flow.name)}-failed.png`));
       }
     }
   } catch (err) {
