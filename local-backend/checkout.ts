@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { FnError, type FnContext } from './context';
 import type { Database, Tx } from './db';
+import { clientNoticeText, gnf } from './notices';
 
 /**
  * Hosted checkout, locally: the init functions create the pending row and a page of our own whose
@@ -15,7 +16,6 @@ export const MAX_TOPUP_GNF = 100_000_000;
 
 const PROVIDER_NAMES = { djomy: 'Djomy (mobile money)', geniuspay: 'GeniusPay (carte ou mobile money)' } as const;
 
-const gnf = (n: number) => `${new Intl.NumberFormat('fr-FR').format(Math.round(n))} GNF`;
 
 function uuidOrFail(v: unknown, what: string): string {
   if (typeof v !== 'string' || !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(v)) {
@@ -220,6 +220,20 @@ export async function settleCheckout(
           }
         }
         if (p?.parcel_id) await tx.query(`update public.parcels set fret_paid_at = now() where id = $1`, [p.parcel_id]);
+        // The provider's confirmation reaches the payer as the same notice a reviewed payment sends.
+        const ref = (
+          await tx.query<{ ref: string }>(
+            `select coalesce((select ref from public.orders where id = $1), (select tracking from public.parcels where id = $2)) as ref`,
+            [p?.order_id ?? null, p?.parcel_id ?? null],
+          )
+        ).rows[0]?.ref;
+        if (p?.client_phone && ref) {
+          const event = p.kind === 'produit' ? 'commande_payee' : 'paiement_valide';
+          await tx.query(
+            `insert into public.notice_outbox (fn, phone, event, ref, payload) values ('checkout', $1, $2, $3, $4::jsonb)`,
+            [p.client_phone, event, ref, JSON.stringify({ text: clientNoticeText(event, ref, null) })],
+          );
+        }
         await tx.query(
           `insert into public.admin_events (kind, title, body, client_phone, amount_gnf, link)
            values ('paiement', '✅ Paiement en ligne reçu', $1, $2, $3, $4)`,

@@ -133,6 +133,8 @@ describe('hosted checkout', () => {
     expect(done.headers.get('location')).toBe('mirelo://paiement?statut=ok');
     expect((await admin.from('payments').select('status').eq('id', pending![0]!.id).single()).data).toEqual({ status: 'valide' });
     expect((await admin.from('orders').select('step').eq('id', order.id).single()).data).toEqual({ step: 1 });
+    const notice = (await admin.from('notice_outbox').select('phone,event,ref').eq('fn', 'checkout')).data;
+    expect(notice).toEqual([{ phone: order.phone, event: 'paiement_valide', ref: order.ref }]);
     const events = (await admin.from('order_events').select('step,note').eq('order_id', order.id).eq('step', 1)).data;
     expect(events).toEqual([{ step: 1, note: 'Paiement validé' }]);
     // A second press changes nothing and returns to the app.
