@@ -559,6 +559,24 @@ describe('support, settings and campaigns', () => {
 });
 
 describe('account', () => {
+  test.each([
+    ['sms', 'sms', '622771013', undefined],
+    ['the access code (sent as sms)', 'code', '622771014', 'code'],
+    ['e-mail, for a new phone', 'email', '622771015', 'email'],
+  ] as const)('requestOtp by %s reports %s, and a wrong code signs nobody in', async (_name, reported, phone, channel) => {
+    const store = await live.newStore();
+    const asked = await store.getValue().requestOtp(phone, channel ? { channel, email: `${phone}@example.com` } : undefined);
+    expect(asked.channel).toBe(reported);
+    expect(asked.demoCode).toMatch(/^\d{6}$/);
+    expect(typeof asked.to).toBe('string');
+    const wrong = asked.demoCode === '000000' ? '111111' : '000000';
+    expect(await store.getValue().verifyOtp(phone, wrong)).toBe(false);
+    expect(store.getValue().profile).toBeNull();
+    expect(await store.getValue().verifyOtp(phone, asked.demoCode!)).toBe(true);
+    expect(store.getValue().profile).toMatchObject({ phone, isAdmin: false });
+    expect(store.getValue().db.rates.rmb).toBeGreaterThan(0);
+  });
+
   test('completeProfile writes the merged profile: an emptied e-mail as null, the client code trimmed and upper-cased', async () => {
     const PHONE = '622771009';
     const client = await live.signIn(PHONE);

@@ -12,6 +12,8 @@ export interface Live {
   anonKey: string;
   /** A store signed in with the dev code of that phone, its first reload done. */
   signIn(phone: string): Promise<TestStore>;
+  /** A started store on an empty device, nobody signed in. */
+  newStore(): Promise<TestStore>;
   /** A raw administrator token, for looking at rows and notices from outside the stores. */
   adminToken(): Promise<string>;
   rows<T = Record<string, unknown>>(pathAndQuery: string): Promise<T[]>;
@@ -130,11 +132,16 @@ export async function startLive(): Promise<Live> {
     return (Array.isArray(body) ? body[0] : body) as Record<string, unknown>;
   }
 
-  async function signIn(phone: string): Promise<TestStore> {
+  async function newStore(): Promise<TestStore> {
     // Each store starts from an empty device, as a fresh install would.
     await storage.clear();
     const store = engine.createStore({ storage, vault: null });
     await store.start();
+    return store;
+  }
+
+  async function signIn(phone: string): Promise<TestStore> {
+    const store = await newStore();
     const { demoCode } = await store.getValue().requestOtp(phone);
     if (!demoCode) throw new Error('the stand-in gave no dev code');
     const ok = await store.getValue().verifyOtp(phone, demoCode);
@@ -146,6 +153,7 @@ export async function startLive(): Promise<Live> {
     url: backend.url,
     anonKey: backend.anonKey,
     signIn,
+    newStore,
     adminToken,
     rows,
     insert,
