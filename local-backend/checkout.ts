@@ -33,6 +33,7 @@ export async function createCheckout(
 ): Promise<{ checkout_url: string }> {
   const kind = body.kind;
   const token = randomBytes(24).toString('base64url');
+  await expireStaleCheckouts(ctx.db);
   await ctx.db.asBackend(async (tx) => {
     if (kind === 'topup') {
       const amount = typeof body.amount_gnf === 'number' ? body.amount_gnf : Number(body.amount_gnf);

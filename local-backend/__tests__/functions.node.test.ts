@@ -182,6 +182,24 @@ describe('hosted checkout', () => {
     expect(await callFn(b, 'djomy-init', body, mariamaToken)).toEqual({ status, body: { error } });
   });
 
+  it('a Djomy attempt left unconfirmed for an hour is rejected', async () => {
+    const old = new Date(Date.now() - 61 * 60_000).toISOString();
+    const recent = new Date(Date.now() - 59 * 60_000).toISOString();
+    const ins = await admin.from('payments').insert([
+      { order_id: SEED.orders[7]!.id, kind: 'produit', method: 'djomy', amount_gnf: 1000, status: 'attente', created_at: old },
+      { order_id: SEED.orders[7]!.id, kind: 'produit', method: 'djomy', amount_gnf: 2000, status: 'attente', created_at: recent },
+      { order_id: SEED.orders[7]!.id, kind: 'produit', method: 'qr', amount_gnf: 3000, status: 'attente', created_at: old },
+    ]);
+    expect(ins.error).toBeNull();
+    await callFn(b, 'geniuspay-init', { kind: 'topup', amount_gnf: 1000 }, mariamaToken);
+    const rows = (await admin.from('payments').select('amount_gnf,status,note').eq('order_id', SEED.orders[7]!.id).order('amount_gnf')).data;
+    expect(rows).toEqual([
+      { amount_gnf: 1000, status: 'rejete', note: 'Paiement non confirmé dans l’heure' },
+      { amount_gnf: 2000, status: 'attente', note: null },
+      { amount_gnf: 3000, status: 'attente', note: null },
+    ]);
+  });
+
   it('an unknown checkout page is not found', async () => {
     expect((await page(`${b.url}/checkout/AAAAAAAAAAAAAAAAAAAAAAAAAAAA`)).status).toBe(404);
   });
