@@ -8,24 +8,24 @@ export const DEVICE_COPY_LIMIT = 4_000_000;
 export const DEVICE_KEYS = ['profile', 'db', 'token'] as const;
 export type DeviceKey = (typeof DEVICE_KEYS)[number];
 
-function embedded(uri: string | undefined): boolean {
+function embedded(uri: unknown): boolean {
   return typeof uri === 'string' && uri.startsWith('data:');
 }
 
 function strippedParcel(p: Parcel): Parcel | null {
-  if (!p.photos.some(embedded)) return null;
+  if (!Array.isArray(p.photos) || !p.photos.some(embedded)) return null;
   return { ...p, photos: p.photos.filter((u) => !embedded(u)) };
 }
 
 function strippedOrder(o: Order): Order | null {
-  const photos = o.photos.some(embedded);
-  const events = o.events.some((e) => embedded(e.photo));
+  const photos = Array.isArray(o.photos) && o.photos.some(embedded);
+  const events = Array.isArray(o.events) && o.events.some((e) => embedded(e?.photo));
   if (!photos && !events) return null;
   const copy = { ...o };
   if (photos) copy.photos = o.photos.filter((u) => !embedded(u));
   if (events) {
     copy.events = o.events.map((e) => {
-      if (!embedded(e.photo)) return e;
+      if (!embedded(e?.photo)) return e;
       const { photo: _dropped, ...rest } = e;
       return rest;
     });
@@ -51,55 +51,36 @@ const STRIPPERS: Partial<Record<keyof StoreDb, Stripper>> = {
 };
 
 /**
- * The text stored under "db". It is the same text as JSON.stringify(db) (or of its copy without
- * embedded photos), built so that the large copy costs one serialisation and not two: the lists that
- * may lose photos are serialised record by record, and above the limit only the records that hold an
- * embedded photo are serialised again.
+ * The text stored under "db": JSON.stringify(db), or, when that passes the limit, the same text
+ * without the embedded photos. A large copy must not cost two full serialisations, so the copy
+ * without photos is serialised first and the full text's length is worked out from it: putting a
+ * record back in place of its copy changes the length by exactly the difference of their two texts.
  */
 export function deviceCopyText(db: StoreDb): string {
-  const keys = (Object.keys(db) as (keyof StoreDb)[]).filter((k) => db[k] !== undefined);
-  const parts: string[] = new Array(keys.length);
-  const records: (string[] | null)[] = new Array(keys.length);
-  let length = 2 + Math.max(0, keys.length - 1);
-  for (let i = 0; i < keys.length; i++) {
-    const key = keys[i]!;
-    const value = db[key];
-    let text: string;
-    if (STRIPPERS[key] && Array.isArray(value)) {
-      const each = new Array<string>(value.length);
-      for (let j = 0; j < value.length; j++) each[j] = JSON.stringify(value[j]);
-      records[i] = each;
-      text = '[' + each.join(',') + ']';
-    } else {
-      records[i] = null;
-      text = JSON.stringify(value);
+  let leanDb: StoreDb | null = null;
+  let dropped = 0;
+  for (const key of Object.keys(STRIPPERS) as (keyof StoreDb)[]) {
+    const strip = STRIPPERS[key]!;
+    const list = db[key];
+    if (!Array.isArray(list)) continue;
+    let lean: unknown[] | null = null;
+    for (let j = 0; j < list.length; j++) {
+      const record: unknown = list[j];
+      if (record === null || typeof record !== 'object') continue;
+      const copy = strip(record as never);
+      if (!copy) continue;
+      lean ??= list.slice();
+      lean[j] = copy;
+      dropped += JSON.stringify(record).length - JSON.stringify(copy).length;
     }
-    parts[i] = text;
-    length += JSON.stringify(key).length + 1 + text.length;
-  }
-  if (length > DEVICE_COPY_LIMIT) {
-    for (let i = 0; i < keys.length; i++) {
-      const each = records[i];
-      const strip = STRIPPERS[keys[i]!];
-      if (!each || !strip) continue;
-      const list = db[keys[i]!] as never[];
-      let changed = false;
-      for (let j = 0; j < list.length; j++) {
-        const copy = strip(list[j]!);
-        if (copy) {
-          each[j] = JSON.stringify(copy);
-          changed = true;
-        }
-      }
-      if (changed) parts[i] = '[' + each.join(',') + ']';
+    if (lean) {
+      leanDb ??= { ...db };
+      (leanDb as unknown as Record<string, unknown>)[key] = lean;
     }
   }
-  let out = '{';
-  for (let i = 0; i < keys.length; i++) {
-    if (i > 0) out += ',';
-    out += JSON.stringify(keys[i]) + ':' + parts[i];
-  }
-  return out + '}';
+  if (!leanDb) return JSON.stringify(db);
+  const leanText = JSON.stringify(leanDb);
+  return leanText.length + dropped > DEVICE_COPY_LIMIT ? leanText : JSON.stringify(db);
 }
 
 /** What start-up found on the device. */
