@@ -23,7 +23,7 @@ insert into public.settings (key, value) values
   ('taux_rmb', '1250'), ('taux_usd', '8650'), ('commission_pct', '5'), ('inspection_gnf', '150000'),
   ('frais_auto_pct', '10'), ('frais_auto_min', '100000'), ('tarif_kg_normal', '200000'),
   ('tarif_kg_batterie', '250000'), ('tarif_kg_express', '300000'), ('tarif_cbm_bateau', '4700000'),
-  ('express_depart', 'Prochain départ express : vendredi, dépôt jusqu’à jeudi 18 h'),
+  ('express_depart', 'vendredi, dépôt jusqu’à jeudi 18 h'),
   ('bandeau_info', 'Bureau fermé le 1er janvier — bonne année à tous !');
 
 insert into public.partners (name) values ('Sino Freight'), ('Guangzhou Air Cargo'), ('Foshan Maritime');
