@@ -7,11 +7,30 @@ export const NO_CONNECTION = 'Pas de connexion internet — vérifiez vos donné
 let cached: SupabaseClient | null = null;
 let cachedKey = '';
 
+/**
+ * A request that never reached the backend (no network, server down) would surface as the
+ * platform's English "TypeError: fetch failed". Screens show error messages unchanged, so the
+ * transport failure is answered here as an error reply carrying our own French text instead.
+ * 502 is outside the client library's retried statuses, so a dead network fails at once.
+ */
+async function fetchOrOffline(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  try {
+    return await fetch(input, init);
+  } catch (e) {
+    const name = (e as { name?: unknown } | null)?.name;
+    if (name === 'AbortError') throw e;
+    return new Response(JSON.stringify({ message: NO_CONNECTION, code: 'NO_CONNECTION', details: '', hint: '' }), {
+      status: 502,
+      headers: { 'Content-Type': 'application/json' },
+    });
+  }
+}
+
 /** Without a user token the request must carry the public key's rights only, so no bearer at all. */
 const fetchWithoutBearer: typeof fetch = (input, init) => {
   const headers = new Headers(init?.headers);
   headers.delete('Authorization');
-  return fetch(input, { ...init, headers });
+  return fetchOrOffline(input, { ...init, headers });
 };
 
 function makeClient(key: string): SupabaseClient {
@@ -19,7 +38,7 @@ function makeClient(key: string): SupabaseClient {
     // The token is handed to us by "verify-otp" and never renewed: no session handling on the client.
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     ...(key !== ''
-      ? { accessToken: async () => key }
+      ? { accessToken: async () => key, global: { fetch: fetchOrOffline } }
       : { global: { fetch: fetchWithoutBearer } }),
   });
 }

@@ -153,6 +153,27 @@ describe('getSupabase', () => {
     expect(seen[2]!.url).toBe('/rest/v1/orders?select=*');
   });
 
+  it.each([
+    ['a read', (sb: NonNullable<ReturnType<Backend['getSupabase']>>) => sb.from('orders').select('*')],
+    ['a write', (sb: NonNullable<ReturnType<Backend['getSupabase']>>) => sb.from('orders').update({ step: 2 }).eq('id', 'x')],
+    ['a procedure', (sb: NonNullable<ReturnType<Backend['getSupabase']>>) => sb.rpc('apply_promo', { p_code: 'X' })],
+    ['an upload', (sb: NonNullable<ReturnType<Backend['getSupabase']>>) =>
+      sb.storage.from('media').upload('proofs/1/a.jpg', new Uint8Array([1]), { contentType: 'image/jpeg' })],
+  ])('answers %s that reaches no backend with the French connection text', async (_name, call) => {
+    let dead!: Backend;
+    const prev = process.env.EXPO_PUBLIC_SUPABASE_URL;
+    process.env.EXPO_PUBLIC_SUPABASE_URL = 'http://127.0.0.1:9';
+    jest.isolateModules(() => {
+      dead = require('../client');
+    });
+    process.env.EXPO_PUBLIC_SUPABASE_URL = prev;
+    for (const token of ['tok-a', '']) {
+      dead.clearSupabase();
+      const { error } = (await call(dead.getSupabase(token)!)) as { error: { message: string } | null };
+      expect(error?.message).toBe('Pas de connexion internet — vérifiez vos données mobiles ou le WiFi, puis réessayez.');
+    }
+  });
+
   it('gives no client at all in demo mode, whatever the token', () => {
     process.env.EXPO_PUBLIC_DEMO = '1';
     let demo!: Backend;
