@@ -105,8 +105,7 @@ export function Track() {
       <BaseCard style={{ backgroundColor: C.primarySoft, gap: 8 }}>
         <Text style={[fw('900'), { fontSize: 16, color: C.text }]}>Avec votre compte, en plus :</Text>
         <Sub>
-          photo de votre colis à l’entrepôt, tarif du transport, paiement Mobile Money, SMS à chaque étape, adresses
-          d’entrepôt et marquage.
+          {"photo de votre colis à l'entrepôt, tarif du transport, paiement Mobile Money, SMS à chaque étape, adresses d'entrepôt et marquage."}
         </Sub>
         <Btn label="Créer mon compte en 30 s (SMS)" onPress={() => router.push('/auth')} />
       </BaseCard>
