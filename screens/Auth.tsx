@@ -261,8 +261,9 @@ export function Auth() {
               keyboardType="number-pad"
               placeholder="• • • • • •"
               value={code}
+              // No length limit on the field itself: it would cut a pasted "123 456" before the
+              // separators are dropped, and the entry keeps six digits anyway.
               onChangeText={(t) => setCode(codeEntry(t))}
-              maxLength={6}
               autoFocus
               autoComplete="one-time-code"
               textContentType="oneTimeCode"

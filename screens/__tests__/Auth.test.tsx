@@ -58,6 +58,13 @@ function show(store: ReturnType<typeof fakeStore>) {
   );
 }
 
+/** Hands a whole text to a field the way the platform does: a field's length limit cuts it first. */
+function paste(placeholder: string, text: string) {
+  const field = screen.getByPlaceholderText(placeholder);
+  const max = field.props.maxLength as number | undefined;
+  fireEvent.changeText(field, max === undefined ? text : text.slice(0, max));
+}
+
 async function press(text: string) {
   await act(async () => {
     fireEvent.press(screen.getByText(text));
@@ -160,6 +167,20 @@ describe('sign-in screen', () => {
     });
     expect(mockRouter.replace.mock.calls).toEqual([['/(tabs)']]);
   });
+
+  it.each(['12 34 56', '123-456', ' 123456 ', '1234567'])(
+    'a code pasted or filled in as "%s" keeps its six digits',
+    async (text) => {
+      const store = fakeStore({ code: '123456' });
+      show(store);
+      fireEvent.changeText(screen.getByPlaceholderText('620 00 00 00'), '620000000');
+      await press('Recevoir mon code SMS');
+      paste('• • • • • •', text);
+      expect(screen.getByPlaceholderText('• • • • • •').props.value).toBe('123456');
+      await press('Vérifier');
+      expect(store.verifyOtp).toHaveBeenCalledWith('620000000', '123456');
+    },
+  );
 
   it('a wrong SMS code keeps the entry and shows its message', async () => {
     const store = fakeStore({});
