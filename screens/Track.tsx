@@ -27,23 +27,25 @@ export function Track() {
   const [loading, setLoading] = useState(false);
   const [results, setResults] = useState<TrackedParcel[] | null>(null);
   const [error, setError] = useState('');
-  const busy = useRef(false);
+  // Each search is numbered: a newer one (a new link arriving mid-search) is never dropped, and an older
+  // reply that comes back late must not overwrite what the newer one found.
+  const latest = useRef(0);
 
   const chercher = useCallback(async (given: string) => {
     const query = searchQuery(given);
-    if (!query || busy.current) return;
-    busy.current = true;
+    if (!query) return;
+    const mine = ++latest.current;
     setLoading(true);
     setError('');
     try {
       // No user token here, even when signed in: the public key is the only bearer this function sees.
       const reply = await callFunction('track', { q: query });
-      setResults(parseTrackReply(reply));
+      const found = parseTrackReply(reply);
+      if (mine === latest.current) setResults(found);
     } catch (e) {
-      setError(failureText(e));
+      if (mine === latest.current) setError(failureText(e));
     } finally {
-      busy.current = false;
-      setLoading(false);
+      if (mine === latest.current) setLoading(false);
     }
   }, []);
 

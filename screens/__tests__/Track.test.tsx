@@ -64,3 +64,19 @@ it.each([
   expect(screen.getByPlaceholderText('PA1234 ou n° de suivi').props.value).toBe(q);
   expect(call).toHaveBeenCalledTimes(calls);
 });
+
+it('searches a new q from a link even while an earlier search runs, and shows only the latest reply', async () => {
+  const replies: ((v: unknown) => void)[] = [];
+  call.mockImplementation(() => new Promise((r) => replies.push(r)));
+  mockParams.current = { q: 'PA1111' };
+  const view = render(<Track />);
+  await act(async () => undefined);
+  mockParams.current = { q: 'PA2222' };
+  view.rerender(<Track />);
+  await act(async () => undefined);
+  expect(call.mock.calls.map((c) => c[1])).toEqual([{ q: 'PA1111' }, { q: 'PA2222' }]);
+  await act(async () => replies[1]?.({ colis: [parcel({ suivi: 'NEW2' })] }));
+  await act(async () => replies[0]?.({ colis: [parcel({ suivi: 'OLD1' })] }));
+  expect(screen.getByText('✈️ Avion NEW2')).toBeTruthy();
+  expect(screen.queryByText('✈️ Avion OLD1')).toBeNull();
+});
