@@ -182,6 +182,111 @@ describe('sign-in screen', () => {
     },
   );
 
+  const disabled = (label: string) =>
+    screen.getByRole('button', { name: label }).props.accessibilityState?.disabled === true;
+
+  it('e-mail channel: a malformed address blocks the send, a good one goes out lower-cased, resend after 60 s', async () => {
+    jest.useFakeTimers();
+    const store = fakeStore({ reply: { demoCode: '424242', channel: 'email', to: 'f•••@example.fr' } });
+    show(store);
+    fireEvent.changeText(screen.getByPlaceholderText('620 00 00 00'), '620000000');
+    await press('Par e-mail');
+    expect(screen.queryByText('Un code à 6 chiffres arrive par SMS. Aucune inscription compliquée.')).toBeNull();
+    expect(disabled('Recevoir mon code par e-mail')).toBe(false);
+    const mail = screen.getByPlaceholderText('aminata.camara@gmail.com');
+    for (const bad of ['fatou@example', 'fatou@example.f', 'fatou@.fr', 'fatou sow@example.fr']) {
+      fireEvent.changeText(mail, bad);
+      expect(disabled('Recevoir mon code par e-mail')).toBe(true);
+    }
+    fireEvent.changeText(mail, '  Fatou@Example.FR ');
+    await press('Recevoir mon code par e-mail');
+    expect(store.requestOtp).toHaveBeenCalledWith('620000000', { channel: 'email', email: 'fatou@example.fr' });
+    expect(screen.getByText('Code envoyé à f•••@example.fr')).toBeTruthy();
+    expect(screen.getByText('Pensez au dossier « Spam » si rien n’arrive sous 1 minute.')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.getByText('Pas de code ? Renvoyer dans 59 s')).toBeTruthy();
+    for (let i = 0; i < 59; i += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+    }
+    await press('Renvoyer l’e-mail');
+    expect(store.requestOtp).toHaveBeenLastCalledWith('620000000', { channel: 'email', email: 'fatou@example.fr' });
+    jest.useRealTimers();
+    fireEvent.changeText(screen.getByPlaceholderText('• • • • • •'), '424242');
+    await press('Vérifier');
+    expect(screen.getByText('E-mail vérifié')).toBeTruthy();
+  });
+
+  it('in demo mode the note reads DÉMO', async () => {
+    const store = fakeStore({ isDemo: true });
+    show(store);
+    fireEvent.changeText(screen.getByPlaceholderText('620 00 00 00'), '620000000');
+    await press('Recevoir mon code SMS');
+    expect(screen.getByText('MODE DÉMO — votre code : 424242')).toBeTruthy();
+  });
+
+  it('a failed resend shows its message on the code step', async () => {
+    jest.useFakeTimers();
+    const store = fakeStore({});
+    show(store);
+    fireEvent.changeText(screen.getByPlaceholderText('620 00 00 00'), '620000000');
+    await press('Recevoir mon code SMS');
+    for (let i = 0; i < 60; i += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+    }
+    store.requestOtp.mockRejectedValueOnce(new Error('Trop de demandes, patientez.'));
+    await press('Renvoyer le code SMS');
+    expect(screen.getByText('Trop de demandes, patientez.')).toBeTruthy();
+    expect(screen.getByPlaceholderText('• • • • • •')).toBeTruthy();
+    jest.useRealTimers();
+  });
+
+  it('switching back to Guinea empties the number and returns to SMS; the e-mail entry stays', async () => {
+    const store = fakeStore({});
+    show(store);
+    await press('Par e-mail');
+    fireEvent.changeText(screen.getByPlaceholderText('aminata.camara@gmail.com'), 'a@b.fr');
+    await press('Je suis hors Guinée (numéro étranger)');
+    expect(screen.getByText('Recevoir mon code par e-mail')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('33 6 12 34 56 78'), '33612345678');
+    await press('J’ai un numéro guinéen');
+    expect(screen.getByPlaceholderText('620 00 00 00').props.value).toBe('');
+    expect(screen.getByText('Recevoir mon code SMS')).toBeTruthy();
+    await press('Par e-mail');
+    expect(screen.getByPlaceholderText('aminata.camara@gmail.com').props.value).toBe('a@b.fr');
+  });
+
+  it('a name only in the profile counts as filled; a cleared field shows it again', async () => {
+    const store = fakeStore({
+      signsInAs: { phone: '33612345678', firstName: 'Awa', lastName: '', address: '', isAdmin: false },
+      reply: { demoCode: '424242', channel: 'email' },
+    });
+    show(store);
+    await press('Je suis hors Guinée (numéro étranger)');
+    fireEvent.changeText(screen.getByPlaceholderText('33 6 12 34 56 78'), '33612345678');
+    await press('Recevoir mon code par e-mail');
+    expect(screen.getByText('Code envoyé à votre e-mail')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('• • • • • •'), '424242');
+    await press('Vérifier');
+    expect(screen.getByPlaceholderText('Destinataire, quartier…')).toBeTruthy();
+    const first = screen.getByPlaceholderText('Aminata');
+    expect(first.props.value).toBe('Awa');
+    expect(disabled('C’est parti')).toBe(true);
+    fireEvent.changeText(first, 'Awaa');
+    fireEvent.changeText(first, '');
+    expect(screen.getByPlaceholderText('Aminata').props.value).toBe('Awa');
+    fireEvent.changeText(screen.getByPlaceholderText('Camara'), 'Sow');
+    expect(disabled('C’est parti')).toBe(false);
+    await press('C’est parti');
+    expect(store.completeProfile).toHaveBeenCalledWith({ firstName: 'Awa', lastName: 'Sow', address: '' });
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)');
+  });
+
   it('a wrong SMS code keeps the entry and shows its message', async () => {
     const store = fakeStore({});
     show(store);
