@@ -19,6 +19,17 @@ export function parseWhole(text: string): number {
   return Math.max(1, n);
 }
 
+/** A number in plain decimal notation: JavaScript writes very small and very large ones with an exponent. */
+export function plainDecimal(n: number): string {
+  const text = String(n);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!m) return text;
+  const [, sign = '', lead = '', frac = '', exp = '0'] = m;
+  const e = Number(exp);
+  if (e < 0) return `${sign}0.${'0'.repeat(-e - 1)}${lead}${frac}`;
+  return `${sign}${lead}${frac}${'0'.repeat(Math.max(0, e - frac.length))}`;
+}
+
 /**
  * A GNF amount in dollars, to the nearest dollar; nothing when the dollar rate is not a usable
  * positive number (a rate of 0 left in the settings must not print Infinity or NaN).
@@ -62,7 +73,7 @@ export function estimate(i: EstimateInput): Estimate {
     const prix = row?.prix ?? 0;
     const weight = parseDecimal(i.weight);
     cost = weight * prix;
-    if (weight > 0) detail = `${String(weight)} kg × ${fmtGNF(prix)}/kg`;
+    if (weight > 0) detail = `${plainDecimal(weight)} kg × ${fmtGNF(prix)}/kg`;
   } else if (i.mode === 'piece') {
     const row = TARIFS_PIECE.find((r) => r.key === i.pieceKey) ?? TARIFS_PIECE[0];
     const prix = row?.prix ?? 0;

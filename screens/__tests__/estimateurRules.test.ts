@@ -49,6 +49,15 @@ describe('estimate', () => {
     expect(e.detail).toMatch(/^2\.5 kg × 200.000 GNF\/kg$/);
   });
 
+  it.each([
+    ['0,0000001', '0.0000001'],
+    ['0.00000015', '0.00000015'],
+    ['1000000000000000000000', '1000000000000000000000'],
+    ['12,75', '12.75'],
+  ])('weight %j is written %j in the detail, never in exponent form', (weight, shown) => {
+    expect(estimate({ ...base, weight }).detail).toBe(`${shown} kg × ${gnf(200000)} GNF/kg`);
+  });
+
   it.each(['0', '-3', 'beaucoup', ''])('weight %j gives a dash and no detail', (weight) => {
     expect(estimate({ ...base, weight })).toEqual({ cost: expect.any(Number), result: '—', detail: '' });
   });
