@@ -73,6 +73,16 @@ describe('Button', () => {
     expect(flat(toJSON() as never).opacity).toBeUndefined();
   });
 
+  it.each(['primary', 'navy', 'ghost', 'danger', 'green', 'yellow'] as const)(
+    'greys a disabled %s button at full opacity',
+    (kind) => {
+      const { toJSON } = render(<Button label="Valider" kind={kind} disabled onPress={() => {}} />);
+      expect(flat(screen.getByRole('button')).backgroundColor).toBe('#E3E7EE');
+      expect(flat(screen.getByText('Valider')).color).toBe('#8A94A6');
+      expect(flat(toJSON() as never).opacity).toBeUndefined();
+    },
+  );
+
   it('keeps a disabled light button white with its border, faded to half', () => {
     const { toJSON } = render(<Button label="Annuler" kind="light" disabled onPress={() => {}} />);
     const surface = flat(screen.getByRole('button'));

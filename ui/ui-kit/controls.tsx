@@ -34,8 +34,8 @@ const BUTTON: Record<ButtonKind, { bg: string; fg: string; border?: string }> = 
   green: { bg: C.success, fg: WHITE },
   yellow: { bg: C.yellow, fg: C.navy },
 };
-// Bordered kinds keep their own surface when disabled and fade instead of turning grey.
-const FADES_WHEN_DISABLED: ReadonlySet<ButtonKind> = new Set(['light', 'ghost']);
+// Only the white button keeps its surface when disabled and fades; every other kind turns grey.
+const FADES_WHEN_DISABLED: ReadonlySet<ButtonKind> = new Set(['light']);
 
 export interface ButtonProps {
   label: string;
