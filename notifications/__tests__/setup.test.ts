@@ -1,6 +1,7 @@
 const mockCalls: string[] = [];
 const mockTasks = new Map<string, () => Promise<unknown>>();
 let mockFailAt = '';
+let mockDemo = false;
 const step = (name: string, value?: unknown) =>
   jest.fn(async (...args: unknown[]) => {
     mockCalls.push(name);
@@ -27,7 +28,9 @@ jest.mock('expo-background-task', () => ({
   BackgroundTaskResult: { Success: 1, Failed: 2 },
 }));
 jest.mock('@/backend', () => ({
-  IS_DEMO: false,
+  get IS_DEMO() {
+    return mockDemo;
+  },
   SUPABASE_URL: 'http://backend.test',
   SUPABASE_ANON_KEY: 'anon',
   getSupabase: jest.fn(() => null),
@@ -126,5 +129,25 @@ describe('background task', () => {
       content: { title: '🧾 Dossier AC-0901-014', body: 'Devis envoyé — ouvrez l’app pour le valider !', sound: true },
       trigger: null,
     });
+  });
+});
+
+describe('demo mode', () => {
+  afterEach(() => {
+    mockDemo = false;
+  });
+
+  it('sets nothing up, checks nothing, and opens no feed', async () => {
+    mockDemo = true;
+    let mod: typeof import('..') | undefined;
+    jest.isolateModules(() => {
+      mod = require('..') as typeof import('..');
+    });
+    await mod!.setupNotifications();
+    await mod!.checkAndNotify();
+    expect(mockCalls).toEqual([]);
+    expect(fetchMock).not.toHaveBeenCalled();
+    const remove = mod!.subscribeAdminRealtime('tok', { isAdmin: true });
+    expect(() => remove()).not.toThrow();
   });
 });

@@ -113,6 +113,46 @@ describe('root layout', () => {
   });
 });
 
+describe('administrators’ realtime bridge in the layout', () => {
+  it('renews the feed only when the pair (ready, administrator) changes, and closes it on sign-out', () => {
+    mockFontsLoaded = true;
+    const undo = jest.fn();
+    notifications.adminBridgePass.mockImplementation(() => undo);
+    mockStore = { ready: true, profile: { isAdmin: true }, db: { parcels: [], deliveries: [] } };
+    const view = render(<RootLayout />);
+    expect(notifications.adminBridgePass).toHaveBeenCalledTimes(1);
+    mockStore = { ...mockStore, profile: { isAdmin: true } };
+    view.rerender(<RootLayout />);
+    expect(notifications.adminBridgePass).toHaveBeenCalledTimes(1);
+    expect(undo).not.toHaveBeenCalled();
+    mockStore = { ...mockStore, profile: null };
+    view.rerender(<RootLayout />);
+    expect(undo).toHaveBeenCalledTimes(1);
+    expect(notifications.adminBridgePass).toHaveBeenLastCalledWith(true, null);
+    view.unmount();
+    expect(undo).toHaveBeenCalledTimes(2);
+    notifications.adminBridgePass.mockImplementation(() => () => {});
+  });
+
+  it('shows the tree when the faces arrive before the wait ends; the timer then changes nothing', () => {
+    jest.useFakeTimers();
+    const view = render(<RootLayout />);
+    act(() => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(screen.queryByTestId('store')).toBeNull();
+    mockFontsLoaded = true;
+    view.rerender(<RootLayout />);
+    expect(screen.getByTestId('store')).toBeTruthy();
+    act(() => {
+      jest.advanceTimersByTime(1200);
+    });
+    expect(screen.getByTestId('store')).toBeTruthy();
+    expect(notifications.setupNotifications).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+  });
+});
+
 describe('tab navigator', () => {
   const parcel = { step: 1, priceStatus: 'brouillon' };
   const bar = () =>
