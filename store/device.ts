@@ -16,6 +16,8 @@ export interface DeviceTexts {
 
 export interface Device {
   read(): Promise<DeviceTexts>;
+  /** The token alone, for readers that need nothing else. */
+  readToken(): Promise<string | null>;
   /** Started and not awaited by callers; failures are swallowed. */
   write(profile: string, db: string, token: string): Promise<void>;
   remove(keys: readonly DeviceKey[]): Promise<void>;
@@ -37,15 +39,37 @@ export function createDevice(storage: KeyValueStorage, vault: TokenVault | null)
     return run;
   };
 
+  async function readAll(keys: DeviceKey[]): Promise<DeviceTexts> {
+    const plain = vault ? keys.filter((k) => k !== 'token') : keys;
+    const [pairs, vaultToken] = await Promise.all([
+      plain.length > 0 ? storage.multiGet(plain) : [],
+      vault && keys.includes('token') ? vault.get('token') : null,
+    ]);
+    const map = new Map(pairs);
+    return {
+      profile: map.get('profile') ?? null,
+      db: map.get('db') ?? null,
+      token: vault ? vaultToken : (map.get('token') ?? null),
+    };
+  }
+
   return {
     async read() {
-      if (!vault) {
-        const pairs = new Map(await storage.multiGet(['profile', 'db', 'token']));
-        return { profile: pairs.get('profile') ?? null, db: pairs.get('db') ?? null, token: pairs.get('token') ?? null };
+      try {
+        return await readAll(['profile', 'db', 'token']);
+      } catch (e) {
+        // A very large "db" text can be written but not read back on some phones (Android's
+        // SQLite cursor holds about 2 MB): the copy's snapshot is lost either way, but the
+        // session must not be, so the profile and token are read once more on their own.
+        try {
+          return await readAll(['profile', 'token']);
+        } catch {
+          throw e;
+        }
       }
-      const [pairs, token] = await Promise.all([storage.multiGet(['profile', 'db']), vault.get('token')]);
-      const map = new Map(pairs);
-      return { profile: map.get('profile') ?? null, db: map.get('db') ?? null, token };
+    },
+    async readToken() {
+      return (await readAll(['token'])).token;
     },
     write(profile, db, token) {
       return inTurn(() =>

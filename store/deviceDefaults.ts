@@ -10,6 +10,6 @@ export const defaultStorage: KeyValueStorage = AsyncStorage as unknown as KeyVal
  * sits in secure storage, on the web beside the rest of the copy. Empty when there is none.
  */
 export async function readStoredToken(): Promise<string> {
-  const texts = await createDevice(defaultStorage, platformVault).read();
-  return texts.token ?? '';
+  // Only the token: the snapshot beside it may be several megabytes the check has no use for.
+  return (await createDevice(defaultStorage, platformVault).readToken()) ?? '';
 }

@@ -153,6 +153,21 @@ describe('start-up and the ready rule', () => {
     expect(net.paths()).toEqual([]);
   });
 
+  it('keeps the session when the stored snapshot is too large to be read back, and reloads it', async () => {
+    await putDevice(client.profile, { parcels: [cachedParcel] }, client.token);
+    // Android's SQLite cursor cannot hand back a row above about 2 MB, though it stored it.
+    const storage = {
+      multiGet: (keys: readonly string[]) =>
+        keys.includes('db') ? Promise.reject(new Error('Row too big to fit into CursorWindow')) : AsyncStorage.multiGet(keys),
+      multiSet: (pairs: [string, string][]) => AsyncStorage.multiSet(pairs),
+      multiRemove: (keys: readonly string[]) => AsyncStorage.multiRemove(keys),
+    };
+    const store = engine.createStore({ storage, vault: null, makeOps: () => ({}) as StoreOps });
+    await store.start();
+    expect(store.getValue()).toMatchObject({ ready: true, profile: client.profile });
+    expect(store.getValue().db.parcels.map((p) => p.tracking)).toContain(SEED.parcels.declared.tracking);
+  });
+
   it('starts signed out with the empty snapshot when the stored copy is not JSON', async () => {
     await AsyncStorage.multiSet([['profile', JSON.stringify(client.profile)], ['db', '{cassé'], ['token', client.token]]);
     const { store, value } = makeStore();
