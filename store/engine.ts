@@ -118,8 +118,9 @@ export function createStore(opts: StoreOptions = {}): StoreEngine {
   }
 
   function writeDevice(seenSession: number, profile: Profile | null, db: StoreDb, token: string): void {
-    if (seenSession !== session) {
-      // Signed out since this write was planned: store the session as it is now.
+    if (seenSession !== session || profile !== state.profile || token !== state.token) {
+      // Signed out, or the profile saved anew, since this write was planned (a reload of an older
+      // value ending late): the device keeps the session as it is now, never an older one.
       profile = state.profile;
       token = state.token;
     }

@@ -525,6 +525,26 @@ describe('overlapping work', () => {
     expect(JSON.parse(stored.db!).guideDone).toEqual([4]);
   });
 
+  it('a reload started before a profile edit and ending after it does not put the old profile back on the device', async () => {
+    await putDevice(client.profile, null, client.token);
+    const { store, ctx, value } = makeStore();
+    await store.start();
+    const before = ctx();
+    const base = net.answered.length;
+    const open = holdAnswers();
+    const reloading = before.refresh();
+    await waitFor(() => net.answered.length >= base + 18);
+    // What saving the profile does meanwhile: the new profile in memory and on the device.
+    const edited: Profile = { ...client.profile, firstName: 'Nouveau prénom' };
+    ctx().setAuth({ profile: edited });
+    ctx().persist(edited, value().db, client.token);
+    open();
+    await reloading;
+    await settle();
+    expect(value().profile).toEqual(edited);
+    expect(JSON.parse((await device()).profile!)).toEqual(edited);
+  });
+
   it('a reload that started first and ends last does not replace the newer snapshot', async () => {
     await putDevice(admin.profile, null, admin.token);
     const { store, value } = makeStore();
