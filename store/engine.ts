@@ -101,12 +101,6 @@ export function createStore(opts: StoreOptions = {}): StoreEngine {
     for (const l of [...listeners]) l();
   }
 
-  /** A snapshot made by a reload that started before the one already in place is dropped. */
-  function isStale(db: StoreDb): boolean {
-    const rank = reloadRank(db);
-    return rank !== undefined && rank < newestReload;
-  }
-
   function applyDb(db: StoreDb): boolean {
     const rank = reloadRank(db);
     if (rank !== undefined) {
@@ -117,15 +111,13 @@ export function createStore(opts: StoreOptions = {}): StoreEngine {
     return true;
   }
 
-  function writeDevice(seenSession: number, profile: Profile | null, db: StoreDb, token: string): void {
-    if (seenSession !== session || profile !== state.profile || token !== state.token) {
-      // Signed out, or the profile saved anew, since this write was planned (a reload of an older
-      // value ending late): the device keeps the session as it is now, never an older one.
-      profile = state.profile;
-      token = state.token;
-    }
-    if (isStale(db)) db = state.db;
-    void persistTo(device, profile, db, token);
+  /**
+   * The device copy records the state as it is now. A write is planned with what the caller's store
+   * value saw, and any of it may have been replaced since (a sign-out, a profile saved anew, a newer
+   * snapshot, a reload of an older value ending late): the older one must never come back.
+   */
+  function writeDevice(): void {
+    void persistTo(device, state.profile, state.db, state.token);
   }
 
   function removeDeviceKeys(keys: DeviceKey[]): void {
@@ -142,7 +134,7 @@ export function createStore(opts: StoreOptions = {}): StoreEngine {
     if (isDemo || seen.token === '') return;
     try {
       const db = await fetchAll(seen.token, state.db.guideDone, seen.profile?.isAdmin ?? false);
-      if (applyDb(db)) writeDevice(seen.session, seen.profile, db, seen.token);
+      if (applyDb(db)) writeDevice();
     } catch (e) {
       // A refusal of a token that is no longer the one in use says nothing about the current session.
       if (refusedLater(e, seen.token) && state.token === seen.token) signOutFully();
@@ -168,7 +160,7 @@ export function createStore(opts: StoreOptions = {}): StoreEngine {
       setDbP(change) {
         const next = change(state.db);
         setState({ db: next });
-        writeDevice(seen.session, seen.profile, next, seen.token);
+        writeDevice();
       },
       setDb(db) {
         applyDb(db);
@@ -182,8 +174,9 @@ export function createStore(opts: StoreOptions = {}): StoreEngine {
         if (next.pendingOtp !== undefined) patch.pendingOtp = next.pendingOtp;
         setState(patch);
       },
-      persist(profile, db, token) {
-        writeDevice(seen.session, profile, db, token);
+      // Operations set the state first (setAuth, setDb); the copy is written from it.
+      persist() {
+        writeDevice();
       },
       removeDeviceKeys,
       refresh,
@@ -241,10 +234,9 @@ export function createStore(opts: StoreOptions = {}): StoreEngine {
       const { profile, token, db } = copy;
       if (profile && token !== '' && (db.orders.length > 0 || db.parcels.length > 0)) setState({ ready: true });
       if (!isDemo && profile && token !== '') {
-        const seenSession = session;
         try {
           const fresh = await fetchAll(token, db.guideDone, profile.isAdmin === true);
-          if (applyDb(fresh)) writeDevice(seenSession, profile, fresh, token);
+          if (applyDb(fresh)) writeDevice();
         } catch (e) {
           // Signed out for this run only: the device copy stays until the next write stores the change.
           if (refusedAtStart(e, token) && state.token === token) setState({ profile: null, token: '' });

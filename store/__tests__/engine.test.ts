@@ -545,6 +545,19 @@ describe('overlapping work', () => {
     expect(JSON.parse((await device()).profile!)).toEqual(edited);
   });
 
+  it('a device write planned with an older snapshot stores the snapshot in memory, not the older one', async () => {
+    await putDevice(client.profile, null, client.token);
+    const { store, ctx, value } = makeStore();
+    await store.start();
+    const older = ctx();
+    ctx().setDbP((db) => ({ ...db, guideDone: [2] }));
+    // What saving the profile from the older value does: the profile with the snapshot that value saw.
+    older.persist(client.profile, older.db, client.token);
+    await settle();
+    expect(value().db.guideDone).toEqual([2]);
+    expect(JSON.parse((await device()).db!).guideDone).toEqual([2]);
+  });
+
   it('a reload that started first and ends last does not replace the newer snapshot', async () => {
     await putDevice(admin.profile, null, admin.token);
     const { store, value } = makeStore();
