@@ -2,25 +2,26 @@ import type { OpsContext } from './context';
 import { getSupabase, rowToDelivery, uploadImages } from './deps';
 import { deliveryNotices, deliveryStatusPatch } from './rules';
 import { DEMO_UNAVAILABLE, dropUndefined, isoNow, patchById, ownPhone, textOrNull } from './shared';
-import type { Delivery, DeliveryPayment, DeliveryStatus } from '../types';
+import type { Delivery, DeliveryStatus } from '../types';
 
-export interface DeliveryOrder {
-  fromZone?: string;
-  fromAddress: string;
-  fromContactName?: string;
-  fromContactPhone?: string;
-  toZone?: string;
-  toAddress: string;
-  toContactName?: string;
-  toContactPhone: string;
-  parcelType: string;
-  descr?: string;
-  photos: string[];
-  instructions?: string;
-  vehicle: string;
-  priceGnf?: number;
-  payment: DeliveryPayment;
-}
+/** What the client fills in when ordering a delivery; the price is optional (the backend quotes it). */
+export type DeliveryOrder = Pick<
+  Delivery,
+  | 'fromZone'
+  | 'fromAddress'
+  | 'fromContactName'
+  | 'fromContactPhone'
+  | 'toZone'
+  | 'toAddress'
+  | 'toContactName'
+  | 'toContactPhone'
+  | 'parcelType'
+  | 'descr'
+  | 'photos'
+  | 'instructions'
+  | 'vehicle'
+  | 'payment'
+> & { priceGnf?: number };
 
 export interface DeliveryStatusExtra {
   courierId?: string;
