@@ -30,6 +30,13 @@ const NUMERIC_KEYS: readonly (readonly [NumericRate, string])[] = [
   ['tarifCbm', 'tarif_cbm_bateau'],
 ];
 
+/** Every rate with the settings key it lives under, numbers first, in the order their rows are written. */
+export const RATE_KEYS: readonly (readonly [keyof Rates, string])[] = [
+  ...NUMERIC_KEYS,
+  ['expressDepart', 'express_depart'],
+  ['bandeauInfo', 'bandeau_info'],
+];
+
 export interface SettingRow {
   key?: unknown;
   value?: unknown;

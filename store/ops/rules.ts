@@ -2,6 +2,7 @@
 import type { DeliveryStatusExtra } from './deliveries';
 import type { ShipmentPatch } from './lots';
 import { isoNow, textOrNull, utcDay } from './shared';
+import { RATE_KEYS } from '../rates';
 import type {
   Delivery,
   DeliveryStatus,
@@ -73,7 +74,6 @@ export function supplierPayAmounts(
   return { rate, gnf, commission, total: gnf + commission };
 }
 
-
 /** Index of the last parcel step ("livre"). */
 export const LAST_PARCEL_STEP = 4;
 
@@ -138,7 +138,6 @@ export function stepNoticeAmount(parcel: Parcel): number | undefined {
   return parcel.priceStatus === 'valide' ? parcel.clientGnf : undefined;
 }
 
-
 /** The parcel step that a lot status carries its parcels to; "prevu" and "clos" carry none. */
 export function shipmentTargetStep(status: string): number | undefined {
   if (status === 'charge' || status === 'transit') return 2;
@@ -164,7 +163,6 @@ export function shipmentUpdateRow(patch: ShipmentPatch, now: number = Date.now()
   row.updated_at = isoNow(now);
   return row;
 }
-
 
 const STATUS_NOTICE: Partial<Record<DeliveryStatus, NotifyEvent>> = {
   acceptee: 'livraison_acceptee',
@@ -207,23 +205,6 @@ export function deliveryNotices(
   return out;
 }
 
-
-/** Settings keys of the rates, in the order their rows are written. */
-export const RATE_KEYS: readonly (readonly [keyof Rates, string])[] = [
-  ['rmb', 'taux_rmb'],
-  ['usd', 'taux_usd'],
-  ['commissionPct', 'commission_pct'],
-  ['inspectionGNF', 'inspection_gnf'],
-  ['fraisPct', 'frais_auto_pct'],
-  ['fraisMin', 'frais_auto_min'],
-  ['tarifKgNormal', 'tarif_kg_normal'],
-  ['tarifKgBatterie', 'tarif_kg_batterie'],
-  ['tarifKgExpress', 'tarif_kg_express'],
-  ['tarifCbm', 'tarif_cbm_bateau'],
-  ['expressDepart', 'express_depart'],
-  ['bandeauInfo', 'bandeau_info'],
-];
-
 /** A number as plain decimal text (never "1e+21"), which is how the settings reader expects it. */
 export function plainNumber(n: number): string {
   const s = String(n);
@@ -240,7 +221,6 @@ export function ratesRows(patch: Partial<Rates>): { key: string; value: string }
   }
   return rows;
 }
-
 
 /** Same rule as the sign-in screen: something@something.xx, no blanks, one "@". */
 const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
