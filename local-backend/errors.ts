@@ -77,6 +77,9 @@ function frenchMessage(code: string, original: string, anonymous: boolean): stri
       return 'Valeur invalide dans la requête.';
     case '21000':
       return 'Requête ambiguë refusée.';
+    case '42883':
+      // A procedure named with arguments it does not take: the caller's mistake, not the server's.
+      return 'Procédure ou opération introuvable pour ces arguments.';
     default:
       return 'Erreur du serveur, réessayez dans un instant.';
   }

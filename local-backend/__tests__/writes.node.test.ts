@@ -388,6 +388,12 @@ describe('REST dialect details', () => {
     expect(r.error?.message).not.toMatch(/syntax|permission denied|does not exist|invalid input/);
   });
 
+  it('a procedure called without one of its arguments says so instead of blaming the server', async () => {
+    const r = await mariama.rpc('quote_delivery', { p_from: SEED.zones.kaloum, p_to: SEED.zones.ratoma });
+    expect(r.status).toBe(404);
+    expect(r.error?.message).toBe('Procédure ou opération introuvable pour ces arguments.');
+  });
+
   it('values with commas, quotes and blanks travel intact through in() and eq()', async () => {
     const tracking = 'AB, "C" D+E';
     const ins = await admin.from('parcels').insert({ client_phone: '622110002', tracking, descr: 'x', photos: [], mode: 'avion' }).select('id').single();
