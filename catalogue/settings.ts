@@ -27,7 +27,7 @@ function chinaDigits(value: string | undefined, fallback: string): string {
 function phoneList(value: string | undefined, fallback: string): readonly string[] {
   const list = (value ?? '')
     .split(/[,;]/)
-    .map((p) => p.replace(/\D/g, ''))
+    .map((p) => guineanDigits(p, ''))
     .filter((p) => p.length > 0);
   return Object.freeze(list.length > 0 ? list : fallback.split(','));
 }

@@ -59,7 +59,7 @@ describe('build settings', () => {
       EXPO_PUBLIC_SEA_ADDRESS_ZH: '佛山市某路9号',
       EXPO_PUBLIC_OFFICE_MAP_URL: 'https://maps.example.org/office',
       EXPO_PUBLIC_WEBSITE_URL: 'https://www.Traveno5.example.net/',
-      EXPO_PUBLIC_ADMIN_PHONES: '620 00 00 01, 660000002;655000003',
+      EXPO_PUBLIC_ADMIN_PHONES: '620 00 00 01, 660000002;655000003; +224 664 00 00 04',
     });
     expect(c.WHATSAPP_DISPLAY).toBe('+224 621 23 45 67');
     expect(c.WHATSAPP_LINK).toBe('https://wa.me/224621234567');
@@ -79,7 +79,7 @@ describe('build settings', () => {
     expect(c.BUREAU.itineraire).toBe('https://maps.example.org/office');
     expect(c.WEBSITE_URL).toBe('https://www.Traveno5.example.net');
     expect(c.BUREAU.reperes[2]).toBe('Le panneau WWW.TRAVENO5.EXAMPLE.NET posé sur le trottoir');
-    expect(c.ADMIN_PHONES).toEqual(['620000001', '660000002', '655000003']);
+    expect(c.ADMIN_PHONES).toEqual(['620000001', '660000002', '655000003', '664000004']);
   });
 
   it('links a WhatsApp number abroad without the Guinean prefix', () => {
