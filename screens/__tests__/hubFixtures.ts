@@ -1,3 +1,4 @@
+import { EMPTY_DB } from '@/store/empty';
 import type { Delivery, Order, Parcel, Payment, Profile, StoreDb, Ticket } from '@/store/types';
 
 export const PHONE = '620112233';
@@ -19,29 +20,7 @@ const rates = {
 };
 
 export function db(over: Partial<StoreDb> = {}): StoreDb {
-  return {
-    orders: [],
-    parcels: [],
-    payments: [],
-    tickets: [],
-    clients: [],
-    campaigns: [],
-    topups: [],
-    supplierPays: [],
-    adminEvents: [],
-    rates,
-    guideDone: [],
-    ratings: [],
-    promoCodes: [],
-    deliveries: [],
-    zones: [],
-    groupRates: [],
-    couriers: [],
-    shipments: [],
-    departures: [],
-    partners: [],
-    ...over,
-  };
+  return { ...(JSON.parse(JSON.stringify(EMPTY_DB)) as StoreDb), rates, ...over };
 }
 
 export function profile(over: Partial<Profile> = {}): Profile {

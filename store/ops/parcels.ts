@@ -2,31 +2,17 @@ import type { OpsContext, WriteResult } from './context';
 import { getSupabase, uid, uploadImage, uploadImages } from './deps';
 import { DEFAULT_PARCEL_DESC, LAST_PARCEL_STEP, PARCEL_STEP_EVENTS, type Pricing, pricingPatch, stepNoticeAmount } from './rules';
 import { clamp, DEMO_UNAVAILABLE, dropUndefined, isoNow, patchById, textOrNull, trimmedOrNull } from './shared';
-import type { Parcel, StoreDb, TransportMode } from '../types';
+import type { Parcel, StoreDb } from '../types';
 
-export interface ParcelDeclaration {
-  clientPhone: string;
-  tracking: string;
-  desc: string;
-  photos: string[];
-  mode: TransportMode;
-  flags?: string[];
-  services?: string[];
-  site?: string;
-  orderDate?: string;
-  qtyArticles?: string;
-  cartons?: string;
-  amount?: string;
-  instructions?: string;
-}
+/** What a client declares; content flags and services may be left out. */
+export type ParcelDeclaration = Pick<
+  Parcel,
+  'clientPhone' | 'tracking' | 'desc' | 'photos' | 'mode' | 'site' | 'orderDate' | 'qtyArticles' | 'cartons' | 'amount' | 'instructions'
+> &
+  Partial<Pick<Parcel, 'flags' | 'services'>>;
 
-export interface ParcelForClient {
-  clientPhone: string;
-  tracking: string;
-  desc: string;
-  mode: TransportMode;
-  flags?: string[];
-}
+/** A parcel an administrator records for a client at the warehouse. */
+export type ParcelForClient = Pick<Parcel, 'clientPhone' | 'tracking' | 'desc' | 'mode'> & Partial<Pick<Parcel, 'flags'>>;
 
 function changedRows(result: { data?: unknown }): boolean {
   return Array.isArray(result.data) && result.data.length > 0;

@@ -1,9 +1,4 @@
-import type { OpsContext, WriteResult } from './context';
-
-/** Fails with the backend's own text, unchanged, so the screen shows exactly what went wrong. */
-export function throwIfError(result: WriteResult): void {
-  if (result.error) throw new Error(result.error.message);
-}
+import type { OpsContext } from './context';
 
 export function ownPhone(ctx: OpsContext): string {
   return ctx.profile?.phone ?? '';

@@ -1,43 +1,12 @@
+import { EMPTY_DB } from '@/store/empty';
+import { DEFAULT_RATES } from '@/store/rates';
 import type { Delivery, Order, Parcel, Payment, Rates, StoreDb } from '@/store/types';
 
-export const RATES: Rates = {
-  rmb: 1250,
-  usd: 8650,
-  commissionPct: 5,
-  inspectionGNF: 150000,
-  fraisPct: 10,
-  fraisMin: 100000,
-  tarifKgNormal: 200000,
-  tarifKgBatterie: 250000,
-  tarifKgExpress: 300000,
-  tarifCbm: 4700000,
-  expressDepart: '',
-  bandeauInfo: '',
-};
+export const RATES: Rates = { ...DEFAULT_RATES };
 
+/** A fresh, mutable copy of the empty snapshot. */
 export function emptyDb(): StoreDb {
-  return {
-    orders: [],
-    parcels: [],
-    payments: [],
-    tickets: [],
-    clients: [],
-    campaigns: [],
-    topups: [],
-    supplierPays: [],
-    adminEvents: [],
-    rates: RATES,
-    guideDone: [],
-    ratings: [],
-    promoCodes: [],
-    deliveries: [],
-    zones: [],
-    groupRates: [],
-    couriers: [],
-    shipments: [],
-    departures: [],
-    partners: [],
-  };
+  return { ...(JSON.parse(JSON.stringify(EMPTY_DB)) as StoreDb), rates: RATES };
 }
 
 export function parcel(over: Partial<Parcel> = {}): Parcel {
