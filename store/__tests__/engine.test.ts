@@ -515,7 +515,7 @@ describe('overlapping work', () => {
     open();
     await reloading;
     before.setDbP((db) => ({ ...db, guideDone: [4] }));
-    before.persist(admin.profile, value().db, admin.token);
+    before.persist();
     before.setAuth({ profile: admin.profile, token: admin.token });
     await new Promise((r) => setTimeout(r, 50));
     expect(value().profile).toBeNull();
@@ -537,7 +537,7 @@ describe('overlapping work', () => {
     // What saving the profile does meanwhile: the new profile in memory and on the device.
     const edited: Profile = { ...client.profile, firstName: 'Nouveau prénom' };
     ctx().setAuth({ profile: edited });
-    ctx().persist(edited, value().db, client.token);
+    ctx().persist();
     open();
     await reloading;
     await settle();
@@ -551,8 +551,8 @@ describe('overlapping work', () => {
     await store.start();
     const older = ctx();
     ctx().setDbP((db) => ({ ...db, guideDone: [2] }));
-    // What saving the profile from the older value does: the profile with the snapshot that value saw.
-    older.persist(client.profile, older.db, client.token);
+    // What saving the profile from the older value does: a device write from a value that saw the older snapshot.
+    older.persist();
     await settle();
     expect(value().db.guideDone).toEqual([2]);
     expect(JSON.parse((await device()).db!).guideDone).toEqual([2]);

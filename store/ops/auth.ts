@@ -93,7 +93,7 @@ export function makeAuthOps(ctx: OpsContext) {
       const db = hasItems(ctx.db) ? ctx.db : seedDb(phone);
       ctx.setAuth({ profile, token: '', pendingOtp: null });
       ctx.setDb(db);
-      ctx.persist(profile, db, '');
+      ctx.persist();
       return true;
     }
     let profile: Profile;
@@ -115,7 +115,7 @@ export function makeAuthOps(ctx: OpsContext) {
       db = EMPTY_DB;
     }
     ctx.setDb(db);
-    ctx.persist(profile, db, token);
+    ctx.persist();
     return true;
   }
 
@@ -133,7 +133,7 @@ export function makeAuthOps(ctx: OpsContext) {
       next.avatar = await uploadImage(next.avatar, 'avatars', next.phone, ctx.token);
     }
     ctx.setAuth({ profile: next });
-    ctx.persist(next, ctx.db, ctx.token);
+    ctx.persist();
     if (!canWrite) return;
     const sb = getSupabase(ctx.token);
     if (!sb) return;

@@ -26,8 +26,11 @@ export interface OpsContext {
   setDb(db: StoreDb): void;
   /** Change the signed-in state in memory only; fields left out keep their value. */
   setAuth(next: { profile?: Profile | null; token?: string; pendingOtp?: PendingOtp | null }): void;
-  /** Device copy: the three keys in one multi-key write, not awaited. */
-  persist(profile: Profile | null, db: StoreDb, token: string): void;
+  /**
+   * Device copy of the state as it is now (set it first with setAuth / setDb): the three keys in one
+   * multi-key write, not awaited. It takes no values, so a value planned earlier can never be stored.
+   */
+  persist(): void;
   /** Removes device keys, ignoring failures. */
   removeDeviceKeys(keys: ('profile' | 'db' | 'token')[]): void;
 
