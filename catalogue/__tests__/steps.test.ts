@@ -60,8 +60,17 @@ describe('step tables', () => {
     ]);
   });
 
-  it('uses lot transit times shorter than the delays promised to clients', () => {
+  it('uses lot transit times no longer than the delays promised to clients', () => {
     expect(TRANSIT_DAYS).toEqual({ express: 5, avion: 15, bateau: 60 });
+    // The shortest delay a mode promises is the first number of its text ("7-10 jours", "±60 jours").
+    const promised = (key: string) => Number(/\d+/.exec(MODES.find((m) => m.key === key)?.delai ?? '')?.[0]);
+    expect(MODES.map((m) => m.key).sort()).toEqual(Object.keys(TRANSIT_DAYS).sort());
+    for (const m of MODES) {
+      expect(TRANSIT_DAYS[m.key]).toBeLessThanOrEqual(promised(m.key));
+    }
+    // Air and express lots land before the first day promised, so a client is never told "late" early.
+    expect(TRANSIT_DAYS.express).toBeLessThan(promised('express'));
+    expect(TRANSIT_DAYS.avion).toBeLessThan(promised('avion'));
   });
 
   it('cannot be altered by a caller', () => {

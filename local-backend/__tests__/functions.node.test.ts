@@ -200,6 +200,19 @@ describe('hosted checkout', () => {
     ]);
   });
 
+  it('a checkout confirmed after the order has moved on leaves the order where it is', async () => {
+    const order = SEED.orders[0]!;
+    await admin.from('orders').update({ step: 0, service_fee_gnf: 50000 }).eq('id', order.id);
+    const r = await callFn(b, 'djomy-init', { order_id: order.id, kind: 'service' }, mariamaToken);
+    expect(r.status).toBe(200);
+    // Meanwhile the team moved the order on: fee taken at the office, quote sent.
+    await admin.from('orders').update({ step: 3 }).eq('id', order.id);
+    await press(String(r.body.checkout_url), 'confirm');
+    expect((await admin.from('orders').select('step').eq('id', order.id).single()).data).toEqual({ step: 3 });
+    const events = (await admin.from('order_events').select('step').eq('order_id', order.id).eq('note', 'Paiement validé')).data;
+    expect(events).toEqual([]);
+  });
+
   it('an unknown checkout page is not found', async () => {
     expect((await page(`${b.url}/checkout/AAAAAAAAAAAAAAAAAAAAAAAAAAAA`)).status).toBe(404);
   });

@@ -329,6 +329,20 @@ describe('support, ratings, settings, promo codes, events and profiles', () => {
     expect(r.error).toBeNull();
   });
 
+  it.each([0, 6, -3])('a rating of %p stars is refused and stores nothing', async (stars) => {
+    const target = `parcel:${SEED.parcels.inConakry.id}`;
+    const before = (await admin.from('ratings').select('id').eq('target', target)).data?.length;
+    const r = await kadiatou.from('ratings').insert({ client_phone: '622110005', target, stars, comment: null });
+    expect(r.error).not.toBeNull();
+    expect((await admin.from('ratings').select('id').eq('target', target)).data).toHaveLength(before!);
+  });
+
+  it.each([1, 5])('a rating of %p stars, at either end of the scale, is stored', async (stars) => {
+    const r = await kadiatou.from('ratings').insert({ client_phone: '622110005', target: `order:${SEED.orders[3]!.id}`, stars }).select('stars').single();
+    expect(r.error).toBeNull();
+    expect(r.data).toEqual({ stars });
+  });
+
   it('settings upsert on their key in one request', async () => {
     const r = await admin.from('settings').upsert([{ key: 'taux_rmb', value: '1300' }, { key: 'bandeau_info', value: '"Bonne fête"' }], { onConflict: 'key' });
     expect(r.error).toBeNull();

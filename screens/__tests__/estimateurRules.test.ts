@@ -81,6 +81,16 @@ describe('estimate', () => {
     expect(e.detail).toMatch(/^0\.120 m³ \(CBM\) × 4.700.000 GNF\/CBM \(≈ 543 \$\/CBM\)$/);
   });
 
+  // Volumes whose price is not a whole number of francs in floating point: the cost is rounded to the
+  // nearest franc, not cut down.
+  it.each([
+    ['20', '15', '15', '3', 63450],
+    ['15', '15', '15', '1', 15863],
+  ])('a sea estimate of %s×%s×%s cm × %s cartons shows %p GNF', (length, width, height, cartons, shown) => {
+    const e = estimate({ ...base, mode: 'bateau', length, width, height, cartons });
+    expect(e.result).toBe(`${gnf(shown)} GNF`);
+  });
+
   it('gives nothing for a sea carton with a missing side', () => {
     expect(estimate({ ...base, mode: 'bateau', length: '50', width: '', height: '30' })).toMatchObject({
       result: '—',

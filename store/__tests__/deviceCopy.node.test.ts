@@ -1,9 +1,12 @@
-import { DEVICE_COPY_LIMIT, deviceCopyText, parseDeviceCopy } from '../deviceCopy';
+import { deviceCopyText, parseDeviceCopy } from '../deviceCopy';
 import { EMPTY_DB } from '../empty';
 import { DEFAULT_RATES } from '../rates';
 import { seedDb } from '../demo';
 import type { Delivery, Order, Parcel, Payment, StoreDb, SupplierPay, Topup } from '../types';
 
+// The photo rule's threshold, in UTF-16 code units, fixed here rather than read from the code so that a
+// changed limit fails these tests.
+const LIMIT = 4_000_000;
 const DATA = 'data:image/jpeg;base64,AAAA';
 const REMOTE = 'https://media.example/a.jpg';
 
@@ -42,14 +45,14 @@ describe('device copy text', () => {
     const db = snapshot(100);
     expect(deviceCopyText(db)).toBe(JSON.stringify(db));
     const atLimit = snapshot(0);
-    const room = DEVICE_COPY_LIMIT - JSON.stringify(atLimit).length;
+    const room = LIMIT - JSON.stringify(atLimit).length;
     const exactly = snapshot(room);
-    expect(JSON.stringify(exactly).length).toBe(DEVICE_COPY_LIMIT);
+    expect(JSON.stringify(exactly).length).toBe(LIMIT);
     expect(deviceCopyText(exactly)).toBe(JSON.stringify(exactly));
   });
 
   it('above the limit drops exactly the embedded photos of parcels, orders, events and the three proofs', () => {
-    const room = DEVICE_COPY_LIMIT - JSON.stringify(snapshot(0)).length;
+    const room = LIMIT - JSON.stringify(snapshot(0)).length;
     const db = snapshot(room + 1);
     const stored = JSON.parse(deviceCopyText(db)) as StoreDb;
 
@@ -73,9 +76,9 @@ describe('device copy text', () => {
   });
 
   it('stores the copy even when it is still over the limit', () => {
-    const db = snapshot(DEVICE_COPY_LIMIT + 10);
+    const db = snapshot(LIMIT + 10);
     const text = deviceCopyText(db);
-    expect(text.length).toBeGreaterThan(DEVICE_COPY_LIMIT);
+    expect(text.length).toBeGreaterThan(LIMIT);
     expect(text).not.toContain(`"photos":["${REMOTE}","${DATA}"]`);
   });
 
@@ -83,7 +86,7 @@ describe('device copy text', () => {
     const base = JSON.stringify(snapshot(0)).length;
     // "😀" is two code units but one character; the text sits just above the limit only when counted in units.
     const db = snapshot(0);
-    const units = DEVICE_COPY_LIMIT - base + 1;
+    const units = LIMIT - base + 1;
     db.parcels[0] = { ...db.parcels[0]!, desc: '😀'.repeat(Math.ceil(units / 2)) };
     expect(JSON.parse(deviceCopyText(db)).parcels[0].photos).toEqual([REMOTE]);
   });

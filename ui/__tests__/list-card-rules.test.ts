@@ -121,6 +121,13 @@ describe('orderPay', () => {
       { label: `À régler · ${fmtGNF(900_000)}`, tone: 'navy', icon: 'cash-outline' },
     ],
     [
+      // The first step at which the goods are paid: the pill must already read "Payé", not "Frais payés".
+      'step 4 with a quote and a fee',
+      order({ step: 4, quoteGNF: 900_000, serviceFeeGNF: 50_000 }),
+      [],
+      { label: `Payé · ${fmtGNF(900_000)}`, tone: 'green', icon: 'checkmark-circle' },
+    ],
+    [
       'step 5 with a quote',
       order({ step: 5, quoteGNF: 900_000, serviceFeeGNF: 50_000 }),
       [],
