@@ -11,7 +11,7 @@ export type { OpsContext, Write, WriteResult } from './context';
 export type { OtpRequestOptions, OtpRequestResult } from './auth';
 export type { PurchaseRequest } from './orders';
 export type { PaymentRequest, SupplierPayRequest } from './payments';
-export type { ParcelDeclaration, ParcelForClient } from './parcels';
+export type { AdvanceManyResult, AdvanceResult, ParcelDeclaration, ParcelForClient } from './parcels';
 export type { Pricing } from './rules';
 export type { NewDeparture, NewShipment, ShipmentPatch } from './lots';
 export type { CourierInput, DeliveryOrder, DeliveryStatusExtra, ZoneInput } from './deliveries';

@@ -18,6 +18,17 @@ function changedRows(result: { data?: unknown }): boolean {
   return Array.isArray(result.data) && result.data.length > 0;
 }
 
+export interface AdvanceResult {
+  moved: boolean;
+}
+
+export interface AdvanceManyResult {
+  /** Parcels whose row this call moved. */
+  moved: number;
+  /** Parcels it tried to move: found in the snapshot and below the last step. */
+  listed: number;
+}
+
 export function makeParcelOps(ctx: OpsContext) {
   const findParcel = (id: string) => ctx.db.parcels.find((p) => p.id === id);
   const patchParcel = (id: string, change: (p: Parcel) => Parcel) =>
@@ -89,15 +100,19 @@ export function makeParcelOps(ctx: OpsContext) {
     );
   }
 
-  async function advanceParcel(parcelId: string, pricing?: Pricing): Promise<void> {
+  /**
+   * Moves the parcel one step on. `moved` is false when nothing moved: the parcel is gone or done, or
+   * another administrator moved it first (the compare-and-set matched no row, so nothing was written).
+   */
+  async function advanceParcel(parcelId: string, pricing?: Pricing): Promise<AdvanceResult> {
     const parcel = findParcel(parcelId);
-    if (!parcel || parcel.step >= LAST_PARCEL_STEP) return;
+    if (!parcel || parcel.step >= LAST_PARCEL_STEP) return { moved: false };
     const seen = parcel.step;
     const next = seen + 1;
     const now = Date.now();
     const patch = pricingPatch(parcel, pricing, now);
     patchParcel(parcelId, (p) => ({ ...p, ...patch.local, step: next, stepAt: now }));
-    if (ctx.isDemo) return;
+    if (ctx.isDemo) return { moved: true };
     let moved = false;
     await ctx.mutateOrRevert(async (sb) => {
       const res = await sb
@@ -111,22 +126,24 @@ export function makeParcelOps(ctx: OpsContext) {
     });
     // A parcel that someone else moved first was announced by that move.
     if (moved) notifyStep({ ...parcel, ...patch.local }, next);
+    return { moved };
   }
 
-  async function advanceParcels(parcelIds: string[]): Promise<void> {
+  /** Moves the listed parcels one step on; `moved` counts those whose compare-and-set changed a row. */
+  async function advanceParcels(parcelIds: string[]): Promise<AdvanceManyResult> {
     const listed: Parcel[] = [];
     for (const id of new Set(parcelIds)) {
       const p = findParcel(id);
       if (p && p.step < LAST_PARCEL_STEP) listed.push(p);
     }
-    if (listed.length === 0) return;
+    if (listed.length === 0) return { moved: 0, listed: 0 };
     const now = Date.now();
     const ids = new Set(listed.map((p) => p.id));
     ctx.setDbP((db) => ({
       ...db,
       parcels: db.parcels.map((p) => (ids.has(p.id) ? { ...p, step: p.step + 1, stepAt: now } : p)),
     }));
-    if (ctx.isDemo) return;
+    if (ctx.isDemo) return { moved: listed.length, listed: listed.length };
     const at = isoNow(now);
     const moved: boolean[] = listed.map(() => false);
     const announceMoved = () => listed.forEach((p, i) => moved[i] && notifyStep(p, p.step + 1));
@@ -147,6 +164,7 @@ export function makeParcelOps(ctx: OpsContext) {
       throw e;
     }
     announceMoved();
+    return { moved: moved.filter(Boolean).length, listed: listed.length };
   }
 
   async function setParcelPricing(parcelId: string, pricing: Pricing): Promise<void> {
@@ -156,8 +174,21 @@ export function makeParcelOps(ctx: OpsContext) {
     patchParcel(parcelId, (p) => ({ ...p, ...patch.local }));
     if (ctx.isDemo) return;
     if (Object.keys(patch.row).length === 0) return;
-    await ctx.mutateOrRevert((sb) => sb.from('parcels').update(patch.row).eq('id', parcelId));
-    if (patch.validated !== undefined) ctx.notify(parcel.clientPhone, 'colis_tarif', parcel.tracking, patch.validated);
+    if (patch.validated === undefined) {
+      await ctx.mutateOrRevert((sb) => sb.from('parcels').update(patch.row).eq('id', parcelId));
+      return;
+    }
+    // A first validation is stamped and announced only by the administrator whose write finds the price
+    // not yet validated; one who comes second still stores the numbers, without stamp or notice.
+    let first = false;
+    await ctx.mutateOrRevert(async (sb) => {
+      const res = await sb.from('parcels').update(patch.row).eq('id', parcelId).neq('price_status', 'valide').select('id');
+      first = changedRows(res);
+      if (res.error || first) return res;
+      const { price_validated_at: _stamp, ...numbers } = patch.row;
+      return sb.from('parcels').update(numbers).eq('id', parcelId);
+    });
+    if (first) ctx.notify(parcel.clientPhone, 'colis_tarif', parcel.tracking, patch.validated);
   }
 
   async function setParcelReceptionPhoto(parcelId: string, photo: string): Promise<void> {

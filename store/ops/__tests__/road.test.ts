@@ -240,7 +240,14 @@ describe('against the stand-in', () => {
     const before = await mark(live);
     const va = a.getValue();
     const vb = b.getValue();
-    await Promise.all([va.advanceParcel(parcelId), vb.advanceParcel(parcelId), va.advanceOrder(order.id), vb.advanceOrder(order.id)]);
+    const [ra, rb] = await Promise.all([
+      va.advanceParcel(parcelId),
+      vb.advanceParcel(parcelId),
+      va.advanceOrder(order.id),
+      vb.advanceOrder(order.id),
+    ]);
+    // Each caller learns whether its own write moved the parcel: exactly one did.
+    expect([ra!.moved, rb!.moved].sort()).toEqual([false, true]);
 
     expect((await live.rows(`parcels?select=step&id=eq.${parcelId}`))[0]).toEqual({ step: 1 });
     expect((await live.rows(`orders?select=step&id=eq.${order.id}`))[0]).toEqual({ step: 8 });
@@ -253,5 +260,48 @@ describe('against the stand-in', () => {
     // Both snapshots converge on the one move.
     expect(db(a).parcels.find((p) => p.id === parcelId)?.step).toBe(1);
     expect(db(b).orders.find((o) => o.id === order.id)?.step).toBe(8);
+  });
+
+  test('a stale reception writes nothing of its pricing and says so; a racing first validation is stamped and announced once', async () => {
+    const CLIENT = '622770004';
+    const client = await live.signIn(CLIENT);
+    await client.getValue().addParcel({ clientPhone: CLIENT, tracking: 'CAS-0002', desc: 'Pagnes', photos: [], mode: 'avion' });
+    await client.getValue().addParcel({ clientPhone: CLIENT, tracking: 'CAS-0003', desc: 'Montres', photos: [], mode: 'avion' });
+    const a = await live.signIn(ADMIN_A);
+    const b = await live.signIn(ADMIN_B);
+    const idOf = (t: string) => db(a).parcels.find((p) => p.tracking === t)!.id;
+    const received = idOf('CAS-0002');
+    const priced = idOf('CAS-0003');
+
+    let before = await mark(live);
+    expect(await a.getValue().advanceParcel(received, { cbm: 2, clientGnf: 400000, validate: true })).toEqual({ moved: true });
+    // B still sees step 0: its move matches no row, so neither its pricing nor a second notice goes out.
+    expect(await b.getValue().advanceParcel(received, { cbm: 9, partnerUsd: 70, clientGnf: 999000, validate: true })).toEqual({ moved: false });
+    expect((await live.rows(`parcels?select=step,cbm,partner_usd,client_gnf&id=eq.${received}`))[0]).toEqual({
+      step: 1,
+      cbm: 2,
+      partner_usd: null,
+      client_gnf: 400000,
+    });
+    expect(db(b).parcels.find((p) => p.id === received)).toMatchObject({ step: 1, clientGnf: 400000 });
+    expect(await settle(live, 1, before)).toEqual([clientNotice(CLIENT, 'colis_entrepot', 'CAS-0002', 400000)]);
+
+    await a.getValue().setParcelStep(priced, 1);
+    await b.getValue().refresh();
+    before = await mark(live);
+    const va = a.getValue();
+    const vb = b.getValue();
+    await Promise.all([
+      va.setParcelPricing(priced, { clientGnf: 300000, validate: true }),
+      vb.setParcelPricing(priced, { cbm: 4, clientGnf: 300000, validate: true }),
+    ]);
+    const [row] = await live.rows<{ price_status: string; price_validated_at: string | null; client_gnf: number }>(
+      `parcels?select=price_status,price_validated_at,client_gnf&id=eq.${priced}`,
+    );
+    expect(row).toMatchObject({ price_status: 'valide', client_gnf: 300000 });
+    expect(row!.price_validated_at).toBeTruthy();
+    expect(await settle(live, 1, before)).toEqual([clientNotice(CLIENT, 'colis_tarif', 'CAS-0003', 300000)]);
+    // The one who came second still stored the weight typed.
+    expect((await live.rows(`parcels?select=cbm&id=eq.${priced}`))[0]).toEqual({ cbm: 4 });
   });
 });

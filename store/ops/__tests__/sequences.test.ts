@@ -52,7 +52,7 @@ describe('advanceParcels', () => {
   it('says nothing for a parcel that someone else moved first', async () => {
     const { sb } = fakeClient((call) => ({ data: call.filters.includes('id=eq.a') ? [] : [{ id: 'x' }] }));
     const { ctx, state } = fakeContext(db, sb);
-    await makeParcelOps(ctx).advanceParcels(['a', 'b']);
+    expect(await makeParcelOps(ctx).advanceParcels(['a', 'b', 'z'])).toEqual({ moved: 1, listed: 2 });
     expect(state.notices.map((n) => n.ref)).toEqual(['TB']);
   });
 });
