@@ -58,4 +58,16 @@ describe('links from outside the app', () => {
   ])('%s opens %s', (url, path) => {
     expect(redirectSystemPath({ path: url, initial: true })).toBe(path);
   });
+
+  it.each(['mirelo://paiement', 'mirelo://paiement?statut=ok', 'mirelo://paiement?statut=annule'])(
+    'the checkout return link %s navigates nowhere while the app runs, and opens the start at launch',
+    (url) => {
+      expect(redirectSystemPath({ path: url, initial: false })).toBe('');
+      expect(redirectSystemPath({ path: url, initial: true })).toBe('/');
+    },
+  );
+
+  it('an order id after the return link still opens the payment sheet while the app runs', () => {
+    expect(redirectSystemPath({ path: 'mirelo://paiement/42', initial: false })).toBe('/paiement/42');
+  });
 });
