@@ -1,0 +1,97 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { C, fw } from '@/ui/theme';
+import type { IconName } from '@/ui/ui-kit/tokens';
+
+export { LAST_PARCEL_STEP, LATE_DAYS, ageDays, isLate } from './shared-rules';
+
+/** Grey of an unticked box: lighter than the secondary text so the ticked ones stand out. */
+export const COCHE_OFF = '#A9B1BF';
+
+export type ChipTone = 'navy' | 'green';
+
+const CHIP_ON: Record<ChipTone, { fg: string; bg: string }> = {
+  navy: { fg: C.navy, bg: C.navySoft },
+  green: { fg: C.success, bg: C.successSoft },
+};
+
+/** Pill toggle; it holds no state, the caller decides `on` and what a press does. */
+export function Chip({
+  label,
+  on,
+  tone = 'navy',
+  onPress,
+  testID,
+}: {
+  label: string;
+  on: boolean;
+  tone?: ChipTone;
+  onPress?: () => void;
+  testID?: string;
+}) {
+  const lit = CHIP_ON[tone] ?? CHIP_ON.navy;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: on }}
+      onPress={onPress}
+      style={({ pressed }) => [
+        s.chip,
+        on
+          ? { borderColor: lit.fg, backgroundColor: lit.bg }
+          : { borderColor: C.border, backgroundColor: pressed ? C.bg : C.card },
+      ]}
+    >
+      <Text style={[fw('800'), s.chipText, { color: on ? lit.fg : C.sub }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Tick row; like `Chip` it holds no state. */
+export function Coche({
+  on,
+  onPress,
+  icon,
+  text,
+  tone,
+  testID,
+}: {
+  on: boolean;
+  onPress?: () => void;
+  icon?: IconName;
+  text: string;
+  tone?: string;
+  testID?: string;
+}) {
+  const glyph: IconName = icon ?? (on ? 'checkbox' : 'square-outline');
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityLabel={text}
+      accessibilityState={{ checked: on }}
+      onPress={onPress}
+      style={s.coche}
+    >
+      <Ionicons name={glyph} size={24} color={tone ?? (on ? C.navy : COCHE_OFF)} />
+      <Text style={[fw('600'), s.cocheText, { color: tone ?? C.text }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const s = StyleSheet.create({
+  chip: {
+    height: 36,
+    borderWidth: 1.5,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipText: { fontSize: 12.5 },
+  coche: { minHeight: 40, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  cocheText: { flex: 1, fontSize: 13.5, lineHeight: 18 },
+});
