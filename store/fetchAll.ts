@@ -166,7 +166,7 @@ export async function fetchAll(token: string, guideDone: number[], isAdmin = fal
     topups: rows(topups).map(rowToTopup),
     supplierPays: rows(supplierPays).map(rowToSupplierPay),
     adminEvents: rows(adminEvents).map(rowToAdminEvent),
-    rates: ratesFromSettings(rows(settings)),
+    rates: settings.error ? { ...ratesFromSettings([]), unread: true } : ratesFromSettings(rows(settings)),
     guideDone,
     ratings: rows(ratings).map(rowToRating),
     promoCodes: rows(promoCodes).map(rowToPromoCode),

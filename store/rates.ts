@@ -15,7 +15,7 @@ export const DEFAULT_RATES: Rates = Object.freeze({
   bandeauInfo: '',
 }) as Rates;
 
-type NumericRate = Exclude<keyof Rates, 'expressDepart' | 'bandeauInfo'>;
+type NumericRate = Exclude<keyof Rates, 'expressDepart' | 'bandeauInfo' | 'unread'>;
 
 const NUMERIC_KEYS: readonly (readonly [NumericRate, string])[] = [
   ['rmb', 'taux_rmb'],

@@ -325,6 +325,8 @@ export interface Rates {
   tarifCbm: number;
   expressDepart: string;
   bandeauInfo: string;
+  /** Set when the last reload could not read the settings: the values are the defaults, not the stored ones. */
+  unread?: true;
 }
 
 export interface StoreDb {

@@ -355,10 +355,10 @@ describe('the full reload', () => {
     expect(db.guideDone).toEqual([2, 0]);
   });
 
-  it('gives the default rates when the settings read fails', async () => {
+  it('gives the default rates, marked as not read, when the settings read fails', async () => {
     net.faults.push((s) => (s.path.startsWith('/rest/v1/settings') ? Promise.reject(new TypeError('fetch failed')) : undefined));
     const db = await reload.fetchAll(admin.token, [], true);
-    expect(db.rates).toEqual(EMPTY_DB.rates);
+    expect(db.rates).toEqual({ ...EMPTY_DB.rates, unread: true });
   });
 
   it('fails with the backend error, message and code, when the orders read fails, and the snapshot stays', async () => {

@@ -1,5 +1,6 @@
 import type { OpsContext } from './context';
-import { callFunction, uid, uploadImage } from './deps';
+import { callFunction, getSupabase, uid, uploadImage } from './deps';
+import { makeOrderOps } from './orders';
 import { paymentTargetStep, PAYMENT_VALIDATED_NOTE, reviewNotice, supplierPayAmounts, walletBalanceOf } from './rules';
 import { DEMO_NO_ONLINE_PAY, dropUndefined, isoNow, ownPhone, patchById } from './shared';
 import type {
@@ -12,6 +13,13 @@ import type {
   SupplierPayStatus,
   TopupMethod,
 } from '../types';
+
+/** Told to an administrator whose review comes after another one's: the row no longer waits. */
+export const PAYMENT_ALREADY_REVIEWED = 'Ce paiement n’est plus en attente : un autre administrateur l’a déjà traité. Rien n’a été changé.';
+export const TOPUP_ALREADY_REVIEWED = 'Cette recharge n’est plus en attente : un autre administrateur l’a déjà traitée. Rien n’a été changé.';
+export const SUPPLIER_PAY_ALREADY_SETTLED =
+  'Cette demande de paiement fournisseur n’est plus en attente : un autre administrateur l’a déjà traitée. Rien n’a été changé.';
+export const OFF_APP_NOTE = 'Paiement enregistré par l’équipe';
 
 export interface PaymentRequest {
   orderId: string;
@@ -95,12 +103,34 @@ export function makePaymentOps(ctx: OpsContext) {
     const payment = ctx.db.payments.find((p) => p.id === paymentId);
     const order = payment?.orderId !== undefined ? ctx.db.orders.find((o) => o.id === payment.orderId) : undefined;
     const target = payment ? paymentTargetStep(payment.kind) : undefined;
+    let stale = false;
     await ctx.mutate(async (sb) => {
+      // The review is claimed first, and only while the payment still waits: a second administrator's
+      // review, or one made from an older snapshot, changes nothing.
+      const claim = await sb
+        .from('payments')
+        .update({ status, note: note || null })
+        .eq('id', paymentId)
+        .eq('status', 'attente')
+        .select('id');
+      if (claim.error) return claim;
+      if (!Array.isArray(claim.data) || claim.data.length === 0) {
+        stale = true;
+        return claim;
+      }
+      // A later write that fails gives the payment back to the queue, so the review can be made again.
+      const release = () =>
+        Promise.resolve(
+          sb.from('payments').update({ status: 'attente', note: null }).eq('id', paymentId).eq('status', status),
+        ).catch(() => undefined);
       if (payment && status === 'valide' && order && target !== undefined && order.step < target) {
-        // Raise only: the backend row is moved while it is still below the target, so a second review (or a
-        // retry after a later write failed) neither lowers an order moved on since nor repeats the event.
+        // Raise only: the backend row is moved while it is still below the target, so the review neither
+        // lowers an order moved on since nor repeats the event.
         const raise = await sb.from('orders').update({ step: target }).eq('id', order.id).lt('step', target).select('id');
-        if (raise.error) return raise;
+        if (raise.error) {
+          await release();
+          return raise;
+        }
         if (Array.isArray(raise.data) && raise.data.length > 0) {
           const ev = await sb
             .from('order_events')
@@ -109,19 +139,57 @@ export function makePaymentOps(ctx: OpsContext) {
             await Promise.resolve(
               sb.from('orders').update({ step: order.step }).eq('id', order.id).eq('step', target),
             ).catch(() => undefined);
+            await release();
             return ev;
           }
         }
       }
       if (payment && status === 'valide' && payment.kind === 'fret' && payment.parcelId !== undefined) {
         const mark = await sb.from('parcels').update({ fret_paid_at: isoNow() }).eq('id', payment.parcelId);
-        if (mark.error) return mark;
+        if (mark.error) {
+          await release();
+          return mark;
+        }
       }
-      return sb.from('payments').update({ status, note: note || null }).eq('id', paymentId);
+      return claim;
     });
+    if (stale) throw new Error(PAYMENT_ALREADY_REVIEWED);
     if (!payment) return;
     const notice = reviewNotice(ctx.db, payment, status);
     if (notice) ctx.notify(notice.phone, notice.event, notice.ref);
+  }
+
+  /**
+   * A fee or an order amount received outside the app (cash, deposit): recorded once as a validated
+   * payment of the staff, then the order moves on. When a validated payment of that kind already exists
+   * for the order (a client's proof validated meanwhile, or an earlier attempt whose step change failed),
+   * nothing more is recorded and only the step change is made; the answer says which happened.
+   */
+  async function recordOffAppPayment(
+    orderId: string,
+    kind: 'service' | 'produit',
+    amountGNF: number,
+  ): Promise<'recorded' | 'already-paid'> {
+    const orders = makeOrderOps(ctx);
+    let already: boolean;
+    if (ctx.isDemo) {
+      already = ctx.db.payments.some((p) => p.orderId === orderId && p.kind === kind && p.status === 'valide');
+    } else {
+      const sb = getSupabase(ctx.token);
+      if (!sb) throw new Error('Pas de connexion au serveur.');
+      const found = await sb
+        .from('payments')
+        .select('id')
+        .eq('order_id', orderId)
+        .eq('kind', kind)
+        .eq('status', 'valide')
+        .limit(1);
+      if (found.error) throw new Error(found.error.message);
+      already = Array.isArray(found.data) && found.data.length > 0;
+    }
+    if (!already) await addPayment({ orderId, kind, method: 'admin', amountGNF, status: 'valide' });
+    await orders.advanceOrder(orderId, OFF_APP_NOTE);
+    return already ? 'already-paid' : 'recorded';
   }
 
   function walletBalance(): number {
@@ -138,7 +206,13 @@ export function makePaymentOps(ctx: OpsContext) {
 
   async function reviewTopup(topupId: string, status: 'valide' | 'rejete'): Promise<void> {
     if (ctx.isDemo) return;
-    await ctx.mutate((sb) => sb.from('wallet_topups').update({ status }).eq('id', topupId));
+    let stale = false;
+    await ctx.mutate(async (sb) => {
+      const res = await sb.from('wallet_topups').update({ status }).eq('id', topupId).eq('status', 'attente').select('id');
+      stale = !res.error && (!Array.isArray(res.data) || res.data.length === 0);
+      return res;
+    });
+    if (stale) throw new Error(TOPUP_ALREADY_REVIEWED);
   }
 
   async function hostedTopup(fn: 'djomy-init' | 'geniuspay-init', amount: number): Promise<string | undefined> {
@@ -187,12 +261,24 @@ export function makePaymentOps(ctx: OpsContext) {
   async function settleSupplierPay(id: string, status: Exclude<SupplierPayStatus, 'attente'>, proof?: string): Promise<void> {
     if (ctx.isDemo) return;
     const proofUrl = proof ? await uploadImage(proof, 'proofs', ownPhone(ctx), ctx.token) : null;
-    await ctx.mutate((sb) => sb.from('supplier_payments').update({ status, proof_url: proofUrl }).eq('id', id));
+    let stale = false;
+    await ctx.mutate(async (sb) => {
+      const res = await sb
+        .from('supplier_payments')
+        .update({ status, proof_url: proofUrl })
+        .eq('id', id)
+        .eq('status', 'attente')
+        .select('id');
+      stale = !res.error && (!Array.isArray(res.data) || res.data.length === 0);
+      return res;
+    });
+    if (stale) throw new Error(SUPPLIER_PAY_ALREADY_SETTLED);
   }
 
   return {
     addPayment,
     reviewPayment,
+    recordOffAppPayment,
     walletBalance,
     addTopup,
     reviewTopup,

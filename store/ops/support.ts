@@ -4,6 +4,9 @@ import { ratesRows } from './rules';
 import { ownPhone, patchById, textOrNull, trimmedOrNull, utcDay } from './shared';
 import type { Campaign, Rates, RatingTarget, Ticket, TicketSender } from '../types';
 
+export const RATES_UNREAD =
+  'Les paramètres n’ont pas pu être lus au dernier chargement : rechargez avant d’enregistrer, rien n’a été envoyé.';
+
 export interface AssistantTurn {
   role: 'user' | 'assistant';
   content: string;
@@ -122,6 +125,8 @@ export function makeSupportOps(ctx: OpsContext) {
 
   async function updateRates(patch: Partial<Rates>): Promise<void> {
     if (ctx.isDemo) return;
+    // Values shown after a failed read are the defaults: saving from them could overwrite real settings.
+    if (ctx.db.rates.unread) throw new Error(RATES_UNREAD);
     const sb = getSupabase(ctx.token);
     if (!sb) return;
     const rows = ratesRows(patch);

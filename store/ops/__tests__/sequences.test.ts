@@ -88,30 +88,49 @@ describe('writes in sequence stay safe to retry', () => {
     expect(state.notices).toEqual([]);
   });
 
-  it('reviewPayment raises the order only while it is below the target, and writes the event only for a real raise', async () => {
+  it('reviewPayment claims the waiting payment first, raises the order only while it is below the target, and writes the event only for a real raise', async () => {
     const db = { ...emptyDb(), orders: [order({ id: 'o1', step: 0 })], payments: [payment({ id: 'pay1', orderId: 'o1' })] };
-    // The order was raised by an earlier attempt whose payment write failed: nothing matches any more.
-    const { sb, calls } = fakeClient((call) => (call.table === 'orders' ? { data: [] } : {}));
+    // The order was raised meanwhile by another route: the raise matches nothing, so no event is written.
+    const { sb, calls } = fakeClient((call) => (call.table === 'orders' ? { data: [] } : { data: [{ id: 'pay1' }] }));
     const { ctx, state } = fakeContext(db, sb);
     await makePaymentOps(ctx).reviewPayment('pay1', 'valide');
-    expect(writes(calls)).toEqual(['update orders id=eq.o1&step=lt.1', 'update payments id=eq.pay1']);
-    expect(calls[1]!.row).toEqual({ status: 'valide', note: null });
+    expect(writes(calls)).toEqual(['update payments id=eq.pay1&status=eq.attente', 'update orders id=eq.o1&step=lt.1']);
+    expect(calls[0]!.row).toEqual({ status: 'valide', note: null });
     expect(state.notices).toEqual([{ phone: '622000001', event: 'paiement_valide', ref: 'AC-0101-100' }]);
   });
 
-  it('reviewPayment stops at the first failing write and sends nothing', async () => {
+  it('reviewPayment of a payment that no longer waits writes nothing more and tells nobody', async () => {
+    const db = { ...emptyDb(), orders: [order({ id: 'o1', step: 0 })], payments: [payment({ id: 'pay1', orderId: 'o1' })] };
+    const { sb, calls } = fakeClient(() => ({ data: [] }));
+    const { ctx, state } = fakeContext(db, sb);
+    await expect(makePaymentOps(ctx).reviewPayment('pay1', 'valide')).rejects.toThrow('n’est plus en attente');
+    expect(writes(calls)).toEqual(['update payments id=eq.pay1&status=eq.attente']);
+    expect(state.notices).toEqual([]);
+    // The reload shows the review the other administrator made.
+    expect(state.refreshes).toBe(1);
+  });
+
+  it('reviewPayment stops at the first failing write, gives the payment back to the queue and sends nothing', async () => {
     const db = {
       ...emptyDb(),
       parcels: [parcel({ id: 'p1' })],
       payments: [payment({ id: 'f1', kind: 'fret', orderId: undefined, parcelId: 'p1' })],
     };
-    const { sb, calls } = fakeClient((call) => (call.table === 'parcels' ? { error: { message: 'colis refusé' } } : {}));
+    const { sb, calls } = fakeClient((call) =>
+      call.table === 'parcels' ? { error: { message: 'colis refusé' } } : { data: [{ id: 'f1' }] },
+    );
     const { ctx, state } = fakeContext(db, sb);
     await expect(makePaymentOps(ctx).reviewPayment('f1', 'valide')).rejects.toThrow('colis refusé');
-    expect(writes(calls)).toEqual(['update parcels id=eq.p1']);
+    expect(writes(calls)).toEqual([
+      'update payments id=eq.f1&status=eq.attente',
+      'update parcels id=eq.p1',
+      'update payments id=eq.f1&status=eq.valide',
+    ]);
+    expect(calls[2]!.row).toEqual({ status: 'attente', note: null });
     expect(state.notices).toEqual([]);
     expect(state.refreshes).toBe(0);
   });
+
 });
 
 describe('setShipmentStatus', () => {
@@ -216,5 +235,22 @@ describe('operations that report instead of failing', () => {
     });
     expect(state.profile).toMatchObject({ firstName: 'Aïssatou', clientCode: ' ab12 ' });
     expect(state.profile).not.toHaveProperty('email');
+  });
+});
+
+describe('updateRates after a reload that could not read the settings', () => {
+  it.each([
+    ['settings unread: refused before anything is sent', true, 1, []],
+    ['settings read: only the given field goes out', false, 0, ['upsert settings']],
+  ] as const)('%s', async (_name, unread, failures, sent) => {
+    const db = { ...emptyDb(), rates: unread ? { ...emptyDb().rates, unread: true as const } : emptyDb().rates };
+    const { sb, calls } = fakeClient();
+    mockSb = sb;
+    const { ctx } = fakeContext(db, sb);
+    const run = makeSupportOps(ctx).updateRates({ rmb: 1300 });
+    if (failures) await expect(run).rejects.toThrow('n’ont pas pu être lus');
+    else await run;
+    expect(calls.map((c) => `${c.op} ${c.table}`)).toEqual(sent);
+    if (!unread) expect(calls[0]!.row).toEqual([{ key: 'taux_rmb', value: '1300' }]);
   });
 });
