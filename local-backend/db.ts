@@ -147,15 +147,37 @@ export class Database {
     return run;
   }
 
+  /**
+   * One transaction that always ends. A failure that breaks the engine's protocol (a statement it cannot
+   * even parse) can leave the session inside the aborted transaction, which would refuse every later
+   * statement of every caller; the explicit rollback ends it (a no-op, with a warning, otherwise).
+   */
+  private async transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+    try {
+      return await this.pg.transaction(fn);
+    } catch (e) {
+      await this.pg.exec('rollback').catch(() => undefined);
+      throw e;
+    }
+  }
+
   /** A transaction with the backend's own rights (no caller: access rules are the code's). */
   asBackend<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
-    return this.serial(() => this.pg.transaction(fn));
+    return this.serial(() => this.transaction(fn));
+  }
+
+  /** True when the database answers a statement, in its turn after the work queued before. */
+  ping(): Promise<boolean> {
+    return this.serial(() => this.pg.query('select 1')).then(
+      () => true,
+      () => false,
+    );
   }
 
   /** A transaction under the caller's role and claims (null claims: anonymous). */
   asCaller<T>(claims: Claims | null, fn: (tx: Tx) => Promise<T>): Promise<T> {
     return this.serial(() =>
-      this.pg.transaction(async (tx) => {
+      this.transaction(async (tx) => {
         const c = claims ?? { role: 'anon' as const };
         await tx.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(c)]);
         await tx.exec(c.role === 'authenticated' ? 'set local role authenticated' : 'set local role anon');

@@ -75,7 +75,7 @@ const notifyAdmin: BackendFunction = async (ctx, body) => {
       link = id ? `/admin-dossier/${id}` : undefined;
     } else if (kind === 'paiement') {
       title = '💳 Paiement à valider';
-      bodyText = `${name} — ${amount !== null ? gnf(amount) : 'montant ?'} (${METHOD_LABELS[method ?? ''] ?? method ?? 'paiement'})${ref ? ` pour ${ref}` : ''}`;
+      bodyText = `${name} — ${amount !== null ? gnf(amount) : 'montant ?'} (${(method !== null && Object.hasOwn(METHOD_LABELS, method) ? METHOD_LABELS[method] : undefined) ?? method ?? 'paiement'})${ref ? ` pour ${ref}` : ''}`;
       const id = await find('select id from public.orders where ref = $1 and (client_phone = $2 or $3) limit 1', ref);
       link = id ? `/admin-dossier/${id}` : undefined;
     } else if (tracking) {
@@ -163,7 +163,7 @@ const sendCampaign: BackendFunction = async (ctx, body) => {
     if (!Array.isArray(body.phones)) throw new FnError(400, 'Liste de numéros attendue.');
     phones = [...new Set(body.phones.map((p) => normalisePhone(p)))];
   } else {
-    const sql = SEGMENT_SQL[segment];
+    const sql = Object.hasOwn(SEGMENT_SQL, segment) ? SEGMENT_SQL[segment] : undefined;
     if (!sql) throw new FnError(400, `Segment inconnu : « ${segment} ».`);
     phones = (await ctx.db.asBackend((tx) => tx.query<{ phone: string }>(sql))).rows.map((r) => r.phone);
   }

@@ -28,7 +28,7 @@ export function clientNoticeText(event: string, ref: string, amount: number | nu
     livraison_destinataire: `Un colis est en route vers vous (livraison ${ref}). Le coursier vous appellera à l’arrivée.`,
     ticket_reponse: `L’équipe a répondu à votre message « ${ref} ». Ouvrez l’app Mirelo pour lire la réponse.`,
   };
-  const text = texts[event];
+  const text = Object.hasOwn(texts, event) ? texts[event] : undefined;
   if (!text) throw new FnError(400, `Événement inconnu : « ${event} ».`);
   return `TRAVENO5 : ${text}`;
 }

@@ -12,6 +12,7 @@ import { checkUploadPath, isMediaPath, storeUpload, StorageError, uploadBytes, t
 
 const MAX_JSON_BYTES = 12 * 1024 * 1024;
 const MAX_UPLOAD_BODY = 4 * 1024 * 1024;
+const HEALTH_WAIT_MS = 5000;
 
 export interface ServerDeps {
   db: Database;
@@ -139,7 +140,11 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
 
     if (method === 'OPTIONS') return send(res, 204, cors);
 
-    if (parts[0] === 'health') return json(res, 200, cors, { ok: true });
+    if (parts[0] === 'health') {
+      // Healthy means the database answers, not merely that this loop does.
+      const up = await Promise.race([db.ping(), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), HEALTH_WAIT_MS).unref())]);
+      return up ? json(res, 200, cors, { ok: true }) : json(res, 503, cors, { ok: false, error: 'Base de données indisponible.' });
+    }
 
     // Checkout pages are opened by a browser without credentials; the token in the path is the capability.
     if (parts[0] === 'checkout' && parts[1]) {
@@ -201,7 +206,7 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
 
     if (parts[0] === 'functions' && parts[1] === 'v1' && parts[2] && parts.length === 3) {
       if ('failure' in auth) return json(res, 401, cors, { error: auth.failure, code: 'PGRST301' });
-      const fn = FUNCTIONS[parts[2]];
+      const fn = Object.hasOwn(FUNCTIONS, parts[2]) ? FUNCTIONS[parts[2]] : undefined;
       if (!fn) return json(res, 404, cors, { error: `Fonction inconnue : ${parts[2]}` });
       if (method !== 'POST') return json(res, 405, cors, { error: 'Les fonctions s’appellent en POST.' });
       const body = parseJson(await readBody(req, MAX_JSON_BYTES));

@@ -1,0 +1,63 @@
+import type { AddressInfo } from 'node:net';
+
+import { Database } from '../db';
+import { SEED } from '../seed-facts';
+import { createServer } from '../server';
+import { memoryMedia } from '../storage';
+import { callFn, client, signIn, start, type RunningBackend } from './helpers';
+
+/* Requests an outsider would try: names of built-in objects, broken statements, odd amounts. */
+
+let b: RunningBackend;
+let adminToken: string;
+let mariamaToken: string;
+
+beforeAll(async () => {
+  b = await start();
+  adminToken = (await signIn(b, SEED.adminPhones[0])).token;
+  mariamaToken = (await signIn(b, SEED.mainClient.phone)).token;
+});
+afterAll(() => b.stop());
+
+describe('names from outside text', () => {
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])('"/functions/v1/%s" is an unknown function', async (name) => {
+    expect(await callFn(b, name, {}, adminToken)).toEqual({ status: 404, body: { error: `Fonction inconnue : ${name}` } });
+  });
+
+  it.each(['constructor', 'toString', '__proto__'])('the campaign segment "%s" is unknown, and the database keeps answering everyone', async (segment) => {
+    expect(await callFn(b, 'send-campaign', { message: 'x', segment }, adminToken)).toEqual({ status: 400, body: { error: `Segment inconnu : « ${segment} ».` } });
+    const after = await client(b, mariamaToken).from('orders').select('id').limit(1);
+    expect(after.error).toBeNull();
+    expect(await fetch(`${b.url}/health`).then((r) => r.status)).toBe(200);
+  });
+});
+
+describe('the database after a failure', () => {
+  let db: Database;
+  beforeAll(async () => {
+    db = (await Database.open('memory')).db;
+  });
+  afterAll(() => db.close().catch(() => undefined));
+
+  it('a statement the engine cannot parse ends its transaction, and the next caller is served', async () => {
+    await expect(db.asBackend((tx) => tx.query(123 as never))).rejects.toBeDefined();
+    await expect(db.asBackend((tx) => tx.query<{ n: number }>('select 1 as n'))).resolves.toMatchObject({ rows: [{ n: 1 }] });
+    await expect(db.asCaller({ role: 'anon', exp: 2e9 }, (tx) => tx.query(Object as never))).rejects.toBeDefined();
+    expect(await db.ping()).toBe(true);
+  });
+
+  it('/health answers 503 when the database cannot answer', async () => {
+    const other = (await Database.open('memory')).db;
+    const server = createServer({ db: other, opts: { port: 0, host: '127.0.0.1', data: 'memory', devCodes: false, admins: [], tokenTtlSec: 60 }, secret: 'x'.repeat(32), media: memoryMedia(), log: () => undefined }, () => '');
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/health`;
+    try {
+      expect(await fetch(url).then(async (r) => [r.status, await r.json()])).toEqual([200, { ok: true }]);
+      await other.close();
+      expect(await fetch(url).then(async (r) => [r.status, await r.json()])).toEqual([503, { ok: false, error: 'Base de données indisponible.' }]);
+    } finally {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  });
+});
