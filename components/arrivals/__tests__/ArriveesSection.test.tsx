@@ -7,6 +7,7 @@ import { ArriveesSection } from '../ArriveesSection';
 import { ARRIVAL_PRESETS } from '../rules';
 
 const mockStore: { current: Record<string, unknown> | null } = { current: null };
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/ui/__tests__/icon-stub').default);
 jest.mock('@/store', () => ({ useStore: () => mockStore.current }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const picker = jest.requireMock('expo-image-picker').launchImageLibraryAsync as jest.Mock;

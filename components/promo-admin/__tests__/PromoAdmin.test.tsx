@@ -6,6 +6,7 @@ import type { PromoCode, StoreDb } from '@/store/types';
 import { PromoAdmin } from '../PromoAdmin';
 
 const mockStore: { current: Record<string, unknown> | null } = { current: null };
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/ui/__tests__/icon-stub').default);
 jest.mock('@/store', () => ({ useStore: () => mockStore.current }));
 
 function promo(over: Partial<PromoCode>): PromoCode {
