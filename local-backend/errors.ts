@@ -67,6 +67,7 @@ function frenchMessage(code: string, original: string, anonymous: boolean): stri
       return `Champ obligatoire manquant${m ? ` : ${m[1]}` : ''}.`;
     }
     case '23514':
+      if (/_finite"/.test(original)) return 'Montant invalide : un nombre fini est attendu.';
       return 'Valeur refusée : elle ne respecte pas les règles de ce champ.';
     case '22P02':
     case '22007':

@@ -1,3 +1,4 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type { AddressInfo } from 'node:net';
 
 import { Database } from '../db';
@@ -11,11 +12,15 @@ import { callFn, client, signIn, start, type RunningBackend } from './helpers';
 let b: RunningBackend;
 let adminToken: string;
 let mariamaToken: string;
+let admin: SupabaseClient;
+let mariama: SupabaseClient;
 
 beforeAll(async () => {
   b = await start();
   adminToken = (await signIn(b, SEED.adminPhones[0])).token;
   mariamaToken = (await signIn(b, SEED.mainClient.phone)).token;
+  admin = client(b, adminToken);
+  mariama = client(b, mariamaToken);
 });
 afterAll(() => b.stop());
 
@@ -59,5 +64,31 @@ describe('the database after a failure', () => {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     }
+  });
+});
+
+describe('amounts that are not finite numbers', () => {
+  const NOT_FINITE = 'Montant invalide : un nombre fini est attendu.';
+  const count = async (table: string) => (await admin.from(table).select('*', { count: 'exact', head: true })).count;
+  it.each([
+    ['a client’s top-up of NaN', 'wallet_topups', () => mariama.from('wallet_topups').insert({ client_phone: SEED.mainClient.phone, amount_gnf: 'NaN', method: 'qr' })],
+    ['a client’s top-up of Infinity', 'wallet_topups', () => mariama.from('wallet_topups').insert({ client_phone: SEED.mainClient.phone, amount_gnf: 'Infinity', method: 'qr' })],
+    ['a client’s payment of NaN', 'payments', () => mariama.from('payments').insert({ order_id: SEED.orders[0]!.id, kind: 'service', method: 'qr', amount_gnf: 'NaN' })],
+    ['an administrator’s payment of Infinity', 'payments', () => admin.from('payments').insert({ order_id: SEED.orders[0]!.id, kind: 'service', method: 'admin', amount_gnf: 'Infinity', status: 'valide' })],
+    ['a delivery rate of Infinity', 'delivery_group_rates', () => admin.from('delivery_group_rates').upsert({ from_grp: 'interieur', to_grp: 'interieur', vehicle: 'moto', price_gnf: 'Infinity' }, { onConflict: 'from_grp,to_grp,vehicle' })],
+    ['a promo amount of Infinity', 'promo_codes', () => admin.from('promo_codes').insert({ code: 'INFINI', amount_gnf: 'Infinity' })],
+  ])('%s is refused and nothing is stored', async (_what, table, write) => {
+    const before = await count(table);
+    const r = await write();
+    expect(r.error).toMatchObject({ code: '23514', message: NOT_FINITE });
+    expect(await count(table)).toBe(before);
+  });
+
+  it('a parcel’s price of NaN is refused and the price stays', async () => {
+    const p = SEED.parcels.atWarehousePriced;
+    const before = (await admin.from('parcels').select('client_gnf,customs_gnf').eq('id', p.id).single()).data;
+    expect((await admin.from('parcels').update({ client_gnf: 'NaN' }).eq('id', p.id)).error?.message).toBe(NOT_FINITE);
+    expect((await admin.from('parcels').update({ customs_gnf: 'Infinity' }).eq('id', p.id)).error?.message).toBe(NOT_FINITE);
+    expect((await admin.from('parcels').select('client_gnf,customs_gnf').eq('id', p.id).single()).data).toEqual(before);
   });
 });
