@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { SEED } from '../seed-facts';
-import { client, signIn, start, type RunningBackend } from './helpers';
+import { callFn, client, signIn, start, type RunningBackend } from './helpers';
 
 let b: RunningBackend;
 let admin: SupabaseClient;
@@ -276,8 +276,17 @@ describe('local deliveries', () => {
     expect(data).toMatchObject({ status: 'creee', price_gnf: 25000, courier_id: null });
   });
 
-  it('a delivery without zones is priced 0', async () => {
-    expect((await mariama.from('deliveries').insert(order(0, null, null)).select().single()).error).toBeNull();
+  const NO_TARIFF = 'Aucun tarif ne couvre ce trajet : choisissez une zone de départ et une zone d’arrivée desservies pour ce véhicule.';
+  it.each([
+    ['without zones', null, null],
+    ['without its arrival zone', SEED.zones.kaloum, null],
+    ['between groups without a rate', SEED.zones.kindia, SEED.zones.mamou],
+    ['from an inactive zone', SEED.zones.inactive, SEED.zones.kaloum],
+  ])('a delivery %s has no tariff: refused at 0, nothing stored', async (_what, from, to) => {
+    const before = (await admin.from('deliveries').select('id')).data!.length;
+    const r = await mariama.from('deliveries').insert(order(0, from, to)).select().single();
+    expect(r.error).toMatchObject({ code: '23514', message: NO_TARIFF });
+    expect((await admin.from('deliveries').select('id')).data).toHaveLength(before);
   });
 
   it('status, courier, paid mark and note are the administrators’ plain updates', async () => {
@@ -378,6 +387,28 @@ describe('shipping marks', () => {
     const r = await alpha.from('profiles').update({ client_code: 'fatou' }).eq('phone', '622110004');
     expect(r.error?.message).toBe('Ce code client est déjà utilisé par un autre client.');
     expect((await admin.from('profiles').select('client_code').eq('phone', '622110004').single()).data).toEqual({ client_code: null });
+  });
+
+  const RESERVED = 'Ce code est réservé : « PA » suivi de quatre chiffres est la marque d’expédition d’un client. Choisissez un autre code.';
+  it.each([
+    ['another client’s mark', 'PA0001', RESERVED],
+    ['another client’s mark, spaced and in lower case', 'pa 0001', RESERVED],
+    ['the mark of a phone not signed up yet', 'PA9876', RESERVED],
+    ['its own default mark', 'PA0004', null],
+    ['a code merely starting with PA', 'PAPA04', null],
+  ])('a client choosing %s as its code: %s', async (_what, code, error) => {
+    const r = await alpha.from('profiles').update({ client_code: code }).eq('phone', '622110004');
+    expect(r.error?.message ?? null).toBe(error);
+    const stored = (await admin.from('profiles').select('client_code').eq('phone', '622110004').single()).data;
+    expect(stored).toEqual({ client_code: error ? null : code });
+    await admin.from('profiles').update({ client_code: null }).eq('phone', '622110004');
+  });
+
+  it('tracking by a client’s mark lists that client’s parcels only, even after another client tried to take it', async () => {
+    const other = SEED.parcels.inConakry;
+    await alpha.from('profiles').update({ client_code: other.mark }).eq('phone', '622110004');
+    const r = await callFn(b, 'track', { q: other.mark });
+    expect((r.body.colis as { suivi: string }[]).map((c) => c.suivi)).toEqual([other.tracking]);
   });
 });
 
