@@ -2,13 +2,14 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { makeAuthOps } from '../auth';
 import { makeDeliveryOps } from '../deliveries';
-import { makeLotOps } from '../lots';
+import { makeLotOps, unfinishedStatusOf } from '../lots';
 import { makeOrderOps } from '../orders';
 import { makeParcelOps } from '../parcels';
 import { makePaymentOps } from '../payments';
 import { makeSupportOps } from '../support';
 import { CLIENT, fakeClient, fakeContext, type Call } from './fakeBackend';
 import { emptyDb, order, parcel, payment } from './fixtures';
+import type { Shipment } from '../../types';
 
 let mockSb: SupabaseClient | null = null;
 jest.mock('@/backend', () => ({
@@ -158,6 +159,71 @@ describe('setShipmentStatus', () => {
     await expect(makeLotOps(ctx).setShipmentStatus('L1', 'charge')).rejects.toThrow('lot refusé');
     expect(writes(calls)).toEqual(['update shipments id=eq.L1']);
     expect(state.notices).toEqual([]);
+  });
+});
+
+describe('an unfinished status move', () => {
+  const lotDb = () => ({
+    ...emptyDb(),
+    shipments: [{ id: 'L1', partnerName: 'P', mode: 'avion', label: 'Vol', status: 'prevu', createdAt: 0 }] as Shipment[],
+    parcels: [
+      parcel({ id: 'a', tracking: 'TA', shipmentId: 'L1', step: 1 }),
+      parcel({ id: 'b', tracking: 'TB', shipmentId: 'L1', step: 1, priceStatus: 'valide', clientGnf: 70000 }),
+    ],
+  });
+
+  it('reports the status the lot now has, shows it, and tells nobody when the parcel write fails', async () => {
+    const { sb, calls } = fakeClient((call) => (call.table === 'parcels' ? { error: { message: 'colis refusés' } } : {}));
+    const { ctx, state } = fakeContext(lotDb(), sb);
+    const failure = await makeLotOps(ctx).setShipmentStatus('L1', 'charge').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toBe('colis refusés');
+    expect(unfinishedStatusOf(failure)).toBe('charge');
+    expect(writes(calls)).toEqual(['update shipments id=eq.L1', 'update parcels id=in.(a,b)&step=lt.2']);
+    expect(state.refreshes).toBe(1);
+    expect(state.notices).toEqual([]);
+  });
+
+  it('is finished by asking for the same status again: the parcels still below move and each client hears once', async () => {
+    // After the failed attempt the reload shows the lot at "charge"; the parcels are still at step 1.
+    const db = lotDb();
+    db.shipments = [{ ...db.shipments[0]!, status: 'charge', loadedAt: Date.UTC(2026, 11, 30) }];
+    const { sb, calls } = fakeClient((call) => (call.table === 'parcels' ? { data: [{ id: 'a' }, { id: 'b' }] } : {}));
+    const { ctx, state } = fakeContext(db, sb);
+    expect(await makeLotOps(ctx).setShipmentStatus('L1', 'charge')).toEqual({ advanced: 2 });
+    expect(writes(calls)).toEqual(['update shipments id=eq.L1', 'update parcels id=in.(a,b)&step=lt.2']);
+    expect(calls[0]!.row).toEqual({ status: 'charge', updated_at: expect.any(String) });
+    expect(state.notices).toEqual([
+      { phone: '622000001', event: 'colis_expedie', ref: 'TA' },
+      { phone: '622000001', event: 'colis_expedie', ref: 'TB', amount: 70000 },
+    ]);
+  });
+
+  it('a failure of the lot write is an ordinary one: nothing to finish', async () => {
+    const { sb } = fakeClient(() => ({ error: { message: 'lot refusé' } }));
+    const { ctx, state } = fakeContext(lotDb(), sb);
+    const failure = await makeLotOps(ctx).setShipmentStatus('L1', 'charge').catch((e: unknown) => e);
+    expect(unfinishedStatusOf(failure)).toBeUndefined();
+    expect(state.refreshes).toBe(0);
+  });
+});
+
+describe('setShipmentStatusOnly', () => {
+  it('writes the lot’s status and time alone, then reloads; no parcel, no date, no notice', async () => {
+    const db = { ...emptyDb(), parcels: [parcel({ id: 'a', shipmentId: 'L1', step: 1 })] };
+    const { sb, calls } = fakeClient(() => ({}));
+    const { ctx, state } = fakeContext(db, sb);
+    await makeLotOps(ctx).setShipmentStatusOnly('L1', 'charge');
+    expect(writes(calls)).toEqual(['update shipments id=eq.L1']);
+    expect(calls[0]!.row).toEqual({ status: 'charge', updated_at: expect.any(String) });
+    expect(state.refreshes).toBe(1);
+    expect(state.notices).toEqual([]);
+  });
+
+  it('fails with the backend’s message', async () => {
+    const { sb } = fakeClient(() => ({ error: { message: 'statut refusé' } }));
+    const { ctx } = fakeContext(emptyDb(), sb);
+    await expect(makeLotOps(ctx).setShipmentStatusOnly('L1', 'prevu')).rejects.toThrow('statut refusé');
   });
 });
 
