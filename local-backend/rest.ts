@@ -78,7 +78,8 @@ export function parseList(raw: string): string[] {
       // A quote closes the value only before a comma or the end: the client does not escape inner quotes.
       else if (c === '"' && (i + 1 === inner.length || inner[i + 1] === ',')) quoted = false;
       else cur += c;
-    } else if (c === '"') {
+    } else if (c === '"' && !any) {
+      // Only a value that begins with a quote is quoted; elsewhere a quote is part of the text.
       quoted = true;
       any = true;
     } else if (c === ',') {
@@ -318,23 +319,38 @@ async function execute(tx: Tx, req: RestRequest, db: Database): Promise<RestResp
           ? ` on conflict (${targetSql}) do nothing`
           : ` on conflict (${targetSql}) do update set ${(updates.length ? updates : target).map((c) => `${q(c)} = excluded.${q(c)}`).join(', ')}`;
     }
-    let inner: string;
     if (rows.length === 0) {
       return representation ? rowsAnswer('[]', 0, req.accept, 201) : { status: 201 };
     }
+    let insert: string;
     if (cols.length === 0) {
       if (rows.length !== 1) throw badRequest('Lignes vides refusées.', 'PGRST102');
-      inner = `with pgrst_source as (insert into public.${q(src.name)} default values${conflict} returning *)`;
+      insert = `insert into public.${q(src.name)} default values${conflict}`;
     } else {
       const list = cols.map(q).join(', ');
       const body = sql.p(JSON.stringify(rows));
-      inner = `with pgrst_source as (insert into public.${q(src.name)} (${list})
-        select ${list} from json_populate_recordset(null::public.${q(src.name)}, ${body}::json)${conflict} returning *)`;
+      insert = `insert into public.${q(src.name)} (${list})
+        select ${list} from json_populate_recordset(null::public.${q(src.name)}, ${body}::json)${conflict}`;
     }
-    const selectSql = representation ? selectList(src, req.params.get('select'), alias) : `${alias}.*`;
-    const { json, count } = await agg(tx, sql, inner, selectSql);
-    if (!representation) return { status: 201 };
-    return rowsAnswer(json, count, req.accept, 201);
+    const merge = resolution === 'merge-duplicates';
+    if (!representation && !merge) {
+      // Nothing is read back, so a caller who may write rows it cannot read (a client's parcel) still can.
+      await tx.query(insert, sql.params);
+      return { status: 201 };
+    }
+    // An upsert that only updated rows answers 200; 201 says that at least one row was created.
+    const r = await tx.query<{ body: string; n: number; inserted: boolean }>(
+      `with pgrst_written as (${insert} returning ${q(src.name)} as pgrst_row, (xmax = 0) as pgrst_inserted),
+            pgrst_source as (select (pgrst_row).* from pgrst_written)
+       select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n,
+              (select coalesce(bool_or(pgrst_inserted), false) from pgrst_written) as inserted
+         from (select ${representation ? selectList(src, req.params.get('select'), alias) : `${alias}.*`} from pgrst_source as ${alias}) _r`,
+      sql.params,
+    );
+    const row = r.rows[0];
+    const status = merge && !row?.inserted ? 200 : 201;
+    if (!representation) return { status };
+    return rowsAnswer(row?.body ?? '[]', row?.n ?? 0, req.accept, status);
   }
 
   if (method === 'PATCH') {

@@ -45,6 +45,8 @@ interface EventRow {
 export const QUERIES = {
   orders: 'orders?select=id,ref,step,client_phone,service_fee_gnf',
   parcels: 'parcels?select=id',
+  /** Clients count their parcels through their own view of them. */
+  clientParcels: 'parcels_client?select=id',
   payments: 'payments?select=id,status&status=eq.attente',
   tickets: 'tickets?select=id,status&status=eq.ouvert',
   events: 'admin_events?select=id,title,body&read_at=is.null&order=created_at.desc&limit=5',
@@ -169,7 +171,7 @@ export async function runCheck(deps: CheckDeps): Promise<void> {
 
   const [orders, parcels, payments, tickets, events] = await Promise.all([
     rest(deps, token, QUERIES.orders) as Promise<OrderRow[]>,
-    rest(deps, token, QUERIES.parcels),
+    rest(deps, token, profile.isAdmin ? QUERIES.parcels : QUERIES.clientParcels),
     rest(deps, token, QUERIES.payments),
     rest(deps, token, QUERIES.tickets),
     profile.isAdmin

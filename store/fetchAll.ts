@@ -93,7 +93,8 @@ function startReads(sb: SupabaseClient, isAdmin: boolean): Promise<ReadResult>[]
     q(sb.from('orders').select('*').order('created_at', newest)),
     q(sb.from('order_events').select('*').order('created_at', oldest)),
     q(sb.from('payments').select('*').order('created_at', newest)),
-    q(sb.from('parcels').select('*').order('created_at', newest)),
+    // Clients read their parcels without the partner's cost and the team's note.
+    q(sb.from(isAdmin ? 'parcels' : 'parcels_client').select('*').order('created_at', newest)),
     q(sb.from('tickets').select('*').order('created_at', newest)),
     q(sb.from('ticket_messages').select('*').order('created_at', oldest)),
     q(sb.from('profiles').select('phone,first_name,last_name,is_admin,referred_by,client_code,email')),

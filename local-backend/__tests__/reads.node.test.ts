@@ -26,7 +26,7 @@ const RELOAD: [string, Read][] = [
   ['orders', (sb) => sb.from('orders').select('*').order('created_at', newest)],
   ['order_events', (sb) => sb.from('order_events').select('*').order('created_at', { ascending: true })],
   ['payments', (sb) => sb.from('payments').select('*').order('created_at', newest)],
-  ['parcels', (sb) => sb.from('parcels').select('*').order('created_at', newest)],
+  ['parcels', (sb, a) => sb.from(a ? 'parcels' : 'parcels_client').select('*').order('created_at', newest)],
   ['tickets', (sb) => sb.from('tickets').select('*').order('created_at', newest)],
   ['ticket_messages', (sb) => sb.from('ticket_messages').select('*').order('created_at', { ascending: true })],
   ['profiles', (sb) => sb.from('profiles').select('phone,first_name,last_name,is_admin,referred_by,client_code,email')],
@@ -148,7 +148,7 @@ describe('the background check', () => {
 
   it.each([
     ['orders?select=id,ref,step,client_phone,service_fee_gnf', 2],
-    ['parcels?select=id', 2],
+    ['parcels_client?select=id', 2],
     ['payments?select=id,status&status=eq.attente', 1],
     ['tickets?select=id,status&status=eq.ouvert', 1],
   ])('a client reads %s with only the asked columns', async (path, count) => {

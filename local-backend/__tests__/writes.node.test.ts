@@ -159,12 +159,12 @@ describe('parcels', () => {
       .insert({
         client_phone: SEED.mainClient.phone, tracking: 'YT0000000001', descr: 'Chaussures', photos: [], mode: 'avion',
         flags: ['fragile'], services: [], site: null, order_date: null, qty_articles: '3', cartons: null, amount: null, instructions: null,
-      })
-      .select()
-      .single();
+      });
     expect(ins.error).toBeNull();
-    expect(ins.data).toMatchObject({ step: 0, price_status: 'brouillon', discount_gnf: 0, customs_gnf: 0, flags: ['fragile'], cartons: null });
-    const id = ins.data.id as string;
+    // A client reads its parcels through its own view of them, not the table it writes to.
+    const born = await mariama.from('parcels_client').select('*').eq('tracking', 'YT0000000001').single();
+    expect(born.data).toMatchObject({ step: 0, price_status: 'brouillon', discount_gnf: 0, customs_gnf: 0, flags: ['fragile'], cartons: null });
+    const id = born.data.id as string;
     const at = new Date().toISOString();
     const cas = await admin
       .from('parcels')
@@ -175,7 +175,7 @@ describe('parcels', () => {
     expect(cas.data).toEqual([{ id }]);
     const stale = await admin.from('parcels').update({ step: 1, step_at: at }).eq('id', id).eq('step', 0).select('id');
     expect(stale.data).toEqual([]);
-    const row = (await mariama.from('parcels').select('step,cbm,client_gnf,price_status').eq('id', id).single()).data;
+    const row = (await mariama.from('parcels_client').select('step,cbm,client_gnf,price_status').eq('id', id).single()).data;
     expect(row).toEqual({ step: 1, cbm: 2.5, client_gnf: 500000, price_status: 'valide' });
   });
 
@@ -218,7 +218,7 @@ describe('parcels', () => {
     const r = await alpha.rpc('apply_promo', { p_parcel_id: parcel.id, p_code: SEED.promoCodes.pct10 });
     expect(r.error).toBeNull();
     expect(r.data).toMatchObject({ discount_gnf: 376000 });
-    const row = (await alpha.from('parcels').select('promo_code,discount_gnf').eq('id', parcel.id).single()).data;
+    const row = (await alpha.from('parcels_client').select('promo_code,discount_gnf').eq('id', parcel.id).single()).data;
     expect(row).toEqual({ promo_code: 'BIENVENUE10', discount_gnf: 376000 });
     expect((await admin.from('promo_codes').select('used').eq('code', 'BIENVENUE10').single()).data).toEqual({ used: 2 });
     expect((await alpha.rpc('apply_promo', { p_parcel_id: parcel.id, p_code: SEED.promoCodes.fixed50k })).error?.message).toMatch(/déjà appliqué/);

@@ -67,7 +67,7 @@ describe('first check and what it reads', () => {
     const t = setup({
       tables: {
         orders: [{ id: 7, ref: 'AC-1', step: 2, client_phone: '622111111', service_fee_gnf: null }],
-        parcels: rows(3),
+        clientParcels: rows(3),
         payments: rows(1),
         tickets: rows(2),
       },
@@ -85,7 +85,7 @@ describe('first check and what it reads', () => {
     expect(t.requests.map((r) => r.url).sort()).toEqual(
       [
         'http://backend.test/rest/v1/orders?select=id,ref,step,client_phone,service_fee_gnf',
-        'http://backend.test/rest/v1/parcels?select=id',
+        'http://backend.test/rest/v1/parcels_client?select=id',
         'http://backend.test/rest/v1/payments?select=id,status&status=eq.attente',
         'http://backend.test/rest/v1/tickets?select=id,status&status=eq.ouvert',
       ].sort(),

@@ -63,7 +63,7 @@ describe('notification set-up', () => {
     expect(mockCalls.slice(0, 4)).toEqual(['handler', 'permission', 'channel', 'register']);
     expect(mockCalls.filter((c) => c.startsWith('rest ')).sort()).toEqual([
       'rest orders',
-      'rest parcels',
+      'rest parcels_client',
       'rest payments',
       'rest tickets',
     ]);
