@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
 import { ANDROID_PACKAGE, CAMERA_TEXT, IOS_BUNDLE_ID, PHOTOS_TEXT } from '../app.config';
-import { ANDROID_NEEDED, type Check, checkAndroid, checkIos, grantedPermissions } from './phone-build-rules';
+import { ANDROID_NEEDED, type Check, checkAndroid, checkIos, mergedPermissions } from './phone-build-rules';
 
 const ROOT = resolve(__dirname, '..');
 const SCHEME = 'mirelo';
@@ -31,6 +31,15 @@ function bundleChecks(out: string): Check[] {
     const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.hbc') || f.endsWith('.js')) : [];
     return { what: `${platform} bundle`, ok: files.length > 0, detail: files.join(', ') || 'none' };
   });
+}
+
+/** The Android manifests of the app's own dependencies, which the build merges into the app's. */
+function libraryManifests(): string[] {
+  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  return Object.keys(pkg.dependencies)
+    .map((name) => join(ROOT, 'node_modules', name, 'android', 'src', 'main', 'AndroidManifest.xml'))
+    .filter((f) => existsSync(f))
+    .map((f) => readFileSync(f, 'utf8'));
 }
 
 function copyProject(to: string): void {
@@ -55,10 +64,11 @@ try {
   const iosDir = readdirSync(join(project, 'ios')).find((d) => existsSync(join(project, 'ios', d, 'Info.plist')));
   const pbx = readdirSync(join(project, 'ios')).find((d) => d.endsWith('.xcodeproj'));
   const manifest = readFileSync(join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+  const libraries = libraryManifests();
   const checks = [
     ...bundleChecks(bundles),
     ...checkAndroid(
-      { manifest, buildGradle: readFileSync(join(project, 'android', 'app', 'build.gradle'), 'utf8') },
+      { manifest, libraries, buildGradle: readFileSync(join(project, 'android', 'app', 'build.gradle'), 'utf8') },
       { scheme: SCHEME, packageName: ANDROID_PACKAGE },
     ),
     ...checkIos(
@@ -70,8 +80,8 @@ try {
     ),
   ];
 
-  const granted = grantedPermissions(manifest);
-  process.stdout.write('\nAndroid permission                         needed  generated\n');
+  const granted = mergedPermissions(manifest, libraries);
+  process.stdout.write('\nAndroid permission (merged)                needed  generated\n');
   for (const p of [...new Set([...Object.keys(ANDROID_NEEDED), ...granted])].sort()) {
     process.stdout.write(`${p.padEnd(43)}${(p in ANDROID_NEEDED ? 'yes' : 'no').padEnd(8)}${granted.includes(p) ? 'yes' : 'no'}\n`);
   }

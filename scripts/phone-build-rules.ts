@@ -11,6 +11,8 @@ export const ANDROID_NEEDED: Readonly<Record<string, string>> = {
   'android.permission.INTERNET': 'joindre le service',
   'android.permission.VIBRATE': 'notifications',
   'android.permission.READ_EXTERNAL_STORAGE': 'lire les photos choisies (Android 12 et avant)',
+  'android.permission.POST_NOTIFICATIONS': 'notifications (Android 13 et après)',
+  'android.permission.RECEIVE_BOOT_COMPLETED': 'garder la vérification en arrière-plan après un redémarrage',
 };
 
 /** Permissions that must never be granted: the app records no sound and draws over no other app. */
@@ -32,6 +34,18 @@ export function grantedPermissions(manifest: string): string[] {
   return [...new Set(granted)].sort();
 }
 
+/**
+ * What the built app will ask for: the app's own manifest merged with the manifests its native modules bring,
+ * less every permission the app's manifest removes (the merge drops those whatever their source).
+ */
+export function mergedPermissions(manifest: string, libraries: readonly string[]): string[] {
+  const removed = new Set(
+    [...manifest.matchAll(/<uses-permission\b[^>]*tools:node="remove"[^>]*>/g)].map((m) => /android:name="([^"]+)"/.exec(m[0])?.[1]),
+  );
+  const all = [manifest, ...libraries].flatMap(grantedPermissions);
+  return [...new Set(all)].filter((p) => !removed.has(p)).sort();
+}
+
 /** The link schemes of a manifest's intent filters. */
 export function manifestSchemes(manifest: string): string[] {
   return [...manifest.matchAll(/<data\b[^>]*android:scheme="([^"]+)"/g)].map((m) => m[1]!);
@@ -39,11 +53,13 @@ export function manifestSchemes(manifest: string): string[] {
 
 export interface AndroidFiles {
   manifest: string;
+  /** The manifests of the native modules, merged into the app's at build time. */
+  libraries: readonly string[];
   buildGradle: string;
 }
 
 export function checkAndroid(files: AndroidFiles, want: { scheme: string; packageName: string }): Check[] {
-  const granted = grantedPermissions(files.manifest);
+  const granted = mergedPermissions(files.manifest, files.libraries);
   const extra = granted.filter((p) => !(p in ANDROID_NEEDED));
   const missing = Object.keys(ANDROID_NEEDED).filter((p) => !granted.includes(p));
   const refused = ANDROID_REFUSED.filter((p) => granted.includes(p));

@@ -1,10 +1,12 @@
-import { checkAndroid, checkIos, grantedPermissions } from '../phone-build-rules';
+import { checkAndroid, checkIos, grantedPermissions, mergedPermissions } from '../phone-build-rules';
 
 const manifest = (...lines: string[]) =>
   `<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n${lines.join('\n')}\n<application><activity><intent-filter><data android:scheme="mirelo"/></intent-filter></activity></application></manifest>`;
 const perm = (name: string, removed = false) =>
   `<uses-permission android:name="android.permission.${name}"${removed ? ' tools:node="remove"' : ''}/>`;
 const NEEDED = ['CAMERA', 'INTERNET', 'VIBRATE', 'READ_EXTERNAL_STORAGE'];
+// What the notification module's own manifest brings.
+const NOTIFICATIONS_LIB = manifest(perm('POST_NOTIFICATIONS'), perm('RECEIVE_BOOT_COMPLETED'));
 const GRADLE = "android {\n  defaultConfig {\n    applicationId 'com.traveno5.mirelo'\n  }\n}";
 const WANT_ANDROID = { scheme: 'mirelo', packageName: 'com.traveno5.mirelo' };
 
@@ -16,15 +18,27 @@ describe('Android manifest', () => {
     expect(grantedPermissions(xml)).toEqual(['android.permission.CAMERA', 'android.permission.READ_EXTERNAL_STORAGE']);
   });
 
+  it('merges the modules’ manifests, less what the app’s manifest removes', () => {
+    const app = manifest(perm('CAMERA'), perm('RECORD_AUDIO', true));
+    const camera = manifest(perm('CAMERA'), perm('RECORD_AUDIO'));
+    expect(mergedPermissions(app, [camera, NOTIFICATIONS_LIB])).toEqual([
+      'android.permission.CAMERA',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ]);
+  });
+
   it.each([
     ['exactly the list', manifest(...NEEDED.map((n) => perm(n)), perm('RECORD_AUDIO', true)), GRADLE, []],
     ['the microphone granted', manifest(...NEEDED.map((n) => perm(n)), perm('RECORD_AUDIO')), GRADLE, ['Android: no permission beyond the list', 'Android: no microphone, no overlay']],
     ['a permission beyond the list', manifest(...NEEDED.map((n) => perm(n)), perm('ACCESS_FINE_LOCATION')), GRADLE, ['Android: no permission beyond the list']],
     ['the camera missing', manifest(...NEEDED.filter((n) => n !== 'CAMERA').map((n) => perm(n))), GRADLE, ['Android: every permission of the list']],
     ['no link scheme', manifest(...NEEDED.map((n) => perm(n))).replace('mirelo', 'exp'), GRADLE, ['Android: link scheme "mirelo"']],
+    ['a module bringing the microphone the app does not remove', manifest(...NEEDED.map((n) => perm(n))), GRADLE, ['Android: no permission beyond the list', 'Android: no microphone, no overlay'], [manifest(perm('RECORD_AUDIO'))]],
     ['another package', manifest(...NEEDED.map((n) => perm(n))), GRADLE.replace('mirelo', 'demo'), ['Android: package name']],
-  ])('%s', (_name, xml, buildGradle, failed) => {
-    expect(failing(checkAndroid({ manifest: xml, buildGradle }, WANT_ANDROID))).toEqual(failed);
+  ])('%s', (_name, xml, buildGradle, failed, extra: string[] = []) => {
+    const libraries = [NOTIFICATIONS_LIB, ...extra];
+    expect(failing(checkAndroid({ manifest: xml, libraries, buildGradle }, WANT_ANDROID))).toEqual(failed);
   });
 });
 
