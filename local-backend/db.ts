@@ -28,6 +28,13 @@ export interface RpcInfo {
   returnsVoid: boolean;
 }
 
+/** A signed-in caller whose account was deleted since its token was issued. */
+export class AccountGoneError extends Error {
+  constructor() {
+    super('Ce compte n’existe plus : reconnectez-vous.');
+  }
+}
+
 let artifacts: Promise<{ pgliteWasmModule: WebAssembly.Module; initdbWasmModule: WebAssembly.Module; fsBundle: Blob }> | null = null;
 
 /** The engine's files, compiled once per (test) process and shared by every database started in it. */
@@ -166,6 +173,12 @@ export class Database {
     return this.serial(() => this.transaction(fn));
   }
 
+  /** True while a profile holds this phone: a token outlives the account it was issued for. */
+  async accountExists(phone: string): Promise<boolean> {
+    const r = await this.asBackend((tx) => tx.query('select 1 from public.profiles where phone = $1', [phone]));
+    return r.rows.length > 0;
+  }
+
   /** True when the database answers a statement, in its turn after the work queued before. */
   ping(): Promise<boolean> {
     return this.serial(() => this.pg.query('select 1')).then(
@@ -179,6 +192,9 @@ export class Database {
     return this.serial(() =>
       this.transaction(async (tx) => {
         const c = claims ?? { role: 'anon' as const };
+        if (c.role === 'authenticated' && !(await tx.query('select 1 from public.profiles where phone = $1', [c.phone ?? ''])).rows.length) {
+          throw new AccountGoneError();
+        }
         await tx.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(c)]);
         await tx.exec(c.role === 'authenticated' ? 'set local role authenticated' : 'set local role anon');
         return fn(tx);

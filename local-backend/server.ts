@@ -2,7 +2,7 @@ import http from 'node:http';
 
 import type { BackendOptions } from './config';
 import { FnError, type FnContext } from './context';
-import type { Database } from './db';
+import { AccountGoneError, type Database } from './db';
 import { ApiError } from './errors';
 import { FUNCTIONS } from './functions';
 import { checkoutPage, settleCheckout } from './checkout';
@@ -128,6 +128,8 @@ function publicBase(req: http.IncomingMessage, fallback: string): string {
 export function createServer(deps: ServerDeps, baseUrl: () => string): http.Server {
   const { db, secret, media } = deps;
 
+  const accountGone = async (claims: Claims) => claims.role === 'authenticated' && !(await db.accountExists(claims.phone ?? ''));
+
   async function route(req: http.IncomingMessage, res: http.ServerResponse, cors: Record<string, string>) {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const method = (req.method ?? 'GET').toUpperCase();
@@ -206,6 +208,7 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
 
     if (parts[0] === 'functions' && parts[1] === 'v1' && parts[2] && parts.length === 3) {
       if ('failure' in auth) return json(res, 401, cors, { error: auth.failure, code: 'PGRST301' });
+      if (await accountGone(auth.claims)) return json(res, 401, cors, { error: new AccountGoneError().message, code: 'PGRST301' });
       const fn = Object.hasOwn(FUNCTIONS, parts[2]) ? FUNCTIONS[parts[2]] : undefined;
       if (!fn) return json(res, 404, cors, { error: `Fonction inconnue : ${parts[2]}` });
       if (method !== 'POST') return json(res, 405, cors, { error: 'Les fonctions s’appellent en POST.' });
@@ -223,6 +226,7 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
       }
       if (method === 'PUT') throw new StorageError(400, '409', 'Duplicate', 'Une photo envoyée ne peut pas être remplacée.');
       if (method !== 'POST') return json(res, 405, cors, { statusCode: '405', error: 'Method not allowed', message: 'Méthode non prise en charge.' });
+      if (await accountGone(claims)) return json(res, 401, cors, { statusCode: '401', error: 'Unauthorized', message: new AccountGoneError().message });
       const objectPath = parts.slice(4).join('/');
       const isAdmin = (
         await db.asBackend((tx) => tx.query<{ is_admin: boolean }>('select is_admin from public.profiles where phone = $1', [claims.phone]))

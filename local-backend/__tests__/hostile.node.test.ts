@@ -92,3 +92,34 @@ describe('amounts that are not finite numbers', () => {
     expect((await admin.from('parcels').select('client_gnf,customs_gnf').eq('id', p.id).single()).data).toEqual(before);
   });
 });
+
+describe('a token that outlives its account', () => {
+  const GONE = 'Ce compte n’existe plus : reconnectez-vous.';
+  it('after "delete-account" every write and read with the old token is refused, and nothing is stored', async () => {
+    const phone = '622990001';
+    const token = (await signIn(b, phone)).token;
+    expect(await callFn(b, 'delete-account', {}, token)).toEqual({ status: 200, body: { ok: true } });
+    const sb = client(b, token);
+    const order = await sb.from('orders').insert({ client_phone: phone, client_name: 'X', product_desc: 'Chaussures' }).select('id').single();
+    expect(order.error).toMatchObject({ code: 'PGRST301', message: GONE });
+    const ticket = await sb.from('tickets').insert({ client_phone: phone, subject: 'Toujours là ?' });
+    expect(ticket.error).toMatchObject({ code: 'PGRST301', message: GONE });
+    expect((await sb.from('orders').select('id')).error).toMatchObject({ message: GONE });
+    expect((await sb.rpc('quote_delivery', { p_from: SEED.zones.kaloum, p_to: SEED.zones.ratoma, p_vehicle: 'moto' })).error).toMatchObject({ message: GONE });
+    expect(await callFn(b, 'notify-admin', { kind: 'accompagnement', ref: 'AC-0101-101' }, token)).toEqual({ status: 401, body: { error: GONE, code: 'PGRST301' } });
+    expect(await callFn(b, 'assistant', { message: 'Bonjour' }, token)).toEqual({ status: 401, body: { error: GONE, code: 'PGRST301' } });
+    const upload = await fetch(`${b.url}/storage/v1/object/media/avatars/${phone}/0b5e2c1e-6f1a-4c3b-9d2e-1a2b3c4d5e6f.jpg`, {
+      method: 'POST',
+      headers: { apikey: b.anonKey, Authorization: `Bearer ${token}`, 'Content-Type': 'image/jpeg' },
+      body: Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
+    });
+    expect(upload.status).toBe(401);
+    expect((await upload.json()).message).toBe(GONE);
+    for (const table of ['orders', 'tickets', 'admin_events']) {
+      expect((await admin.from(table).select('id').eq('client_phone', phone)).data).toEqual([]);
+    }
+    // Signing in again opens a new account, and its new token works.
+    const again = (await signIn(b, phone)).token;
+    expect((await client(b, again).from('tickets').insert({ client_phone: phone, subject: 'De retour' })).error).toBeNull();
+  });
+});
