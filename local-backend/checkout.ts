@@ -24,6 +24,75 @@ function uuidOrFail(v: unknown, what: string): string {
   return v;
 }
 
+interface Due {
+  client_phone: string;
+  /** What is owed now; meaningful only without a refusal. */
+  due: number;
+  /** Why nothing can be paid now. */
+  refusal?: string;
+}
+
+/** A parcel's freight still owed: its validated price, less its discount, plus customs. */
+async function parcelDue(tx: Tx, parcelId: string): Promise<(Due & { tracking: string }) | undefined> {
+  const p = (
+    await tx.query<{ client_phone: string; tracking: string; due: number; paid: boolean }>(
+      `select client_phone, tracking, fret_paid_at is not null as paid,
+              case when price_status = 'valide' and coalesce(client_gnf, 0) > 0
+                   then greatest(0, client_gnf - coalesce(discount_gnf, 0)) + coalesce(customs_gnf, 0) else 0 end::float8 as due
+         from public.parcels where id = $1`,
+      [parcelId],
+    )
+  ).rows[0];
+  if (!p) return undefined;
+  const refusal = p.paid ? 'Le transport de ce colis est déjà payé.' : !(p.due > 0) ? 'Le tarif de ce colis n’est pas encore validé.' : undefined;
+  return { client_phone: p.client_phone, tracking: p.tracking, due: p.due, ...(refusal ? { refusal } : {}) };
+}
+
+/** An order's service fee or product payment still owed, by its step. */
+async function orderDue(tx: Tx, orderId: string, kind: 'service' | 'produit'): Promise<(Due & { ref: string }) | undefined> {
+  const o = (
+    await tx.query<{ client_phone: string; ref: string; step: number; fee: number | null; quote: number | null; founder: boolean }>(
+      `select o.client_phone, o.ref, o.step, o.service_fee_gnf::float8 as fee, o.quote_gnf::float8 as quote,
+              coalesce(p.is_founder, false) as founder
+         from public.orders o left join public.profiles p on p.phone = o.client_phone where o.id = $1`,
+      [orderId],
+    )
+  ).rows[0];
+  if (!o) return undefined;
+  const base = { client_phone: o.client_phone, ref: o.ref };
+  if (kind === 'service') {
+    if (o.step >= 1) return { ...base, due: 0, refusal: 'Les frais de service de ce dossier sont déjà payés.' };
+    if (!o.fee || o.fee <= 0) return { ...base, due: 0, refusal: 'Les frais de service de ce dossier ne sont pas encore fixés.' };
+    // Founding members pay nine tenths of their own service fees.
+    return { ...base, due: o.founder ? Math.round(o.fee * 0.9) : o.fee };
+  }
+  if (o.step >= 4) return { ...base, due: 0, refusal: 'La commande de ce dossier est déjà payée.' };
+  if (o.step < 3) return { ...base, due: 0, refusal: 'Validez d’abord le devis de ce dossier.' };
+  if (!o.quote || o.quote <= 0) return { ...base, due: 0, refusal: 'Ce dossier n’a pas encore de devis.' };
+  return { ...base, due: o.quote };
+}
+
+/**
+ * Why a checkout opened earlier cannot settle now: what it pays is no longer what is owed (the price or
+ * customs changed since, or another payment already settled it).
+ */
+async function settlementRefusal(tx: Tx, paymentId: string, amount: number): Promise<string | undefined> {
+  const p = (
+    await tx.query<{ kind: 'service' | 'produit' | 'fret'; order_id: string | null; parcel_id: string | null }>(
+      'select kind, order_id, parcel_id from public.payments where id = $1',
+      [paymentId],
+    )
+  ).rows[0];
+  if (!p) return 'Ce paiement n’existe plus.';
+  const owed = p.kind === 'fret' ? (p.parcel_id ? await parcelDue(tx, p.parcel_id) : undefined) : p.order_id ? await orderDue(tx, p.order_id, p.kind) : undefined;
+  if (!owed) return 'Ce paiement n’existe plus.';
+  if (owed.refusal) return owed.refusal;
+  if (owed.due !== amount) {
+    return `Le montant dû a changé depuis l’ouverture de ce paiement : ${gnf(owed.due)} au lieu de ${gnf(amount)}. Rien n’a été débité ; relancez le paiement depuis l’app.`;
+  }
+  return undefined;
+}
+
 export async function createCheckout(
   ctx: FnContext,
   provider: 'djomy' | 'geniuspay',
@@ -52,18 +121,9 @@ export async function createCheckout(
     }
     if (kind === 'fret') {
       const parcelId = uuidOrFail(body.parcel_id, 'Colis');
-      const p = (
-        await tx.query<{ client_phone: string; tracking: string; due: number; paid: boolean }>(
-          `select client_phone, tracking, fret_paid_at is not null as paid,
-                  case when price_status = 'valide' and coalesce(client_gnf, 0) > 0
-                       then greatest(0, client_gnf - coalesce(discount_gnf, 0)) + coalesce(customs_gnf, 0) else 0 end::float8 as due
-             from public.parcels where id = $1`,
-          [parcelId],
-        )
-      ).rows[0];
+      const p = await parcelDue(tx, parcelId);
       if (!p || (p.client_phone !== phone && !isAdmin)) throw new FnError(404, 'Colis introuvable.');
-      if (p.paid) throw new FnError(400, 'Le transport de ce colis est déjà payé.');
-      if (!(p.due > 0)) throw new FnError(400, 'Le tarif de ce colis n’est pas encore validé.');
+      if (p.refusal) throw new FnError(400, p.refusal);
       const row = (
         await tx.query<{ id: string }>(
           `insert into public.payments (parcel_id, kind, method, amount_gnf, status) values ($1, 'fret', $2, $3, 'attente') returning id`,
@@ -77,30 +137,11 @@ export async function createCheckout(
     }
     if (kind === 'service' || kind === 'produit') {
       const orderId = uuidOrFail(body.order_id, 'Dossier');
-      const o = (
-        await tx.query<{ client_phone: string; ref: string; step: number; fee: number | null; quote: number | null; founder: boolean }>(
-          `select o.client_phone, o.ref, o.step, o.service_fee_gnf::float8 as fee, o.quote_gnf::float8 as quote,
-                  coalesce(p.is_founder, false) as founder
-             from public.orders o left join public.profiles p on p.phone = o.client_phone where o.id = $1`,
-          [orderId],
-        )
-      ).rows[0];
+      const o = await orderDue(tx, orderId, kind);
       if (!o || (o.client_phone !== phone && !isAdmin)) throw new FnError(404, 'Dossier introuvable.');
-      let amount: number;
-      let label: string;
-      if (kind === 'service') {
-        if (o.step >= 1) throw new FnError(400, 'Les frais de service de ce dossier sont déjà payés.');
-        if (!o.fee || o.fee <= 0) throw new FnError(400, 'Les frais de service de ce dossier ne sont pas encore fixés.');
-        // Founding members pay nine tenths of their own service fees.
-        amount = o.founder ? Math.round(o.fee * 0.9) : o.fee;
-        label = `Frais de service du dossier ${o.ref}`;
-      } else {
-        if (o.step >= 4) throw new FnError(400, 'La commande de ce dossier est déjà payée.');
-        if (o.step < 3) throw new FnError(400, 'Validez d’abord le devis de ce dossier.');
-        if (!o.quote || o.quote <= 0) throw new FnError(400, 'Ce dossier n’a pas encore de devis.');
-        amount = o.quote;
-        label = `Commande du dossier ${o.ref}`;
-      }
+      if (o.refusal) throw new FnError(400, o.refusal);
+      const amount = o.due;
+      const label = kind === 'service' ? `Frais de service du dossier ${o.ref}` : `Commande du dossier ${o.ref}`;
       const row = (
         await tx.query<{ id: string }>(
           `insert into public.payments (order_id, kind, method, amount_gnf, status) values ($1, $2, $3, $4, 'attente') returning id`,
@@ -200,6 +241,16 @@ export async function settleCheckout(
     const c = await loadCheckout(tx, token);
     if (!c) return { status: 404, html: page('Paiement introuvable', '<h1>Paiement introuvable</h1>') };
     if (c.outcome || c.status !== 'attente') return { redirect: `${PAYMENT_RETURN}?statut=${c.status === 'valide' ? 'ok' : 'annule'}`, status: 303 };
+    if (action === 'confirm' && !c.stale && c.payment_id) {
+      // Settled only for what is still owed at this moment; otherwise nothing is recorded.
+      const refusal = await settlementRefusal(tx, c.payment_id, c.amount_gnf);
+      if (refusal) {
+        return {
+          status: 409,
+          html: page('Paiement refusé', `<h1>Paiement refusé</h1><p>${esc(refusal)}</p><p><a style="color:#FF6A00" href="${PAYMENT_RETURN}">Retour à l’app</a></p>`),
+        };
+      }
+    }
     const refused = action === 'cancel' || c.stale;
     const note = action === 'cancel' ? 'Paiement annulé par le payeur' : 'Paiement non confirmé dans l’heure';
     if (c.topup_id) {

@@ -123,3 +123,51 @@ describe('a token that outlives its account', () => {
     expect((await client(b, again).from('tickets').insert({ client_phone: phone, subject: 'De retour' })).error).toBeNull();
   });
 });
+
+describe('a checkout settles only what is still owed', () => {
+  const press = (url: string, button: 'confirm' | 'cancel') => fetch(`${url}/${button}`, { method: 'POST', redirect: 'manual' });
+  const paymentsOf = async (column: 'order_id' | 'parcel_id', id: string, methods = ['djomy', 'geniuspay']) =>
+    (await admin.from('payments').select('status,amount_gnf').eq(column, id).in('method', methods).order('created_at')).data;
+
+  it('a freight checkout opened before the team raised the price and customs is refused and records nothing', async () => {
+    const p = SEED.parcels.atWarehousePriced;
+    const opened = await callFn(b, 'geniuspay-init', { parcel_id: p.id, kind: 'fret' }, mariamaToken);
+    expect(opened.status).toBe(200);
+    expect((await admin.from('parcels').update({ client_gnf: 2_000_000, customs_gnf: 800_000 }).eq('id', p.id)).error).toBeNull();
+    const journal = (await admin.from('admin_events').select('id')).data!.length;
+    const res = await press(String(opened.body.checkout_url), 'confirm');
+    expect(res.status).toBe(409);
+    expect(await res.text()).toMatch(/Le montant dû a changé depuis l’ouverture de ce paiement : 2\s800\s000 GNF au lieu de 900\s000 GNF\./);
+    expect(await paymentsOf('parcel_id', p.id, ['geniuspay'])).toEqual([{ status: 'attente', amount_gnf: 900000 }]);
+    expect((await admin.from('parcels').select('fret_paid_at').eq('id', p.id).single()).data).toEqual({ fret_paid_at: null });
+    expect((await admin.from('admin_events').select('id')).data).toHaveLength(journal);
+    // A checkout opened at the new price settles it.
+    const fresh = await callFn(b, 'geniuspay-init', { parcel_id: p.id, kind: 'fret' }, mariamaToken);
+    expect((await press(String(fresh.body.checkout_url), 'confirm')).status).toBe(303);
+    expect(await paymentsOf('parcel_id', p.id, ['geniuspay'])).toEqual([{ status: 'attente', amount_gnf: 900000 }, { status: 'valide', amount_gnf: 2800000 }]);
+  });
+
+  it('of two checkouts opened for one service fee, only the first confirmed settles', async () => {
+    const order = SEED.orderWithFee;
+    const ousmane = (await signIn(b, order.phone)).token;
+    const first = String((await callFn(b, 'geniuspay-init', { order_id: order.id, kind: 'service' }, ousmane)).body.checkout_url);
+    const second = String((await callFn(b, 'djomy-init', { order_id: order.id, kind: 'service' }, ousmane)).body.checkout_url);
+    expect((await press(first, 'confirm')).headers.get('location')).toBe('mirelo://paiement?statut=ok');
+    const res = await press(second, 'confirm');
+    expect(res.status).toBe(409);
+    expect(await res.text()).toContain('Les frais de service de ce dossier sont déjà payés.');
+    expect(await paymentsOf('order_id', order.id)).toEqual([{ status: 'valide', amount_gnf: 150000 }, { status: 'attente', amount_gnf: 150000 }]);
+    expect((await admin.from('order_events').select('step').eq('order_id', order.id).eq('step', 1)).data).toHaveLength(1);
+  });
+
+  it('a product checkout refuses a quote changed after it was opened', async () => {
+    const order = SEED.orders[3]!;
+    await admin.from('payments').update({ status: 'rejete' }).eq('order_id', order.id).eq('kind', 'produit');
+    const kadiatou = (await signIn(b, order.phone)).token;
+    const opened = await callFn(b, 'djomy-init', { order_id: order.id, kind: 'produit' }, kadiatou);
+    expect(opened.status).toBe(200);
+    await admin.from('orders').update({ quote_gnf: 9_100_000 }).eq('id', order.id);
+    expect((await press(String(opened.body.checkout_url), 'confirm')).status).toBe(409);
+    expect((await admin.from('orders').select('step').eq('id', order.id).single()).data).toEqual({ step: 3 });
+  });
+});
