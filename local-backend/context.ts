@@ -21,7 +21,7 @@ export interface FnContext {
   log: (line: string) => void;
   /** The caller's claims (anonymous callers carry role anon). */
   claims: Claims;
-  /** Base address the caller reached us at, for links we hand back. */
+  /** The backend's own base address, for links we hand back (never the caller's Host header). */
   publicBase: string;
 }
 

@@ -120,11 +120,6 @@ function json(res: http.ServerResponse, status: number, base: Record<string, str
   send(res, status, { ...base, 'Content-Type': 'application/json; charset=utf-8' }, JSON.stringify(payload));
 }
 
-function publicBase(req: http.IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  return host && /^[A-Za-z0-9.\-[\]:]+$/.test(host) ? `http://${host}` : fallback;
-}
-
 export function createServer(deps: ServerDeps, baseUrl: () => string): http.Server {
   const { db, secret, media } = deps;
 
@@ -213,7 +208,7 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
       if (!fn) return json(res, 404, cors, { error: `Fonction inconnue : ${parts[2]}` });
       if (method !== 'POST') return json(res, 405, cors, { error: 'Les fonctions s’appellent en POST.' });
       const body = parseJson(await readBody(req, MAX_JSON_BYTES));
-      const ctx: FnContext = { ...deps, claims: auth.claims, publicBase: publicBase(req, baseUrl()) };
+      const ctx: FnContext = { ...deps, claims: auth.claims, publicBase: baseUrl() };
       const input = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
       return json(res, 200, cors, await fn(ctx, input));
     }

@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { Database } from '../db';
@@ -169,5 +170,26 @@ describe('a checkout settles only what is still owed', () => {
     await admin.from('orders').update({ quote_gnf: 9_100_000 }).eq('id', order.id);
     expect((await press(String(opened.body.checkout_url), 'confirm')).status).toBe(409);
     expect((await admin.from('orders').select('step').eq('id', order.id).single()).data).toEqual({ step: 3 });
+  });
+});
+
+describe('links handed back', () => {
+  it('the checkout address is built from the backend’s own address, whatever Host the request names', async () => {
+    const body = JSON.stringify({ kind: 'topup', amount_gnf: 5000 });
+    const reply = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const req = http.request(
+        `${b.url}/functions/v1/djomy-init`,
+        { method: 'POST', headers: { Host: 'paiement.example.com', 'Content-Type': 'application/json', apikey: b.anonKey, Authorization: `Bearer ${mariamaToken}`, 'Content-Length': Buffer.byteLength(body) } },
+        (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.text).checkout_url).toMatch(new RegExp(`^${b.url}/checkout/[A-Za-z0-9_-]{20,}$`));
   });
 });
