@@ -1,9 +1,14 @@
-import { Text, View } from 'react-native';
+import { TicketsSection } from '@/components/admin-sections/TicketsSection';
+import { useStore } from '@/store';
+import { FormScreen } from '@/ui';
 
+/** The support tickets tab, reached from the back-office menu. */
 export function AdminTickets() {
+  const store = useStore();
+  if (!store?.profile?.isAdmin) return null;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>AdminTickets</Text>
-    </View>
+    <FormScreen>
+      <TicketsSection />
+    </FormScreen>
   );
 }

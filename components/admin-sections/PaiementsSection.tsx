@@ -1,0 +1,199 @@
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fmtGNF } from '@/catalogue';
+import { dateFr, fmtTel } from '@/format';
+import { useStore } from '@/store';
+import type { Payment } from '@/store/types';
+import { BaseCard, Btn, C, Card, fw, Note, ZoomableImage } from '@/ui';
+
+import { failMessage, methodLabel, OFF_APP_ALREADY, offAppCandidates, payerName, paymentLine } from './paymentRules';
+
+const RECENT = 15;
+
+/** Payment proofs awaiting review, the latest payments received and payments made outside the app. */
+export function PaiementsSection() {
+  const store = useStore();
+  const [busyId, setBusyId] = useState<string | null>(null);
+  const [error, setError] = useState<{ id: string; text: string } | null>(null);
+  const [info, setInfo] = useState<{ id: string; text: string } | null>(null);
+  // The ref closes the gap between two presses that come before the busy state is drawn.
+  const running = useRef(false);
+
+  if (!store) return null;
+  const { db } = store;
+  const pending = db.payments.filter((p) => p.status === 'attente');
+  const validated = db.payments.filter((p) => p.status === 'valide');
+  const candidates = offAppCandidates(db.orders, fmtGNF);
+
+  const act = async (id: string, op: () => Promise<unknown>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusyId(id);
+    setError(null);
+    setInfo(null);
+    try {
+      await op();
+    } catch (e) {
+      setError({ id, text: failMessage(e) });
+    }
+    running.current = false;
+    setBusyId(null);
+  };
+
+  const markPaid = (orderId: string, kind: 'service' | 'produit', amount: number) =>
+    act(orderId, async () => {
+      const result = await store.recordOffAppPayment(orderId, kind, amount);
+      if (result === 'already-paid') setInfo({ id: orderId, text: OFF_APP_ALREADY });
+    });
+
+  const openLine = (p: Payment, fallbackToClient: boolean) => {
+    const line = paymentLine(p, db.orders, db.parcels);
+    if (line.order) router.push(`/admin-dossier/${line.order.id}` as never);
+    else if (fallbackToClient && line.phone) router.push(`/admin-client/${line.phone}` as never);
+  };
+
+  return (
+    <View style={{ gap: 12 }}>
+      {info ? <Note kind="ok">{info.text}</Note> : null}
+      {pending.length === 0 ? (
+        <BaseCard>
+          <Text style={s.muted}>Aucune preuve en attente de validation.</Text>
+        </BaseCard>
+      ) : null}
+      {pending.map((p) => {
+        const line = paymentLine(p, db.orders, db.parcels);
+        return (
+          <View key={p.id} testID={`paiement-${p.id}`}>
+          <BaseCard style={{ gap: 10 }}>
+            <Pressable accessibilityRole="button" onPress={() => openLine(p, false)} style={{ gap: 2 }}>
+              <Text style={[fw('800'), s.title]}>{`${line.subject} · ${fmtGNF(p.amountGNF)}`}</Text>
+              <Text style={[fw('600'), s.sub]}>{`${methodLabel(p.method, 'pending')} · client ${fmtTel(line.phone ?? '')}`}</Text>
+              {line.order ? <Text style={[fw('700'), s.link]}>Ouvrir le dossier →</Text> : null}
+            </Pressable>
+            {p.proofUri ? <ZoomableImage uri={p.proofUri} style={s.proof} /> : null}
+            {p.method === 'djomy' ? (
+              <Text style={[fw('700'), s.warn]}>
+                En attente de confirmation Djomy (automatique). Non finalisé après 1 h → rejeté automatiquement.
+              </Text>
+            ) : (
+              <View style={s.buttons}>
+                <Btn
+                  label="Valider"
+                  style={{ flex: 1 }}
+                  loading={busyId === p.id}
+                  disabled={busyId !== null && busyId !== p.id}
+                  onPress={() => void act(p.id, () => store.reviewPayment(p.id, 'valide'))}
+                />
+                <Btn
+                  label="Rejeter"
+                  kind="danger"
+                  style={{ flex: 1 }}
+                  disabled={busyId !== null}
+                  onPress={() => void act(p.id, () => store.reviewPayment(p.id, 'rejete', 'Preuve illisible'))}
+                />
+              </View>
+            )}
+            {error && error.id === p.id ? <Text style={[fw('700'), s.error]}>{error.text}</Text> : null}
+          </BaseCard>
+          </View>
+        );
+      })}
+
+      <BaseCard style={{ gap: 8 }}>
+        <Text style={[fw('800'), s.head]}>Derniers paiements reçus</Text>
+        {validated.length === 0 ? <Text style={s.muted}>Aucun paiement validé pour l’instant.</Text> : null}
+        {validated.slice(0, RECENT).map((p, i) => {
+          const line = paymentLine(p, db.orders, db.parcels);
+          const who = payerName(line.phone, db.clients);
+          const tail = who.named && line.phone ? ` · ${fmtTel(line.phone)}` : '';
+          return (
+            <Pressable key={p.id} accessibilityRole="button" onPress={() => openLine(p, true)} style={[s.row, i > 0 && s.rule]}>
+              <View style={s.rowTop}>
+                <Text style={[fw('800'), s.title, { flex: 1 }]} numberOfLines={1}>
+                  {who.text}
+                </Text>
+                <Text style={[fw('800'), { color: C.success, fontSize: 14 }]}>{fmtGNF(p.amountGNF)}</Text>
+              </View>
+              <Text style={[fw('600'), s.sub]}>
+                {`${line.subject} · ${methodLabel(p.method, 'recent')} · ${dateFr(p.createdAt, true)}${tail}`}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </BaseCard>
+
+      {candidates.map((c) => (
+        <Card key={`${c.order.id}-${c.kind}`} tone="navySoft" style={{ gap: 10 }}>
+          <Text style={[fw('700'), s.title]}>Paiement reçu hors app (cash, dépôt…) ?</Text>
+          <Btn
+            label={c.label}
+            kind="navy"
+            loading={busyId === c.order.id}
+            disabled={busyId !== null && busyId !== c.order.id}
+            onPress={() => void markPaid(c.order.id, c.kind, c.amount)}
+          />
+          {error && error.id === c.order.id ? <Text style={[fw('700'), s.error]}>{error.text}</Text> : null}
+        </Card>
+      ))}
+
+      <PaiementsRecus />
+    </View>
+  );
+}
+
+/** The latest validated payments with their proofs, folded away until asked for. */
+function PaiementsRecus() {
+  const store = useStore();
+  const [open, setOpen] = useState(false);
+  if (!store) return null;
+  const { db } = store;
+  const list = db.payments
+    .filter((p) => p.status === 'valide')
+    .sort((a, b) => b.createdAt - a.createdAt)
+    .slice(0, RECENT);
+  if (list.length === 0) return null;
+  return (
+    <BaseCard style={{ gap: 8 }}>
+      <Pressable accessibilityRole="button" onPress={() => setOpen((v) => !v)} style={s.rowTop}>
+        <Text style={[fw('800'), s.head, { flex: 1 }]}>{`Paiements reçus (${list.length})`}</Text>
+        <Text style={[fw('800'), s.link]}>{open ? 'Masquer' : 'Voir'}</Text>
+      </Pressable>
+      {open
+        ? list.map((p, i) => {
+            const line = paymentLine(p, db.orders, db.parcels);
+            // Any phone, Guinean or not, is written the one way the app writes phones.
+            const phone = line.phone ? ` · ${fmtTel(line.phone)}` : '';
+            return (
+              <View key={p.id} style={[{ gap: 6 }, i > 0 && s.rule]}>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => line.order && router.push(`/admin-dossier/${line.order.id}` as never)}
+                >
+                  <Text style={[fw('800'), s.title]}>{`${line.subject} · ${fmtGNF(p.amountGNF)}`}</Text>
+                  <Text style={[fw('600'), s.sub]}>{`${methodLabel(p.method, 'recus')} · ${dateFr(p.createdAt)}${phone}`}</Text>
+                </Pressable>
+                {p.proofUri ? <ZoomableImage uri={p.proofUri} style={s.proof} /> : null}
+              </View>
+            );
+          })
+        : null}
+    </BaseCard>
+  );
+}
+
+const s = StyleSheet.create({
+  muted: { color: C.sub, fontSize: 14, lineHeight: 20 },
+  head: { color: C.navy, fontSize: 15 },
+  title: { color: C.text, fontSize: 14 },
+  sub: { color: C.sub, fontSize: 12.5 },
+  link: { color: C.primaryDark, fontSize: 13 },
+  warn: { color: C.warning, fontSize: 12.5, lineHeight: 18 },
+  error: { color: C.danger, fontSize: 13 },
+  proof: { width: '100%', height: 180, borderRadius: 12 },
+  buttons: { flexDirection: 'row', gap: 10 },
+  row: { gap: 2, paddingTop: 4 },
+  rowTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rule: { borderTopWidth: 1, borderTopColor: C.border, paddingTop: 8 },
+});

@@ -1,0 +1,262 @@
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fmtGNF } from '@/catalogue';
+import { fmtTel } from '@/format';
+import { useStore } from '@/store';
+import type { Client, SupplierPay, Topup } from '@/store/types';
+import { BaseCard, Btn, C, Card, fw, Input, Pill, ZoomableImage } from '@/ui';
+import { askConfirm } from '@/ui/confirm';
+
+import { pickPhoto } from './orderRunner';
+import { failMessage } from './paymentRules';
+import {
+  NOTHING_CHANGED,
+  RATE_PLACEHOLDERS,
+  ratesTexts,
+  ratesToSend,
+  SAVED,
+  type EditableRate,
+  type RateTexts,
+} from './ratesRules';
+
+const TOPUP_METHODS: Record<string, string> = { djomy: 'Mobile Money', kulu: 'Kulu Pay', geniuspay: 'GeniusPay' };
+
+function clientLabel(phone: string, clients: readonly Client[]): string {
+  const c = clients.find((x) => x.phone === phone);
+  const name = c ? `${c.firstName ?? ''} ${c.lastName ?? ''}`.trim() : '';
+  return c ? `${name} · ${fmtTel(phone)}` : fmtTel(phone);
+}
+
+/** The wallet side of the payments tab: rates and settings, top-ups and supplier payments to review. */
+export function WalletAdminSection() {
+  const store = useStore();
+  const [editing, setEditing] = useState(false);
+  // Filled once from the snapshot: a reload never overwrites what is being typed.
+  const [texts, setTexts] = useState<RateTexts | null>(() => (store ? ratesTexts(store.db.rates) : null));
+  const [baseline, setBaseline] = useState<RateTexts | null>(texts);
+  const [saving, setSaving] = useState(false);
+  const [message, setMessage] = useState('');
+  const [busyTopup, setBusyTopup] = useState<string | null>(null);
+  const [busySupplier, setBusySupplier] = useState<string | null>(null);
+  const [failure, setFailure] = useState<{ id: string; text: string } | null>(null);
+  const topupRunning = useRef(false);
+
+  if (!store || !texts || !baseline) return null;
+  const { db } = store;
+  const rates = db.rates;
+  const topups = db.topups.filter((t) => t.status === 'attente');
+  const supplier = db.supplierPays.filter((p) => p.status === 'attente');
+
+  const set = (f: EditableRate) => (t: string) => setTexts((prev) => (prev ? { ...prev, [f]: t } : prev));
+  const input = (f: EditableRate, extra?: { numeric?: boolean; multiline?: boolean; half?: boolean }) => (
+    <Input
+      placeholder={RATE_PLACEHOLDERS[f]}
+      accessibilityLabel={RATE_PLACEHOLDERS[f]}
+      value={texts[f]}
+      onChangeText={set(f)}
+      keyboardType={extra?.numeric ? 'numeric' : 'default'}
+      multiline={extra?.multiline}
+      style={[extra?.half ? { flex: 1 } : null, extra?.multiline ? { minHeight: 72, textAlignVertical: 'top' } : null]}
+    />
+  );
+
+  const save = async () => {
+    setSaving(true);
+    setMessage('');
+    const { patch, errors } = ratesToSend(baseline, texts);
+    if (errors.length > 0) {
+      setMessage(`Échec : ${errors.join(' ')}`);
+      setSaving(false);
+      return;
+    }
+    if (Object.keys(patch).length === 0) {
+      setMessage(NOTHING_CHANGED);
+      setSaving(false);
+      return;
+    }
+    try {
+      await store.updateRates(patch);
+      setBaseline(texts);
+      setMessage(SAVED);
+      setEditing(false);
+    } catch (e) {
+      setMessage(`Échec : ${(e instanceof Error && e.message) || 'Enregistrement impossible'}`);
+    }
+    setSaving(false);
+  };
+
+  const reviewTopup = async (t: Topup, status: 'valide' | 'rejete') => {
+    if (topupRunning.current) return;
+    topupRunning.current = true;
+    setBusyTopup(t.id);
+    setFailure(null);
+    try {
+      await store.reviewTopup(t.id, status);
+    } catch (e) {
+      setFailure({ id: t.id, text: failMessage(e) });
+    }
+    topupRunning.current = false;
+    setBusyTopup(null);
+  };
+
+  const settle = async (p: SupplierPay, status: 'paye' | 'rejete') => {
+    if (busySupplier) return;
+    let proof: string | null = null;
+    if (status === 'paye') {
+      proof = await pickPhoto(0.3);
+      if (!proof) return;
+    } else {
+      const yes = await askConfirm({
+        title: 'Rejeter cette demande ?',
+        message: `Payer ${p.amountForeign} ${p.currency} au fournisseur — le débit de ${fmtGNF(p.amountGNF)} revient au portefeuille du client.`,
+        confirm: 'Rejeter',
+        destructive: true,
+      });
+      if (!yes) return;
+    }
+    setBusySupplier(p.id);
+    setFailure(null);
+    try {
+      await store.settleSupplierPay(p.id, status, proof ?? undefined);
+    } catch (e) {
+      setFailure({ id: p.id, text: failMessage(e) });
+    }
+    setBusySupplier(null);
+  };
+
+  const goClient = (phone: string) => router.push(`/admin-client/${phone}` as never);
+
+  return (
+    <View style={{ gap: 12 }}>
+      <Card tone="navySoft" style={{ gap: 10 }}>
+        <View style={s.rowTop}>
+          <Text style={[fw('800'), s.rates]}>
+            {`1 RMB = ${fmtGNF(rates.rmb)} · 1 USD = ${fmtGNF(rates.usd)} · commission ${rates.commissionPct} %`}
+          </Text>
+          <Pressable accessibilityRole="button" onPress={() => setEditing((v) => !v)}>
+            <Text style={[fw('800'), s.link]}>{editing ? 'Fermer' : 'Modifier'}</Text>
+          </Pressable>
+        </View>
+        {editing ? (
+          <View style={{ gap: 8 }}>
+            <Text style={[fw('700'), s.caption]}>Taux wallet</Text>
+            {input('rmb', { numeric: true })}
+            {input('usd', { numeric: true })}
+            <Text style={[fw('700'), s.caption]}>
+              Frais de service automatiques (posés dès la demande — budget illisible = manuel)
+            </Text>
+            <View style={{ flexDirection: 'row', gap: 8 }}>
+              {input('fraisPct', { numeric: true, half: true })}
+              {input('fraisMin', { numeric: true, half: true })}
+            </View>
+            <Text style={[fw('700'), s.caption]}>Tarifs affichés aux clients (page Tarifs, estimateur, assistant)</Text>
+            {input('tarifKgNormal', { numeric: true })}
+            {input('tarifKgBatterie', { numeric: true })}
+            {input('tarifKgExpress', { numeric: true })}
+            {input('tarifCbm', { numeric: true })}
+            <Text style={[fw('700'), s.caption]}>Prochain départ express (affiché sur l&apos;accueil — laissez vide pour masquer)</Text>
+            {input('expressDepart')}
+            <Text style={[fw('700'), s.caption]}>
+              Bandeau d&apos;information sur l&apos;accueil client (retard douane, incident, fermeture — vide pour masquer)
+            </Text>
+            {input('bandeauInfo', { multiline: true })}
+            <Btn label="Enregistrer les paramètres" kind="navy" loading={saving} onPress={() => void save()} />
+            {message !== '' ? (
+              <Text style={[fw('700'), { color: message.startsWith('Échec') ? C.danger : C.success, fontSize: 13 }]}>{message}</Text>
+            ) : null}
+          </View>
+        ) : null}
+      </Card>
+
+      {topups.length === 0 && supplier.length === 0 ? (
+        <BaseCard>
+          <Text style={s.muted}>Aucune opération wallet en attente.</Text>
+        </BaseCard>
+      ) : null}
+
+      {topups.map((t) => (
+        <View key={t.id} testID={`recharge-${t.id}`}>
+        <BaseCard style={{ gap: 8 }}>
+          <View style={s.rowTop}>
+            <Text style={[fw('800'), s.title, { flex: 1 }]}>{`Recharge · ${fmtGNF(t.amountGNF)}`}</Text>
+            <Pill small tone="gray" label={TOPUP_METHODS[t.method] ?? 'QR'} />
+          </View>
+          <Pressable accessibilityRole="link" onPress={() => goClient(t.clientPhone)}>
+            <Text style={[fw('700'), s.navy]}>{clientLabel(t.clientPhone, db.clients)}</Text>
+          </Pressable>
+          {t.proofUri ? <ZoomableImage uri={t.proofUri} style={s.proof} /> : null}
+          {t.method === 'djomy' ? (
+            <Text style={[fw('700'), s.warn]}>Recharge Mobile Money en attente de confirmation Djomy (automatique).</Text>
+          ) : (
+            <View style={s.buttons}>
+              <Btn
+                label="Créditer"
+                style={{ flex: 1 }}
+                loading={busyTopup === t.id}
+                disabled={busyTopup !== null && busyTopup !== t.id}
+                onPress={() => void reviewTopup(t, 'valide')}
+              />
+              <Btn
+                label="Rejeter"
+                kind="danger"
+                style={{ flex: 1 }}
+                disabled={busyTopup !== null}
+                onPress={() => void reviewTopup(t, 'rejete')}
+              />
+            </View>
+          )}
+          {failure && failure.id === t.id ? <Text style={[fw('700'), s.error]}>{failure.text}</Text> : null}
+        </BaseCard>
+        </View>
+      ))}
+
+      {supplier.map((p) => (
+        <View key={p.id} testID={`fournisseur-${p.id}`}>
+        <BaseCard style={[{ gap: 8 }, s.outlined]}>
+          <Text style={[fw('800'), s.title]}>{`Payer ${p.amountForeign} ${p.currency} au fournisseur`}</Text>
+          <Pressable accessibilityRole="link" onPress={() => goClient(p.clientPhone)}>
+            <Text style={[fw('700'), s.navy]}>{clientLabel(p.clientPhone, db.clients)}</Text>
+          </Pressable>
+          <Text style={[fw('600'), s.sub]}>
+            {`Débit wallet : ${fmtGNF(p.amountGNF)} (commission ${fmtGNF(p.commissionGNF)}) · taux ${fmtGNF(p.rateGNF)}`}
+          </Text>
+          <View style={s.box}>
+            <Text style={[fw('600'), { color: C.text, fontSize: 13 }]}>{p.supplierInfo}</Text>
+          </View>
+          <View style={s.buttons}>
+            <Btn
+              label="Payé (joindre preuve)"
+              kind="navy"
+              style={{ flex: 1 }}
+              loading={busySupplier === p.id}
+              disabled={busySupplier !== null && busySupplier !== p.id}
+              onPress={() => void settle(p, 'paye')}
+            />
+            <Btn label="Rejeter" kind="danger" style={{ flex: 1 }} disabled={busySupplier !== null} onPress={() => void settle(p, 'rejete')} />
+          </View>
+          {failure && failure.id === p.id ? <Text style={[fw('700'), s.error]}>{failure.text}</Text> : null}
+        </BaseCard>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  muted: { color: C.sub, fontSize: 14, lineHeight: 20 },
+  rates: { color: C.navy, fontSize: 13.5, flex: 1, lineHeight: 19 },
+  link: { color: C.primaryDark, fontSize: 13 },
+  caption: { color: C.navy, fontSize: 12.5, marginTop: 4 },
+  title: { color: C.text, fontSize: 14.5 },
+  sub: { color: C.sub, fontSize: 12.5 },
+  navy: { color: C.navy, fontSize: 13 },
+  warn: { color: C.warning, fontSize: 12.5, lineHeight: 18 },
+  error: { color: C.danger, fontSize: 13 },
+  proof: { width: '100%', height: 180, borderRadius: 12 },
+  buttons: { flexDirection: 'row', gap: 10 },
+  rowTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  box: { backgroundColor: C.bg, borderRadius: 10, padding: 10 },
+  outlined: { borderWidth: 1.5, borderColor: C.primary },
+});

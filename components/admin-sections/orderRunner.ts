@@ -1,0 +1,75 @@
+import * as ImagePicker from 'expo-image-picker';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { failureText, NOTE_FAIL_MS, NOTE_OK_MS } from './orderRules';
+
+export interface RunnerNote {
+  id: string;
+  text: string;
+}
+
+/**
+ * One busy mark and one feedback note for a whole section (or screen): a success note goes after 2.5 s,
+ * a failure after 6 s; a later note replaces the earlier one and its timer.
+ */
+export function useActionRunner() {
+  const [busyId, setBusyId] = useState<string | null>(null);
+  const [note, setNote] = useState<RunnerNote | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const show = useCallback((id: string, text: string, ms: number) => {
+    if (!alive.current) return;
+    if (timer.current) clearTimeout(timer.current);
+    setNote({ id, text });
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (alive.current) setNote(null);
+    }, ms);
+  }, []);
+
+  /** Resolves true when the operation succeeded. */
+  const run = useCallback(
+    async (id: string, op: () => Promise<unknown>, success: string): Promise<boolean> => {
+      setBusyId(id);
+      let ok = false;
+      try {
+        await op();
+        ok = true;
+        show(id, success, NOTE_OK_MS);
+      } catch (e) {
+        show(id, failureText(e), NOTE_FAIL_MS);
+      }
+      if (alive.current) setBusyId(null);
+      return ok;
+    },
+    [show],
+  );
+
+  return { busyId, note, run };
+}
+
+/**
+ * Picks one image from the library as a data address (or the image's own address when the platform gives
+ * no base64 data); null when the user cancels, nothing comes back, or the picker fails.
+ */
+export async function pickPhoto(quality: number): Promise<string | null> {
+  try {
+    const res = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality, base64: true });
+    if (res.canceled) return null;
+    const asset = res.assets?.[0];
+    if (!asset) return null;
+    if (asset.base64) return `data:image/jpeg;base64,${asset.base64}`;
+    return asset.uri || null;
+  } catch {
+    return null;
+  }
+}

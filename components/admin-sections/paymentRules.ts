@@ -1,0 +1,71 @@
+// Lines of the payments tab: what each payment is about, whose it is and how it came in.
+import { fmtTel } from '@/format';
+import type { Client, Order, Parcel, Payment } from '@/store/types';
+import { isSet } from './orderRules';
+
+export type MethodList = 'pending' | 'recent' | 'recus';
+
+const METHOD_LABELS: Record<MethodList, Record<string, string>> = {
+  pending: { qr: 'QR marchand + preuve', wallet: 'Solde portefeuille', djomy: 'Mobile Money (Djomy)', geniuspay: 'GeniusPay' },
+  recent: { qr: 'QR + preuve', wallet: 'Portefeuille', djomy: 'Mobile Money', geniuspay: 'GeniusPay' },
+  recus: { qr: 'QR', wallet: 'Portefeuille', djomy: 'Mobile Money', geniuspay: 'GeniusPay' },
+};
+// The staff's own entries ("admin") in each list.
+const OTHER: Record<MethodList, string> = { pending: 'GeniusPay', recent: 'Saisie admin', recus: 'Équipe' };
+
+export function methodLabel(method: string, list: MethodList): string {
+  return METHOD_LABELS[list][method] ?? OTHER[list];
+}
+
+export interface PaymentLine {
+  order?: Order;
+  parcel?: Parcel;
+  subject: string;
+  phone?: string;
+}
+
+export function paymentLine(p: Payment, orders: readonly Order[], parcels: readonly Parcel[]): PaymentLine {
+  const order = p.orderId !== undefined ? orders.find((o) => o.id === p.orderId) : undefined;
+  const parcel = p.parcelId !== undefined ? parcels.find((x) => x.id === p.parcelId) : undefined;
+  const subject =
+    p.kind === 'fret'
+      ? `Transport ${parcel?.tracking ?? ''}`.trimEnd()
+      : `${order?.ref ?? '—'} · ${p.kind === 'service' ? 'Frais de service' : 'Commande'}`;
+  return { order, parcel, subject, phone: order?.clientPhone ?? parcel?.clientPhone };
+}
+
+/** The first line of a row of the latest payments: the client's name, else the phone, else "Client". */
+export function payerName(phone: string | undefined, clients: readonly Client[]): { text: string; named: boolean } {
+  const client = phone !== undefined ? clients.find((c) => c.phone === phone) : undefined;
+  const name = client ? `${client.firstName ?? ''} ${client.lastName ?? ''}`.trim() : '';
+  const base = name || (phone ? fmtTel(phone) : 'Client');
+  return { text: client?.clientCode ? `${base} (${client.clientCode})` : base, named: name !== '' };
+}
+
+export interface OffAppCandidate {
+  order: Order;
+  kind: 'service' | 'produit';
+  amount: number;
+  label: string;
+}
+
+/** Orders whose fee (step 0) or order amount (step 3) can be marked as received outside the app. */
+export function offAppCandidates(orders: readonly Order[], fmt: (n: number) => string): OffAppCandidate[] {
+  const out: OffAppCandidate[] = [];
+  for (const o of orders) {
+    if (o.step === 0 && isSet(o.serviceFeeGNF)) {
+      out.push({ order: o, kind: 'service', amount: o.serviceFeeGNF, label: `Marquer ${o.ref} — frais payé (${fmt(o.serviceFeeGNF)})` });
+    } else if (o.step === 3 && isSet(o.quoteGNF)) {
+      out.push({ order: o, kind: 'produit', amount: o.quoteGNF, label: `Marquer ${o.ref} — commande payé (${fmt(o.quoteGNF)})` });
+    }
+  }
+  return out;
+}
+
+export const OFF_APP_ALREADY = 'Un paiement validé existait déjà pour ce dossier : rien de plus n’a été enregistré, seule l’étape a été avancée.';
+
+/** Failures of this tab show the store's message alone, or this text when there is none. */
+export function failMessage(e: unknown): string {
+  const m = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
+  return m || 'Échec — réessayez.';
+}

@@ -1,0 +1,43 @@
+// Backend calls made by the other side of a flow (the client, or an administrator looking at rows),
+// straight over the stand-in's HTTP interface.
+type Backend = { url: string; anonKey: string };
+type Row = Record<string, unknown>;
+
+async function call(backend: Backend, name: string, body: unknown): Promise<Row> {
+  const res = await fetch(`${backend.url}/functions/v1/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', apikey: backend.anonKey, Authorization: `Bearer ${backend.anonKey}` },
+    body: JSON.stringify(body),
+  });
+  const reply = (await res.json()) as Row;
+  if (!res.ok) throw new Error(`${name}: ${res.status} ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+/** A sign-in token for the phone, through the development code. */
+export async function tokenOf(backend: Backend, phone: string): Promise<string> {
+  const sent = await call(backend, 'send-otp', { phone, channel: 'sms' });
+  const verified = await call(backend, 'verify-otp', { phone, code: sent.demo_code });
+  if (typeof verified.token !== 'string') throw new Error('verify-otp gave no token');
+  return verified.token;
+}
+
+export function apiAs(backend: Backend, token: string) {
+  const headers = { apikey: backend.anonKey, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+  const send = async (method: string, path: string, body?: unknown): Promise<Row[]> => {
+    const res = await fetch(`${backend.url}/rest/v1/${path}`, {
+      method,
+      headers: { ...headers, Prefer: 'return=representation' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
+    const parsed: unknown = text === '' ? [] : JSON.parse(text);
+    return Array.isArray(parsed) ? (parsed as Row[]) : [parsed as Row];
+  };
+  return {
+    get: (path: string) => send('GET', path),
+    post: (table: string, row: Row) => send('POST', table, row),
+    rpc: (name: string, args: Row) => send('POST', `rpc/${name}`, args),
+  };
+}
