@@ -30,6 +30,10 @@ export default {
     const adminToken = await tokenOf(backend, SEED.adminPhones[0]);
     const asAdmin = apiAs(backend, adminToken);
     const step = async () => Number((await asAdmin.get(`orders?select=step&id=eq.${orderId}`))[0]!.step);
+    const reaches = async (n: number, what: string) => {
+      for (let i = 0; i < 100 && (await step()) !== n; i++) await new Promise((r) => setTimeout(r, 100));
+      if ((await step()) !== n) throw new Error(`${what}: the order is at step ${await step()}, not ${n}.`);
+    };
 
     await signIn(SEED.adminPhones[0]);
     await page.getByRole('tab', { name: /Dossiers/ }).click();
@@ -53,7 +57,7 @@ export default {
     await shot('detail-proof');
     await page.getByText('Valider', { exact: true }).click();
     await page.getByText('Reçu', { exact: true }).waitFor();
-    if ((await step()) !== 1) throw new Error('The validated fee did not move the order to step 1.');
+    await reaches(1, 'The validated fee');
 
     // The quote, from the detail.
     await page.getByText('Envoyer le devis (produits + transport)', { exact: true }).click();
@@ -68,8 +72,10 @@ export default {
     const offApp = page.getByText(`Marquer ${ref} — commande payé (2 400 000 GNF)`, { exact: false });
     await offApp.waitFor({ timeout: 20_000 });
     await offApp.click();
-    await offApp.waitFor({ state: 'detached', timeout: 20_000 });
-    if ((await step()) !== 4) throw new Error('The off-app payment did not move the order to step 4.');
+    await reaches(4, 'The off-app payment');
+    // The reload takes the order out of the off-app cards.
+    await page.getByText(`Marquer ${ref}`, { exact: false }).waitFor({ state: 'detached', timeout: 20_000 });
+    await shot('payments-tab');
 
     // Step 4 → 5 with a photo, from the detail.
     await page.goto(`${baseUrl}/admin-dossier/${orderId}`);
@@ -87,14 +93,14 @@ export default {
     await card.getByText('Passer à « Expédié vers la Guinée »', { exact: true }).waitFor();
     await card.getByText('Passer à « Expédié vers la Guinée »', { exact: true }).click();
     await card.getByText('Passer à « Arrivé à Conakry »', { exact: true }).waitFor();
-    if ((await step()) !== 7) throw new Error('The cards did not move the order to step 7.');
+    await reaches(7, 'The card advances');
 
     // A correction backwards, confirmed, sends nothing to the client.
     const before = (await asAdmin.get(`notice_outbox?select=id&phone=eq.${CLIENT}`)).length;
     page.once('dialog', (d) => void d.accept());
     await card.getByText('Revenir à « Reçu à l’entrepôt Chine »', { exact: true }).click();
     await card.getByText('Étape : Reçu à l’entrepôt Chine', { exact: true }).waitFor();
-    if ((await step()) !== 6) throw new Error('The correction did not bring the order back to step 6.');
+    await reaches(6, 'The correction');
     await new Promise((r) => setTimeout(r, 500));
     const after = (await asAdmin.get(`notice_outbox?select=id&phone=eq.${CLIENT}`)).length;
     if (after !== before) throw new Error(`The correction sent ${after - before} notice(s) to the client.`);
@@ -105,7 +111,7 @@ export default {
       await card.getByText(next, { exact: true }).first().waitFor();
     }
     await card.getByText('Revenir à « Arrivé à Conakry »', { exact: true }).waitFor();
-    if ((await step()) !== 9) throw new Error('The order did not reach the delivered step.');
+    await reaches(9, 'The last advance');
     const delivered = await asAdmin.get(`notice_outbox?select=event&phone=eq.${CLIENT}&event=in.(arrive_conakry,livre)`);
     if (delivered.length < 2) throw new Error('The client was not told of the arrival and the delivery.');
 
