@@ -18,7 +18,7 @@ export type { CourierInput, DeliveryOrder, DeliveryStatusExtra, ZoneInput } from
 export type { AssistantTurn, CampaignResult, NewPromo } from './support';
 export { PARCEL_STEP_EVENTS } from './rules';
 
-/** The 68 operations of the store value, one family per module. */
+/** The 69 operations of the store value, one family per module. */
 export function makeOps(ctx: OpsContext) {
   return {
     ...makeAuthOps(ctx),
