@@ -8,7 +8,7 @@ import { unfinishedStatusOf } from '@/store/ops/lots';
 import type { Shipment } from '@/store/types';
 import { Button, C, Card, Field, fw, Icon, Lane, LinkText, Muted, modeIcon, Note, noteKind, parcelIcon, Pill, Plate } from '@/ui';
 
-import { printManifest } from '../printing/printing';
+import { printManifest } from '../printing/print';
 import { lotStatusIcon, parseDateFr, statusOf } from './dates';
 import {
   editTexts,

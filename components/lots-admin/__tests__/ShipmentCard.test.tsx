@@ -10,9 +10,9 @@ jest.mock('@expo/vector-icons/Ionicons', () => require('@/ui/__tests__/icon-stub
 const mockStore: { current: Record<string, unknown> | null } = { current: null };
 jest.mock('@/store', () => ({ useStore: () => mockStore.current }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn().mockResolvedValue(true) }));
-jest.mock('../../printing/printing', () => ({ printManifest: jest.fn().mockResolvedValue(undefined) }));
+jest.mock('../../printing/print', () => ({ printManifest: jest.fn().mockResolvedValue(undefined) }));
 const openURL = jest.requireMock('expo-linking').openURL as jest.Mock;
-const printManifest = jest.requireMock('../../printing/printing').printManifest as jest.Mock;
+const printManifest = jest.requireMock('../../printing/print').printManifest as jest.Mock;
 
 const nameOf = (phone: string) => (phone === AWA.phone ? 'Awa Camara' : phone === IBO.phone ? 'Ibo Bah' : '');
 const paOf = (phone: string) => (phone === IBO.phone ? 'IBX' : `PA${phone.slice(-4)}`);

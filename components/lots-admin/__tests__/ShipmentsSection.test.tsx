@@ -10,7 +10,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => require('@/ui/__tests__/icon-stub
 const mockStore: { current: Record<string, unknown> | null } = { current: null };
 jest.mock('@/store', () => ({ useStore: () => mockStore.current }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
-jest.mock('../../printing/printing', () => ({ printManifest: jest.fn() }));
+jest.mock('../../printing/print', () => ({ printManifest: jest.fn() }));
 
 function setup(over: Partial<StoreDb> = {}, ops: Partial<ReturnType<typeof lotOps>> = {}) {
   const value = { db: db(over), ...lotOps(), ...ops };
