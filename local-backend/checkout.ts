@@ -210,6 +210,29 @@ button{width:100%;padding:14px;border:0;border-radius:12px;font-size:16px;font-w
 </style></head><body><main>${inner}</main></body></html>`;
 }
 
+/**
+ * A web app opens the page in a window of its own (its authentication browser), which cannot follow
+ * the app's link scheme: the page marks its forms when it has an opener, and the answer then closes
+ * that window instead of redirecting to the return link. Phones keep the redirect.
+ */
+const WINDOW_FIELD = '<input type="hidden" name="fenetre" value="">';
+const WINDOW_SCRIPT =
+  '<script>if (window.opener) for (const i of document.querySelectorAll(\'input[name="fenetre"]\')) i.value = "1";</script>';
+
+export function openedInWindow(form: string): boolean {
+  return new URLSearchParams(form).get('fenetre') === '1';
+}
+
+/** What a checkout window shows once settled: the outcome, then it closes itself. */
+export function windowDonePage(redirect: string): string {
+  const cancelled = redirect.includes('statut=annule');
+  const title = cancelled ? 'Paiement annulé' : 'Paiement terminé';
+  return page(
+    title,
+    `<h1>${title}</h1><p>Vous pouvez fermer cette fenêtre : l’app affiche le résultat.</p><p><a style="color:#FF6A00" href="${esc(redirect)}">Retour à l’app</a></p><script>window.close();</script>`,
+  );
+}
+
 export async function checkoutPage(db: Database, token: string): Promise<{ status: number; html: string }> {
   const c = await db.asBackend((tx) => loadCheckout(tx, token));
   if (!c) return { status: 404, html: page('Paiement introuvable', '<h1>Paiement introuvable</h1><p>Ce lien de paiement n’existe pas ou plus.</p>') };
@@ -223,9 +246,9 @@ export async function checkoutPage(db: Database, token: string): Promise<{ statu
     html: page(
       'Paiement sécurisé',
       `<h1>${esc(provider)}</h1><p>${esc(c.label)}</p><div class="amount">${esc(gnf(c.amount_gnf))}</div>
-<form method="post" action="/checkout/${esc(c.token)}/confirm"><button class="pay" type="submit">Payer ${esc(gnf(c.amount_gnf))}</button></form>
-<form method="post" action="/checkout/${esc(c.token)}/cancel"><button class="cancel" type="submit">Annuler</button></form>
-<p class="note">Page de paiement de test du serveur local : aucun argent n’est débité.</p>`,
+<form method="post" action="/checkout/${esc(c.token)}/confirm">${WINDOW_FIELD}<button class="pay" type="submit">Payer ${esc(gnf(c.amount_gnf))}</button></form>
+<form method="post" action="/checkout/${esc(c.token)}/cancel">${WINDOW_FIELD}<button class="cancel" type="submit">Annuler</button></form>
+<p class="note">Page de paiement de test du serveur local : aucun argent n’est débité.</p>${WINDOW_SCRIPT}`,
     ),
   };
 }

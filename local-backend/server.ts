@@ -5,7 +5,7 @@ import { FnError, type FnContext } from './context';
 import { AccountGoneError, type Database } from './db';
 import { ApiError } from './errors';
 import { FUNCTIONS } from './functions';
-import { checkoutPage, settleCheckout } from './checkout';
+import { checkoutPage, openedInWindow, settleCheckout, windowDonePage } from './checkout';
 import { verifyToken, type Claims } from './jwt';
 import { handleRest, handleRpc } from './rest';
 import { checkUploadPath, isMediaPath, storeUpload, StorageError, uploadBytes, type MediaStore } from './storage';
@@ -150,7 +150,11 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
         return send(res, page.status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }, page.html);
       }
       if (method === 'POST' && parts.length === 3 && (parts[2] === 'confirm' || parts[2] === 'cancel')) {
+        const form = (await readBody(req, 4096)).toString('utf8');
         const out = await settleCheckout(db, parts[1], parts[2]);
+        if (out.redirect && openedInWindow(form)) {
+          return send(res, 200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }, windowDonePage(out.redirect));
+        }
         if (out.redirect) return send(res, 303, { Location: out.redirect, 'Cache-Control': 'no-store' });
         return send(res, out.status, { 'Content-Type': 'text/html; charset=utf-8' }, out.html);
       }

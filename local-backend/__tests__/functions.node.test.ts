@@ -162,6 +162,37 @@ describe('hosted checkout', () => {
     expect((await admin.from('parcels').select('fret_paid_at').eq('id', p.id).single()).data).toEqual({ fret_paid_at: null });
   });
 
+  it.each([
+    ['confirm', 'valide', 'Paiement terminé', 'mirelo://paiement?statut=ok'],
+    ['cancel', 'rejete', 'Paiement annulé', 'mirelo://paiement?statut=annule'],
+  ] as const)('a page opened in a window of the web app (%s) settles, then closes that window instead of redirecting', async (button, status, title, link) => {
+    const ousmane = (await signIn(b, SEED.orderWithFee.phone)).token;
+    await admin.from('payments').delete().eq('order_id', SEED.orderWithFee.id);
+    await admin.from('orders').update({ step: 0 }).eq('id', SEED.orderWithFee.id);
+    const r = await callFn(b, 'djomy-init', { order_id: SEED.orderWithFee.id, kind: 'service' }, ousmane);
+    const url = String(r.body.checkout_url);
+    const shown = await page(url);
+    expect(shown.html).toContain('<input type="hidden" name="fenetre" value="">');
+    expect(shown.html).toContain('if (window.opener)');
+    const res = await fetch(`${url}/${button}`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'fenetre=1',
+    });
+    expect(res.status).toBe(200);
+    const html = await res.text();
+    expect(html).toContain(`<h1>${title}</h1>`);
+    expect(html).toContain('window.close()');
+    expect(html).toContain(`href="${link}"`);
+    const rows = (await admin.from('payments').select('status').eq('order_id', SEED.orderWithFee.id).eq('method', 'djomy')).data;
+    expect(rows).toEqual([{ status }]);
+    // Without the mark (a phone's browser) the same press redirects to the return link.
+    const again = await fetch(`${url}/${button}`, { method: 'POST', redirect: 'manual', body: 'fenetre=' });
+    expect(again.status).toBe(303);
+    expect(again.headers.get('location')).toBe(link);
+  });
+
   it('a top-up checkout creates a pending top-up that confirming validates', async () => {
     const r = await callFn(b, 'geniuspay-init', { kind: 'topup', amount_gnf: 400000 }, mariamaToken);
     const row = (await admin.from('wallet_topups').select('id,status').eq('method', 'geniuspay').eq('client_phone', SEED.mainClient.phone)).data;
