@@ -11,9 +11,6 @@ import { clientSuggestions, matchScan, treatedLine } from './parcelListRules';
 import { ReceptionForm } from './reception';
 import { Chip } from './shared';
 
-// The scanner is optional here: a phone without a camera still types what it reads.
-import { ScanSlot } from './scanSlot';
-
 /**
  * The warehouse's fast lane: scan or type the code read on a box, pick the parcel, receive it,
  * and go on with the next one; a code that matches nothing can be registered for a client.
@@ -68,7 +65,6 @@ export function ReceptionLot({
               onChangeText={typed}
               style={{ flex: 1 }}
             />
-            <ScanSlot onScan={typed} />
           </View>
           {matches.length >= 2 && current === undefined ? (
             <View style={{ gap: 6 }}>

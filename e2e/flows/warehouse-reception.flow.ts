@@ -164,6 +164,25 @@ export default {
       expectEqual('notices after the correction', (await waitNotices(3)).length, 3);
       await shot('corrected');
 
+      // The label goes to the browser's print dialog through a frame of its own, with the QR payload.
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { printed: string[] }).printed = seen;
+        new MutationObserver((changes) => {
+          for (const c of changes) {
+            for (const n of Array.from(c.addedNodes)) {
+              if (n instanceof HTMLIFrameElement && n.hasAttribute('data-mirelo-print')) seen.push(n.srcdoc);
+            }
+          }
+        }).observe(document.body, { childList: true });
+      });
+      await page.getByText('Étiquette', { exact: true }).click();
+      await page.waitForFunction(() => (window as unknown as { printed: string[] }).printed.length > 0);
+      const label = await page.evaluate(() => (window as unknown as { printed: string[] }).printed[0] ?? '');
+      for (const part of ['PA0008', PARCEL.tracking, 'Mohamed Kaba', '<svg']) {
+        if (!label.includes(part)) throw new Error(`The printed label lacks ${part}`);
+      }
+
       // Batch reception: a parcel registered for a client by phone, then that client's mark with two parcels.
       await page.goto(`${baseUrl}/admin-colis`);
       await openBatch(page, 'NEW77001');
