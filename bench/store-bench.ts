@@ -1,30 +1,27 @@
-// Measures the store's two heavy paths against a stand-in holding a large back-office snapshot:
-// the full reload (fetchAll) against the same 21 reads made raw, and the device write (persist)
-// against a bare JSON.stringify of the same snapshot. Prints one ratio per line.
+// Measures the store's heavy paths against a stand-in holding a large back-office snapshot: the full
+// reload (fetchAll) against the same 21 reads made raw, the device write (persist) against a bare
+// JSON.stringify of the same snapshot, and in Chromium the write and read-back through the web store
+// (IndexedDB) against JSON.stringify and JSON.parse. Prints one ratio per line.
 import { performance } from 'node:perf_hooks';
 
 import WebSocket from 'ws';
 
 import { SEED } from '../local-backend/seed-facts';
 import { spawnBackend } from '../local-backend/spawn';
+import { seedBackOffice } from './backOffice';
+import { measureWebStore } from './webStore';
 
 // supabase-js wants a WebSocket at construction; Node 20 has none of its own.
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
-const COUNTS = { clients: 1000, orders: 2000, events: 10000, parcels: 5000, payments: 3000, deliveries: 500 };
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
-const CHUNK = 500;
-
-type Row = Record<string, unknown>;
+/** The web store may cost at most this much over a bare JSON.stringify / JSON.parse of the same snapshot. */
+const WEB_GOAL = 1.5;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
-
-function pick<T>(list: readonly T[], i: number): T {
-  return list[i % list.length]!;
 }
 
 async function main(): Promise<void> {
@@ -34,149 +31,16 @@ async function main(): Promise<void> {
     process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY = standIn.anonKey;
     process.env.EXPO_PUBLIC_DEMO = '0';
     // Loaded only now: the settings are read when the modules load.
-    const { callFunction } = await import('../backend/client');
     const { fetchAll } = await import('../store/fetchAll');
     const { createDevice } = await import('../store/device');
     const { persistTo } = await import('../store/persist');
     const { deviceCopyText, DEVICE_COPY_LIMIT } = await import('../store/deviceCopy');
 
     const phone = SEED.adminPhones[0];
-    const sent = await callFunction('send-otp', { phone });
-    const signedIn = await callFunction('verify-otp', { phone, code: sent.demo_code });
-    const token = String(signedIn.token);
-    const headers = { apikey: standIn.anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-
-    async function insert(table: string, rows: Row[], returning = false): Promise<Row[]> {
-      const out: Row[] = [];
-      for (let i = 0; i < rows.length; i += CHUNK) {
-        const res = await fetch(`${standIn.url}/rest/v1/${table}${returning ? '?select=id' : ''}`, {
-          method: 'POST',
-          headers: { ...headers, prefer: returning ? 'return=representation' : 'return=minimal' },
-          body: JSON.stringify(rows.slice(i, i + CHUNK)),
-        });
-        if (!res.ok) throw new Error(`${table}: ${res.status} ${await res.text()}`);
-        if (returning) out.push(...((await res.json()) as Row[]));
-      }
-      return out;
-    }
 
     process.stdout.write('seeding the stand-in… ');
     const t0 = performance.now();
-    const day = 86_400_000;
-    const base = Date.UTC(2026, 0, 1);
-    const at = (i: number) => new Date(base + i * 60_000).toISOString();
-    const photo = (kind: string, i: number, n: number) =>
-      `${standIn.url}/storage/v1/object/public/media/${kind}/6300${String(i % COUNTS.clients).padStart(5, '0')}/0f8fad5b-d9cb-469f-a165-70867728950${n}.jpg`;
-    // A few photos still embedded, as after an upload that has not happened yet.
-    const embedded = `data:image/jpeg;base64,${Buffer.alloc(1500, 9).toString('base64')}`;
-
-    // Clients come into being by signing in, as in real life; 25 at a time.
-    const phones = Array.from({ length: COUNTS.clients }, (_, i) => `6300${String(i).padStart(5, '0')}`);
-    for (let i = 0; i < phones.length; i += 25) {
-      await Promise.all(
-        phones.slice(i, i + 25).map(async (p) => {
-          const otp = await callFunction('send-otp', { phone: p });
-          await callFunction('verify-otp', { phone: p, code: otp.demo_code });
-        }),
-      );
-    }
-
-    const orders = await insert(
-      'orders',
-      Array.from({ length: COUNTS.orders }, (_, i) => ({
-        ref: `AC-0101-${100000 + i}`,
-        client_phone: pick(phones, i),
-        client_name: `${pick(['Mariama', 'Alpha', 'Fatoumata'], i)} ${pick(['Diallo', 'Barry', 'Camara'], i)}`,
-        product_desc: `Lot ${i} : 50 robes wax, 20 paires de sneakers et accessoires assortis (photos envoyées)`,
-        product_link: i % 2 ? `https://detail.1688.com/offer/${600000000 + i}.html` : null,
-        photos: [photo('orders', i, 1), photo('orders', i, 2)],
-        suppl: i % 4 ? ['inspection'] : [],
-        qty: `${(i % 90) + 10} articles`,
-        budget: i % 3 ? `${(i % 50) * 100000 + 500000}` : null,
-        mode: pick(['avion', 'bateau', 'express'], i),
-        step: i % 10,
-        quote_gnf: i % 10 >= 2 ? 18500000 + i : null,
-        service_fee_gnf: 925000,
-        created_at: at(i),
-      })),
-      true,
-    );
-    // Each order already has its first event; the rest makes 10,000 in all.
-    const more = COUNTS.events - orders.length;
-    await insert(
-      'order_events',
-      Array.from({ length: more }, (_, i) => ({
-        order_id: orders[i % orders.length]!.id,
-        step: (i % 9) + 1,
-        note: i % 3 ? 'Étape validée par l’équipe' : null,
-        photo_url: i % 5 === 0 ? photo('events', i, 3) : null,
-        created_at: new Date(base + day + i * 30_000).toISOString(),
-      })),
-    );
-
-    await insert(
-      'parcels',
-      Array.from({ length: COUNTS.parcels }, (_, i) => ({
-        client_phone: pick(phones, i),
-        tracking: `YT${String(7523698841236 + i)}`,
-        descr: `Colis ${i} — accessoires téléphone, coques et câbles (${(i % 5) + 1} cartons)`,
-        photos: i % 100 === 0 ? [photo('parcels', i, 4), embedded] : [photo('parcels', i, 4), photo('parcels', i, 5)],
-        mode: pick(['avion', 'bateau', 'express'], i),
-        site: i % 2 ? '1688' : 'Taobao',
-        qty_articles: `${(i % 30) + 1}`,
-        cartons: `${(i % 5) + 1}`,
-        amount: `${(i % 40) * 50 + 100} RMB`,
-        cbm: i % 3 ? (i % 50) / 10 + 0.5 : null,
-        partner_usd: i % 2 ? (i % 200) + 12.5 : null,
-        client_gnf: i % 2 ? (i % 200) * 10000 + 200000 : null,
-        price_status: i % 2 ? 'valide' : 'brouillon',
-        step_at: at(i + 100),
-        flags: i % 7 === 0 ? ['batterie'] : [],
-        admin_note: i % 4 === 0 ? 'Reçu en bon état, carton légèrement abîmé' : null,
-        reception_photo: i % 3 === 0 ? photo('events', i, 6) : null,
-        services: i % 9 === 0 ? ['photos_detail'] : [],
-        step: i % 5,
-        created_at: at(i),
-      })),
-    );
-
-    await insert(
-      'payments',
-      Array.from({ length: COUNTS.payments }, (_, i) => ({
-        order_id: orders[i % orders.length]!.id,
-        kind: pick(['service', 'produit'], i),
-        method: pick(['qr', 'wallet', 'djomy', 'admin'], i),
-        amount_gnf: 925000 + i,
-        proof_url: i % 2 ? photo('proofs', i, 7) : null,
-        status: pick(['attente', 'valide', 'rejete'], i),
-        note: i % 5 === 0 ? 'Montant vérifié' : null,
-        created_at: at(i),
-      })),
-    );
-
-    const zones = Object.values(SEED.zones);
-    await insert(
-      'deliveries',
-      Array.from({ length: COUNTS.deliveries }, (_, i) => ({
-        ref: `LV-0101-${1000 + i}`,
-        client_phone: pick(phones, i),
-        from_zone: pick(zones, i),
-        from_address: `Marché Madina, boutique ${i}`,
-        from_contact_name: 'Boutique',
-        from_contact_phone: '622000000',
-        to_zone: pick(zones, i + 3),
-        to_address: `Kipé, villa ${i}`,
-        to_contact_name: 'Destinataire',
-        to_contact_phone: pick(phones, i + 1),
-        parcel_type: pick(['documents', 'vetements', 'electronique', 'autre'], i),
-        descr: 'Deux cartons fragiles',
-        photos: [photo('events', i, 8)],
-        vehicle: pick(['moto', 'voiture'], i),
-        price_gnf: 25000,
-        status: pick(['creee', 'acceptee', 'retrait', 'en_route', 'livree', 'annulee'], i),
-        created_at: at(i),
-      })),
-    );
+    const token = await seedBackOffice(standIn.url, standIn.anonKey);
     process.stdout.write(`${((performance.now() - t0) / 1000).toFixed(1)} s\n`);
 
     // The very requests fetchAll makes, recorded once, so the raw side repeats them exactly.
@@ -226,7 +90,13 @@ async function main(): Promise<void> {
         for (const k of keys) values.delete(k);
       },
     };
-    const device = createDevice(storage, null);
+    let held: { owner: string; text: string } | null = null;
+    const snapshots = {
+      get: async () => held,
+      set: async (c: { owner: string; text: string }) => void (held = c),
+      remove: async () => void (held = null),
+    };
+    const device = createDevice(storage, null, snapshots);
     const profile = { phone, firstName: '', lastName: '', address: '', isAdmin: true };
     const persistTimes: number[] = [];
     const stringifyTimes: number[] = [];
@@ -243,6 +113,8 @@ async function main(): Promise<void> {
         stringifyTimes.push(await time(() => JSON.stringify(db)));
       }
     }
+
+    const web = await measureWebStore(JSON.stringify(db), profile, token, ROUNDS);
 
     const json = JSON.stringify(db).length;
     const copy = deviceCopyText(db).length;
@@ -265,6 +137,21 @@ async function main(): Promise<void> {
     console.log(
       `persist vs JSON.stringify: ${(persistMs / stringifyMs).toFixed(2)}x (${ms(persistMs)} vs ${ms(stringifyMs)}, median of ${ROUNDS})`,
     );
+    const goal = (x: number) => (x <= WEB_GOAL ? `within the goal of ${WEB_GOAL.toFixed(2)}x` : `ABOVE the goal of ${WEB_GOAL.toFixed(2)}x`);
+    if (!web) {
+      console.log('web store: not measured (no Chromium: install it or set CHROMIUM_PATH)');
+    } else {
+      if (web.parcelsBack !== db.parcels.length) throw new Error(`the web store gave back ${web.parcelsBack} parcels of ${db.parcels.length}`);
+      const line = (what: string, x: number, y: number, base: string, goalled: boolean) =>
+        console.log(
+          `${what} vs ${base}: ${(x / y).toFixed(2)}x (${ms(x)} vs ${ms(y)}, median of ${ROUNDS}, Chromium)` +
+            (goalled ? `, ${goal(x / y)}` : ''),
+        );
+      line('web store write (IndexedDB, the copy\'s text)', web.put, web.stringify, 'JSON.stringify', true);
+      line('web store read-back (IndexedDB, the copy\'s text)', web.get, web.parse, 'JSON.parse', true);
+      line('whole device write on the web (text made, then stored)', web.write, web.stringify, 'JSON.stringify', false);
+      line('whole start-up read on the web (texts read, snapshot parsed)', web.read, web.parse, 'JSON.parse', false);
+    }
   } finally {
     await standIn.stop();
   }

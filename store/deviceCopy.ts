@@ -94,6 +94,17 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
+/** The phone of a stored profile text; null when there is none or it cannot be read. */
+export function profilePhone(text: string | null | undefined): string | null {
+  if (!text) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isObject(parsed) && typeof parsed.phone === 'string' ? parsed.phone : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Parses the stored texts. A key missing from an older copy takes its empty value; a stored value of
  * the wrong shape does too, so that no screen meets a null list. A text that is not JSON throws.

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createDevice, type KeyValueStorage } from './device';
+import { platformSnapshots } from './snapshots';
 import { platformVault } from './vault';
 
 export const defaultStorage: KeyValueStorage = AsyncStorage as unknown as KeyValueStorage;
@@ -11,5 +12,5 @@ export const defaultStorage: KeyValueStorage = AsyncStorage as unknown as KeyVal
  */
 export async function readStoredToken(): Promise<string> {
   // Only the token: the snapshot beside it may be several megabytes the check has no use for.
-  return (await createDevice(defaultStorage, platformVault).readToken()) ?? '';
+  return (await createDevice(defaultStorage, platformVault, platformSnapshots).readToken()) ?? '';
 }

@@ -1,13 +1,15 @@
 import { callFunction, clearSupabase, getSupabase } from '@/backend/client';
 import { IS_DEMO } from '@/backend/config';
 
-import { createDevice, type KeyValueStorage } from './device';
+import { createDevice, type DeviceLog, type KeyValueStorage } from './device';
 import { defaultStorage } from './deviceDefaults';
 import { parseDeviceCopy, type DeviceCopy, type DeviceKey } from './deviceCopy';
 import { EMPTY_DB } from './empty';
 import { fetchAll, reloadRank } from './fetchAll';
 import { persistTo } from './persist';
 import { makeOps, type OpsContext, type StoreOps, type Write } from './ops';
+import { platformSnapshots } from './snapshots';
+import type { SnapshotStore } from './snapshotTypes';
 import { tokenExpired } from './token';
 import type { AdminNotifyPayload, NotifyEvent, PendingOtp, Profile, StoreDb } from './types';
 import { platformVault } from './vault';
@@ -35,6 +37,10 @@ export interface StoreOptions {
   storage?: KeyValueStorage;
   /** Secure home of the token; the platform's (none on the web) by default. */
   vault?: TokenVault | null;
+  /** Home of the snapshot: IndexedDB on the web, a file on phones, by default. */
+  snapshots?: SnapshotStore;
+  /** Where a snapshot the device refuses is reported; the console by default. */
+  log?: DeviceLog;
   /** The operations put into every value; the store's own tests hand in their own to reach the context. */
   makeOps?: (ctx: OpsContext) => StoreOps;
 }
@@ -77,7 +83,12 @@ function refusedLater(e: unknown, token: string): boolean {
 }
 
 export function createStore(opts: StoreOptions = {}): StoreEngine {
-  const device = createDevice(opts.storage ?? defaultStorage, opts.vault === undefined ? platformVault : opts.vault);
+  const device = createDevice(
+    opts.storage ?? defaultStorage,
+    opts.vault === undefined ? platformVault : opts.vault,
+    opts.snapshots ?? platformSnapshots,
+    opts.log,
+  );
   const isDemo = IS_DEMO;
   const opsFor = opts.makeOps ?? makeOps;
 

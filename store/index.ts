@@ -2,6 +2,7 @@ export { StoreProvider, useStore } from './StoreProvider';
 export { createStore, type CoreValue, type StoreEngine, type StoreOptions, type StoreValue } from './engine';
 export type { KeyValueStorage } from './device';
 export type { TokenVault } from './vaultTypes';
+export type { SnapshotCopy, SnapshotStore } from './snapshotTypes';
 export { readStoredToken } from './deviceDefaults';
 export { DEVICE_COPY_LIMIT, deviceCopyText, parseDeviceCopy } from './deviceCopy';
 export { EMPTY_DB } from './empty';

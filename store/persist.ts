@@ -10,5 +10,5 @@ export function persistTo(device: Device, profile: Profile | null, db: StoreDb, 
   } catch {
     return Promise.resolve();
   }
-  return device.write(JSON.stringify(profile), text, token);
+  return device.write(JSON.stringify(profile), text, token, profile?.phone ?? '');
 }

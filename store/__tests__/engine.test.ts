@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { holdAnswers, installNet, jsonResponse, net, waitFor } from './support/net';
+import { fakeSnapshots } from './support/platformStores';
 import { JWT_SECRET, makeToken, SEED, signIn, startStandIn } from './support/standIn';
 import type { OpsContext, StoreOps } from '../ops';
 import type { Parcel, Profile, StoreDb } from '../types';
@@ -38,9 +39,13 @@ afterAll(async () => {
   await stop?.();
 });
 
+/** The device's snapshot store, emptied before each test like the key-value store. */
+let snapshots = fakeSnapshots();
+
 beforeEach(async () => {
   net.reset();
   await AsyncStorage.clear();
+  snapshots = fakeSnapshots();
   backend.clearSupabase();
 });
 
@@ -52,13 +57,13 @@ const cachedParcel: Parcel = {
 async function putDevice(profile: Profile | null, db: Partial<StoreDb> | null, token: string | null) {
   const pairs: [string, string][] = [];
   if (profile !== undefined) pairs.push(['profile', JSON.stringify(profile)]);
-  if (db) pairs.push(['db', JSON.stringify(db)]);
+  if (db) snapshots.held = { owner: profile?.phone ?? '', text: JSON.stringify(db) };
   if (token !== null) pairs.push(['token', token]);
   await AsyncStorage.multiSet(pairs);
 }
 
 async function device(): Promise<Record<string, string | null>> {
-  return Object.fromEntries(await AsyncStorage.multiGet(['profile', 'db', 'token']));
+  return { ...Object.fromEntries(await AsyncStorage.multiGet(['profile', 'token'])), db: snapshots.held?.text ?? null };
 }
 
 /** A store whose operations are left out, so the test reaches the context the operations get. */
@@ -67,6 +72,7 @@ function makeStore(vault: import('../vaultTypes').TokenVault | null = null) {
   const store = engine.createStore({
     storage: AsyncStorage as never,
     vault,
+    snapshots,
     makeOps: (ctx) => {
       contexts.push(ctx);
       return {} as StoreOps;
@@ -154,7 +160,9 @@ describe('start-up and the ready rule', () => {
   });
 
   it('keeps the session when the stored snapshot is too large to be read back, and reloads it', async () => {
-    await putDevice(client.profile, { parcels: [cachedParcel] }, client.token);
+    await putDevice(client.profile, null, client.token);
+    // An older install kept the snapshot in the key-value store.
+    await AsyncStorage.setItem('db', JSON.stringify({ parcels: [cachedParcel] }));
     // Android's SQLite cursor cannot hand back a row above about 2 MB, though it stored it.
     const storage = {
       multiGet: (keys: readonly string[]) =>
@@ -162,14 +170,15 @@ describe('start-up and the ready rule', () => {
       multiSet: (pairs: [string, string][]) => AsyncStorage.multiSet(pairs),
       multiRemove: (keys: readonly string[]) => AsyncStorage.multiRemove(keys),
     };
-    const store = engine.createStore({ storage, vault: null, makeOps: () => ({}) as StoreOps });
+    const store = engine.createStore({ storage, vault: null, snapshots, makeOps: () => ({}) as StoreOps });
     await store.start();
     expect(store.getValue()).toMatchObject({ ready: true, profile: client.profile });
     expect(store.getValue().db.parcels.map((p) => p.tracking)).toContain(SEED.parcels.declared.tracking);
   });
 
   it('starts signed out with the empty snapshot when the stored copy is not JSON', async () => {
-    await AsyncStorage.multiSet([['profile', JSON.stringify(client.profile)], ['db', '{cassé'], ['token', client.token]]);
+    await putDevice(client.profile, null, client.token);
+    snapshots.held = { owner: client.profile.phone, text: '{cassé' };
     const { store, value } = makeStore();
     await store.start();
     expect(value()).toMatchObject({ ready: true, profile: null, db: EMPTY_DB });
@@ -582,6 +591,61 @@ describe('overlapping work', () => {
     expect(note()).toBe('nouveau');
     await new Promise((r) => setTimeout(r, 50));
     expect(JSON.parse((await device()).db!).parcels.find((p: Parcel) => p.id === parcelId).adminNote).toBe('nouveau');
+  });
+});
+
+describe('whose snapshot the device gives back', () => {
+  /** A network that never answers a table read: what the store shows comes from the device alone. */
+  const offline = () => net.faults.push((s) => (s.path.startsWith('/rest/v1/') ? Promise.reject(new TypeError('fetch failed')) : undefined));
+
+  it('never shows a copy written for another phone: an administrator after a client sees none of the client’s snapshot', async () => {
+    // The client's copy is still there; the administrator's profile and token were written over the client's.
+    await putDevice(admin.profile, null, admin.token);
+    snapshots.held = { owner: client.profile.phone, text: JSON.stringify({ parcels: [cachedParcel] }) };
+    offline();
+    const { store, value } = makeStore();
+    await store.start();
+    expect(value().profile).toEqual(admin.profile);
+    expect(value().db).toEqual(EMPTY_DB);
+    await settle();
+    expect(snapshots.held).toBeNull();
+  });
+
+  it('a snapshot the device refuses is reported once, leaves no older copy to show offline, and is tried again', async () => {
+    await putDevice(admin.profile, { parcels: [cachedParcel] }, admin.token);
+    const refusing = fakeSnapshots('refuses large values', 5000);
+    refusing.held = snapshots.held;
+    const log = jest.fn();
+    const online = engine.createStore({ storage: AsyncStorage as never, vault: null, snapshots: refusing, log, makeOps: () => ({}) as StoreOps });
+    await online.start();
+    expect(online.getValue().db.parcels.length).toBe(SEED.counts.parcels);
+    await online.getValue().refresh();
+    await settle();
+    expect(refusing.writes).toBe(2);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(refusing.held).toBeNull();
+
+    offline();
+    const reopened = engine.createStore({ storage: AsyncStorage as never, vault: null, snapshots: refusing, makeOps: () => ({}) as StoreOps });
+    await reopened.start();
+    expect(reopened.getValue().profile).toEqual(admin.profile);
+    expect(reopened.getValue().db.parcels).toEqual([]);
+  });
+
+  it('moves a copy an older install kept in the key-value store, and shows it offline at once', async () => {
+    await putDevice(client.profile, null, client.token);
+    await AsyncStorage.setItem('db', JSON.stringify({ parcels: [cachedParcel] }));
+    offline();
+    const first = makeStore();
+    await first.store.start();
+    expect(first.value().db.parcels).toEqual([cachedParcel]);
+    await settle();
+    expect(await AsyncStorage.getItem('db')).toBeNull();
+    expect(snapshots.held?.owner).toBe(client.profile.phone);
+
+    const second = makeStore();
+    await second.store.start();
+    expect(second.value().db.parcels).toEqual([cachedParcel]);
   });
 });
 
