@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DossiersSection } from '@/components/admin-sections/DossiersSection';
+import { ArriveesSection } from '@/components/arrivals/ArriveesSection';
+import { ShipmentsSection } from '@/components/lots-admin/ShipmentsSection';
 import { useStore } from '@/store';
 import { AppBar, C, fw, Icon, Screen } from '@/ui';
 
@@ -55,6 +57,8 @@ export function AdminDossiers() {
           })}
         </View>
         {segment === 'dossiers' ? <DossiersSection /> : null}
+        {segment === 'expeditions' ? <ShipmentsSection /> : null}
+        {segment === 'arrivees' ? <ArriveesSection /> : null}
       </Screen>
     </View>
   );

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fmtGNF } from '@/catalogue';
+import { PromoAdmin } from '@/components/promo-admin/PromoAdmin';
 import { fmtTel } from '@/format';
 import { useStore } from '@/store';
 import type { Client, SupplierPay, Topup } from '@/store/types';
@@ -169,6 +170,8 @@ export function WalletAdminSection() {
           </View>
         ) : null}
       </Card>
+
+      <PromoAdmin />
 
       {topups.length === 0 && supplier.length === 0 ? (
         <BaseCard>
