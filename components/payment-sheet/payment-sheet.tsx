@@ -169,7 +169,7 @@ export function PaymentSheet({ orderId, visible, onClose }: { orderId: string; v
         />
         <View style={s.box}>
           <Text style={s.small}>Sans scanner ? Composez :</Text>
-          <Text style={[fw('800'), s.text]}>{MERCHANT_USSD}</Text>
+          <Text style={[s.text, fw('800')]}>{MERCHANT_USSD}</Text>
           <Text style={s.small}>
             Code marchand : <Text style={fw('800')}>{MERCHANT_CODE}</Text>
           </Text>
@@ -343,10 +343,10 @@ const s = StyleSheet.create({
   amount: { color: '#FFFFFF', fontSize: 30 },
   founder: { alignSelf: 'flex-start', color: C.navyDeep, backgroundColor: C.yellow, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, fontSize: 12, overflow: 'hidden' },
   amountFoot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end', gap: 10, marginTop: 12 },
-  tiles: { flexDirection: 'row', gap: 8 },
-  tile: { flex: 1, minWidth: 0, alignItems: 'center', gap: 3, paddingVertical: 10, paddingHorizontal: 4, borderRadius: 14, borderWidth: 2, borderColor: C.border, backgroundColor: C.card },
+  tiles: { flexDirection: 'row', gap: 6 },
+  tile: { flex: 1, minWidth: 0, alignItems: 'center', gap: 3, paddingVertical: 10, paddingHorizontal: 2, borderRadius: 14, borderWidth: 2, borderColor: C.border, backgroundColor: C.card },
   tileOn: { borderColor: C.primary, backgroundColor: C.primarySoft },
-  tileTitle: { fontSize: 11.5, color: C.text, textAlign: 'center' },
+  tileTitle: { fontSize: 11, color: C.text, textAlign: 'center' },
   tileSub: { fontSize: 10.5, color: C.sub, textAlign: 'center' },
   card: { backgroundColor: C.card, borderRadius: 18, padding: 16, gap: 12 },
   cardTitle: { fontSize: 16, color: C.text },

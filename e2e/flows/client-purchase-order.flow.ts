@@ -82,6 +82,11 @@ export default {
     await page.reload();
     await page.getByText(`Payer les frais · 150${N}000 GNF`, { exact: true }).click();
     await page.getByText('Montant à payer', { exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    await shot('fee-sheet');
+    await page.setViewportSize({ width: 320, height: 700 });
+    await shot('fee-sheet-320');
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.getByRole('button', { name: 'QR marchand' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Joindre ma preuve de paiement', { exact: true }).click();
@@ -111,6 +116,7 @@ export default {
     await page.getByText(`Valider le devis · 900${N}000 GNF`, { exact: true }).click();
     await page.getByText(`Régler la commande · 900${N}000 GNF`, { exact: true }).click();
     await page.getByText('Commande (devis validé)', { exact: true }).waitFor();
+    await page.waitForTimeout(500);
     await shot('quote-sheet');
 
     // Mobile Money: the stand-in's checkout page opens in the browser window of the app.
@@ -126,7 +132,17 @@ export default {
     await page.getByText('Commande payée', { exact: true }).first().waitFor();
     const receipt = page.getByText('Télécharger mon reçu (PDF)', { exact: true });
     await receipt.waitFor();
+    await page.waitForTimeout(500);
     await shot('order-paid');
+
+    // The deep-link sheet of a paid order offers no payment: it says the order is settled.
+    await page.goto(`${baseUrl}/paiement/${orderId}`);
+    await page.getByText('Ce dossier est réglé : rien à payer pour le moment.', { exact: true }).waitFor();
+    if (await page.getByText(/par Mobile Money$/).count()) throw new Error('A paid order was offered a payment.');
+    await page.waitForTimeout(500);
+    await shot('deep-link-paid');
+    await page.goto(`${baseUrl}/dossier/${orderId}`);
+    await receipt.waitFor();
 
     // The receipt goes to the app's print layer, which prints it from a frame of its own.
     await page.evaluate(() => {
