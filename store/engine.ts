@@ -145,6 +145,8 @@ export function createStore(opts: StoreOptions = {}): StoreEngine {
     if (isDemo || seen.token === '') return;
     try {
       const db = await fetchAll(seen.token, state.db.guideDone, seen.profile?.isAdmin ?? false);
+      // A reload of a session that ended meanwhile holds what that user may see, not the next one.
+      if (seen.session !== session) return;
       if (applyDb(db)) writeDevice();
     } catch (e) {
       // A refusal of a token that is no longer the one in use says nothing about the current session.
@@ -245,9 +247,10 @@ export function createStore(opts: StoreOptions = {}): StoreEngine {
       const { profile, token, db } = copy;
       if (profile && token !== '' && (db.orders.length > 0 || db.parcels.length > 0)) setState({ ready: true });
       if (!isDemo && profile && token !== '') {
+        const startSession = session;
         try {
           const fresh = await fetchAll(token, db.guideDone, profile.isAdmin === true);
-          if (applyDb(fresh)) writeDevice();
+          if (startSession === session && applyDb(fresh)) writeDevice();
         } catch (e) {
           // Signed out for this run only: the device copy stays until the next write stores the change.
           if (refusedAtStart(e, token) && state.token === token) setState({ profile: null, token: '' });

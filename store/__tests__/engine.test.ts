@@ -567,6 +567,39 @@ describe('overlapping work', () => {
     expect(JSON.parse((await device()).db!).guideDone).toEqual([2]);
   });
 
+  it.each([
+    ['a later reload', (ctx: OpsContext) => ctx.refresh()],
+    ['the start-up reload', null],
+  ])('%s begun before a sign-out and a new sign-in brings the old session’s snapshot into neither memory nor the device', async (_name, reload) => {
+    await putDevice(client.profile, { parcels: [cachedParcel] }, client.token);
+    const { store, ctx, value } = makeStore();
+    let reloading: Promise<unknown>;
+    let open: () => void;
+    if (reload) {
+      await store.start();
+      const before = ctx();
+      const base = net.answered.length;
+      open = holdAnswers();
+      reloading = reload(before);
+      await waitFor(() => net.answered.length >= base + 18);
+    } else {
+      open = holdAnswers();
+      reloading = store.start();
+      await waitFor(() => value().ready && net.answered.length >= 18);
+    }
+    const held = snapshots.held;
+    // What signing out and signing in as the administrator do before the administrator's own reload.
+    ctx().setAuth({ profile: null, token: '' });
+    ctx().removeDeviceKeys(['profile', 'token']);
+    ctx().setAuth({ profile: admin.profile, token: admin.token });
+    const shown = value().db;
+    open();
+    await reloading;
+    await settle();
+    expect(value().db).toBe(shown);
+    expect(snapshots.held).toEqual(held);
+  });
+
   it('a reload that started first and ends last does not replace the newer snapshot', async () => {
     await putDevice(admin.profile, null, admin.token);
     const { store, value } = makeStore();
