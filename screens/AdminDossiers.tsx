@@ -27,39 +27,47 @@ export function AdminDossiers() {
   if (!store?.profile?.isAdmin) return null;
   const entry = SEGMENTS.find((x) => x.k === segment) ?? SEGMENTS[0]!;
 
+  const switchRow = (
+    <View style={s.switch}>
+      {SEGMENTS.map((x) => {
+        const on = x.k === segment;
+        const n = x.count(store.db);
+        const color = on ? C.navy : C.sub;
+        return (
+          <Pressable
+            key={x.k}
+            accessibilityRole="tab"
+            accessibilityLabel={x.title}
+            accessibilityState={{ selected: on }}
+            onPress={() => setSegment(x.k)}
+            style={[s.btn, on && s.btnOn]}
+          >
+            <View style={s.line}>
+              <Icon name={x.icon} size={16} color={color} />
+              {n !== null ? <Text style={[fw('800'), s.count, { color }]}>{n}</Text> : null}
+            </View>
+            <Text style={[fw('800'), s.title, { color }]} numberOfLines={1}>
+              {x.title}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
       <AppBar tone="navy" title="Dossiers" subtitle={entry.subtitle} />
-      <Screen>
-        <View style={s.switch}>
-          {SEGMENTS.map((x) => {
-            const on = x.k === segment;
-            const n = x.count(store.db);
-            const color = on ? C.navy : C.sub;
-            return (
-              <Pressable
-                key={x.k}
-                accessibilityRole="tab"
-                accessibilityLabel={x.title}
-                accessibilityState={{ selected: on }}
-                onPress={() => setSegment(x.k)}
-                style={[s.btn, on && s.btnOn]}
-              >
-                <View style={s.line}>
-                  <Icon name={x.icon} size={16} color={color} />
-                  {n !== null ? <Text style={[fw('800'), s.count, { color }]}>{n}</Text> : null}
-                </View>
-                <Text style={[fw('800'), s.title, { color }]} numberOfLines={1}>
-                  {x.title}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        {segment === 'dossiers' ? <DossiersSection /> : null}
-        {segment === 'expeditions' ? <ShipmentsSection /> : null}
-        {segment === 'arrivees' ? <ArriveesSection /> : null}
-      </Screen>
+      {segment === 'dossiers' ? (
+        // The orders list scrolls by itself, so that only the cards near the screen are drawn.
+        <DossiersSection header={switchRow} />
+      ) : (
+        <Screen>
+          {switchRow}
+          {segment === 'expeditions' ? <ShipmentsSection /> : null}
+          {segment === 'arrivees' ? <ArriveesSection /> : null}
+        </Screen>
+      )}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fmtGNF, modeName, ORDER_STEPS, SUPPLEMENTS } from '@/catalogue';
 import { dateFr, fmtTel } from '@/format';
@@ -22,9 +23,13 @@ import {
   stepLabel,
 } from './orderRules';
 
-/** The staff's working list of purchase orders, hosted by the orders tab. */
-export function DossiersSection() {
+/**
+ * The staff's working list of purchase orders, hosted by the orders tab. The list grows with every
+ * request, so it is virtualised: it is its own scrolling list, and the host hands it what goes above it.
+ */
+export function DossiersSection({ header }: { header?: ReactNode }) {
   const store = useStore();
+  const insets = useSafeAreaInsets();
   const [openId, setOpenId] = useState<string | null>(null);
   const [amount, setAmount] = useState('');
   const [archivedView, setArchivedView] = useState(false);
@@ -32,13 +37,6 @@ export function DossiersSection() {
 
   if (!store) return null;
   const { db } = store;
-  if (db.orders.length === 0) {
-    return (
-      <BaseCard>
-        <Text style={s.muted}>Aucune demande pour l’instant — elles apparaîtront ici dès qu’un client enverra la sienne.</Text>
-      </BaseCard>
-    );
-  }
   const active = db.orders.filter((o) => !o.archived);
   const archived = db.orders.filter((o) => o.archived);
   const list = archivedView ? archived : active;
@@ -79,8 +77,14 @@ export function DossiersSection() {
     if (yes) store.deleteOrder(o.id).catch(() => undefined);
   };
 
-  return (
-    <View style={{ gap: 12 }}>
+  const top = (
+    <View style={{ gap: 12, paddingBottom: list.length > 0 ? 12 : 0 }}>
+      {header}
+      {db.orders.length === 0 ? (
+        <BaseCard>
+          <Text style={s.muted}>Aucune demande pour l’instant — elles apparaîtront ici dès qu’un client enverra la sienne.</Text>
+        </BaseCard>
+      ) : null}
       {archived.length > 0 ? (
         <View style={s.switch}>
           {([
@@ -99,14 +103,28 @@ export function DossiersSection() {
           ))}
         </View>
       ) : null}
-      {list.length === 0 ? (
+      {db.orders.length > 0 && list.length === 0 ? (
         <BaseCard>
           <Text style={s.muted}>{archivedView ? 'Aucun dossier archivé.' : 'Aucun dossier actif.'}</Text>
         </BaseCard>
       ) : null}
-      {list.map((o) => (
+    </View>
+  );
+
+  return (
+    <FlatList
+      style={{ flex: 1 }}
+      contentContainerStyle={{ padding: 16, paddingBottom: 40 + insets.bottom }}
+      data={list}
+      keyExtractor={(o) => o.id}
+      ListHeaderComponent={top}
+      ItemSeparatorComponent={Gap}
+      keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={false}
+      initialNumToRender={6}
+      windowSize={5}
+      renderItem={({ item: o }) => (
         <OrderCardAdmin
-          key={o.id}
           order={o}
           payments={db.payments}
           busy={busyId === o.id}
@@ -122,10 +140,12 @@ export function DossiersSection() {
           onArchive={() => void store.setOrderArchived(o.id, !o.archived).catch(() => undefined)}
           onDelete={() => void remove(o)}
         />
-      ))}
-    </View>
+      )}
+    />
   );
 }
+
+const Gap = () => <View style={{ height: 12 }} />;
 
 function OrderCardAdmin({
   order: o,

@@ -10,8 +10,9 @@ const METHOD_LABELS: Record<MethodList, Record<string, string>> = {
   recent: { qr: 'QR + preuve', wallet: 'Portefeuille', djomy: 'Mobile Money', geniuspay: 'GeniusPay' },
   recus: { qr: 'QR', wallet: 'Portefeuille', djomy: 'Mobile Money', geniuspay: 'GeniusPay' },
 };
-// The staff's own entries ("admin") in each list.
-const OTHER: Record<MethodList, string> = { pending: 'GeniusPay', recent: 'Saisie admin', recus: 'Équipe' };
+// The staff's own entries ("admin") in each list. A staff entry awaiting review is named as the staff's
+// entry, not as a card payment it never was.
+const OTHER: Record<MethodList, string> = { pending: 'Saisie admin', recent: 'Saisie admin', recus: 'Équipe' };
 
 export function methodLabel(method: string, list: MethodList): string {
   return METHOD_LABELS[list][method] ?? OTHER[list];

@@ -15,6 +15,9 @@ const mockStore: { current: Record<string, unknown> | null } = { current: null }
 const mockConfirm = jest.fn(async () => true);
 jest.mock('@/store', () => ({ useStore: () => mockStore.current }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+}));
 jest.mock('@/ui/confirm', () => ({ askConfirm: (...a: unknown[]) => mockConfirm(...(a as [])) }));
 
 const admin = profile({ isAdmin: true, phone: '620000001' });
@@ -151,6 +154,15 @@ describe('the wallet side', () => {
 });
 
 describe('order cards', () => {
+  it('draws the cards near the screen only, however many orders there are', () => {
+    const many = Array.from({ length: 80 }, (_, i) => order({ id: `o${i}`, ref: `AC-0101-${100 + i}`, step: 5 }));
+    mockStore.current = storeValue({ profile: admin, db: db({ orders: many }) });
+    render(<DossiersSection />);
+    const drawn = screen.getAllByText(/^AC-0101-\d+$/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(30);
+  });
+
   it('shares one amount text between the cards and keeps the submit off for 0 or no number', () => {
     const a = order({ id: 'a', ref: 'AC-0101-301', step: 0 });
     const b = order({ id: 'b', ref: 'AC-0101-302', step: 1, serviceFeeGNF: 50000 });
