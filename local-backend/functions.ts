@@ -15,10 +15,14 @@ function text(v: unknown, max: number): string | null {
   return String(v).trim().slice(0, max);
 }
 
+/** Above any amount this service handles (a thousand billion GNF): a bigger one is a forged request. */
+export const MAX_AMOUNT_GNF = 1e12;
+
 function amountOf(v: unknown): number | null {
   if (v === undefined || v === null || v === '') return null;
-  const n = typeof v === 'number' ? v : Number(v);
-  if (!Number.isFinite(n) || n < 0) throw new FnError(400, 'Montant invalide.');
+  if (typeof v !== 'number' && typeof v !== 'string') throw new FnError(400, 'Montant invalide.');
+  const n = typeof v === 'number' ? v : Number(v.trim());
+  if ((typeof v === 'string' && v.trim() === '') || !Number.isFinite(n) || n < 0 || n > MAX_AMOUNT_GNF) throw new FnError(400, 'Montant invalide.');
   return n;
 }
 
@@ -56,6 +60,8 @@ const notifyAdmin: BackendFunction = async (ctx, body) => {
   const descr = text(body.descr, 300) ?? '';
   const amount = amountOf(body.amount);
   const method = text(body.method, 20);
+  // The methods a payment row may carry, as its column allows.
+  if (method !== null && !Object.hasOwn(METHOD_LABELS, method)) throw new FnError(400, `Moyen de paiement inconnu : « ${method} ».`);
   const isAdmin = await callerIsAdmin(ctx);
 
   const event = await ctx.db.asBackend(async (tx) => {
@@ -75,7 +81,7 @@ const notifyAdmin: BackendFunction = async (ctx, body) => {
       link = id ? `/admin-dossier/${id}` : undefined;
     } else if (kind === 'paiement') {
       title = '💳 Paiement à valider';
-      bodyText = `${name} — ${amount !== null ? gnf(amount) : 'montant ?'} (${(method !== null && Object.hasOwn(METHOD_LABELS, method) ? METHOD_LABELS[method] : undefined) ?? method ?? 'paiement'})${ref ? ` pour ${ref}` : ''}`;
+      bodyText = `${name} — ${amount !== null ? gnf(amount) : 'montant ?'} (${method !== null ? METHOD_LABELS[method] : 'paiement'})${ref ? ` pour ${ref}` : ''}`;
       const id = await find('select id from public.orders where ref = $1 and (client_phone = $2 or $3) limit 1', ref);
       link = id ? `/admin-dossier/${id}` : undefined;
     } else if (tracking) {

@@ -193,3 +193,29 @@ describe('links handed back', () => {
     expect(JSON.parse(reply.text).checkout_url).toMatch(new RegExp(`^${b.url}/checkout/[A-Za-z0-9_-]{20,}$`));
   });
 });
+
+describe('notify-admin checks its inputs like the columns it fills', () => {
+  const journal = async () => (await admin.from('admin_events').select('*', { count: 'exact', head: true })).count;
+  it.each([
+    [{ kind: 'paiement', amount: 1e308, method: 'qr' }, 'Montant invalide.'],
+    [{ kind: 'paiement', amount: 'NaN', method: 'qr' }, 'Montant invalide.'],
+    [{ kind: 'paiement', amount: 'Infinity', method: 'qr' }, 'Montant invalide.'],
+    [{ kind: 'paiement', amount: -1, method: 'qr' }, 'Montant invalide.'],
+    [{ kind: 'paiement', amount: true, method: 'qr' }, 'Montant invalide.'],
+    [{ kind: 'paiement', amount: 1000, method: 'constructor' }, 'Moyen de paiement inconnu : « constructor ».'],
+    [{ kind: 'paiement', amount: 1000, method: 'virement' }, 'Moyen de paiement inconnu : « virement ».'],
+  ])('%j is refused and writes nothing', async (body, error) => {
+    const before = await journal();
+    expect(await callFn(b, 'notify-admin', body, mariamaToken)).toEqual({ status: 400, body: { error } });
+    expect(await journal()).toBe(before);
+  });
+
+  it.each([
+    ['qr', 'QR / USSD'],
+    ['geniuspay', 'GeniusPay'],
+  ])('a payment by %s is written with its label', async (method, label) => {
+    expect((await callFn(b, 'notify-admin', { kind: 'paiement', amount: 150000, method }, mariamaToken)).status).toBe(200);
+    const ev = (await admin.from('admin_events').select('body,amount_gnf').eq('kind', 'paiement').order('created_at', { ascending: false }).limit(1).single()).data;
+    expect(ev).toEqual({ body: expect.stringMatching(new RegExp(`150\\s000 GNF \\(${label.replace('/', '\\/')}\\)$`)), amount_gnf: 150000 });
+  });
+});
