@@ -7,6 +7,8 @@ import { FnError, type FnContext } from './context';
 export const CODE_TTL_MIN = 10;
 export const MAX_ATTEMPTS = 5;
 export const LOCK_MIN = 15;
+/** Codes one phone may be sent within a minute; the app itself waits a minute between two. */
+export const CODES_PER_MINUTE = 5;
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
@@ -75,6 +77,10 @@ export async function sendOtp(ctx: FnContext, body: Record<string, unknown>) {
         linkEmail = requested;
       }
     }
+    await tx.query(`delete from private.otp_requests where phone = $1 and sent_at < now() - interval '1 minute'`, [phone]);
+    const recent = (await tx.query<{ n: number }>('select count(*)::int as n from private.otp_requests where phone = $1', [phone])).rows[0]?.n ?? 0;
+    if (recent >= CODES_PER_MINUTE) throw new FnError(429, 'Trop de codes demandés pour ce numéro : réessayez dans une minute.');
+    await tx.query('insert into private.otp_requests (phone) values ($1)', [phone]);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     await tx.query(
       `insert into private.otp_codes (phone, code_hash, email, expires_at, attempts, created_at)

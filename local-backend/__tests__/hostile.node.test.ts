@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { Database } from '../db';
+import { CODES_PER_MINUTE } from '../otp';
 import { SEED } from '../seed-facts';
 import { createServer } from '../server';
 import { memoryMedia } from '../storage';
@@ -217,5 +218,17 @@ describe('notify-admin checks its inputs like the columns it fills', () => {
     expect((await callFn(b, 'notify-admin', { kind: 'paiement', amount: 150000, method }, mariamaToken)).status).toBe(200);
     const ev = (await admin.from('admin_events').select('body,amount_gnf').eq('kind', 'paiement').order('created_at', { ascending: false }).limit(1).single()).data;
     expect(ev).toEqual({ body: expect.stringMatching(new RegExp(`150\\s000 GNF \\(${label.replace('/', '\\/')}\\)$`)), amount_gnf: 150000 });
+  });
+});
+
+describe('sign-in codes per phone', () => {
+  it(`a phone is sent ${CODES_PER_MINUTE} codes a minute at most; more are refused with 429, other phones are not held up`, async () => {
+    const phone = '628777001';
+    const replies = await Promise.all(Array.from({ length: 20 }, () => callFn(b, 'send-otp', { phone })));
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(CODES_PER_MINUTE);
+    expect(replies.filter((r) => r.status !== 200)).toEqual(
+      Array.from({ length: 20 - CODES_PER_MINUTE }, () => ({ status: 429, body: { error: 'Trop de codes demandés pour ce numéro : réessayez dans une minute.' } })),
+    );
+    expect((await callFn(b, 'send-otp', { phone: '628777002' })).status).toBe(200);
   });
 });
