@@ -232,8 +232,14 @@ async function agg(tx: Tx, sql: Sql, inner: string, selectSql: string): Promise<
   return { json: row?.body ?? '[]', count: row?.n ?? 0 };
 }
 
+/** Rows one write may carry: a bigger batch would hold the database (and every other caller) for seconds. */
+export const MAX_ROWS_PER_WRITE = 1000;
+
 function bodyRows(body: unknown): Record<string, unknown>[] {
   if (Array.isArray(body)) {
+    if (body.length > MAX_ROWS_PER_WRITE) {
+      throw new ApiError(413, 'PGRST413', `Trop de lignes en une requête : ${new Intl.NumberFormat('fr-FR').format(MAX_ROWS_PER_WRITE)} au plus.`);
+    }
     if (!body.every((r) => r && typeof r === 'object' && !Array.isArray(r))) throw badRequest('Corps de requête invalide : liste d’objets attendue.', 'PGRST102');
     return body as Record<string, unknown>[];
   }
@@ -386,8 +392,9 @@ async function execute(tx: Tx, req: RestRequest, db: Database): Promise<RestResp
 }
 
 export async function handleRest(db: Database, claims: Claims | null, req: RestRequest): Promise<RestResponse> {
-  // Input errors (unknown column, bad filter) are found before touching the database.
+  // Input errors (unknown column, bad filter, too many rows) are found before touching the database.
   sourceOf(db, req.source);
+  if (Array.isArray(req.body)) bodyRows(req.body);
   try {
     return await db.asCaller(claims, (tx) => execute(tx, req, db));
   } catch (e) {

@@ -10,7 +10,9 @@ import { verifyToken, type Claims } from './jwt';
 import { handleRest, handleRpc } from './rest';
 import { checkUploadPath, isMediaPath, storeUpload, StorageError, uploadBytes, type MediaStore } from './storage';
 
-const MAX_JSON_BYTES = 12 * 1024 * 1024;
+/** Table writes carry rows of text; functions may carry one photo (the arrivals reader). */
+const MAX_REST_BYTES = 2 * 1024 * 1024;
+const MAX_FUNCTION_BYTES = 12 * 1024 * 1024;
 const MAX_UPLOAD_BODY = 4 * 1024 * 1024;
 const HEALTH_WAIT_MS = 5000;
 
@@ -60,20 +62,43 @@ class HttpError extends Error {
   }
 }
 
+/** Past this much, a body being refused is no longer read to its end: the connection is cut. */
+const MAX_DRAIN_BYTES = 64 * 1024 * 1024;
+
+function tooLarge(limit: number): HttpError {
+  return new HttpError(413, {
+    code: 'PGRST413',
+    message: `Requête trop volumineuse : ${Math.round(limit / (1024 * 1024))} Mo au plus.`,
+    details: null,
+    hint: null,
+  });
+}
+
+/**
+ * The body, up to `limit` bytes. A bigger one is read to its end without being kept, so that the caller
+ * (still sending) receives the 413 answer instead of a reset connection.
+ */
 function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let refused = Number(req.headers['content-length'] ?? 0) > limit;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > limit) {
-        reject(new HttpError(413, { code: 'PGRST413', message: 'Requête trop volumineuse.', details: null, hint: null }));
+      if (size > MAX_DRAIN_BYTES) {
         req.destroy();
+        reject(tooLarge(limit));
+        return;
+      }
+      if (refused) return;
+      if (size > limit) {
+        refused = true;
+        chunks.length = 0;
         return;
       }
       chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => (refused ? reject(tooLarge(limit)) : resolve(Buffer.concat(chunks))));
     req.on('error', reject);
   });
 }
@@ -179,7 +204,7 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
     if (parts[0] === 'rest' && parts[1] === 'v1' && parts[2]) {
       if ('failure' in auth) return json(res, 401, cors, { code: 'PGRST301', message: auth.failure, details: null, hint: null });
       const claims = auth.claims;
-      const body = method === 'GET' || method === 'HEAD' || method === 'DELETE' ? undefined : parseJson(await readBody(req, MAX_JSON_BYTES));
+      const body = method === 'GET' || method === 'HEAD' || method === 'DELETE' ? undefined : parseJson(await readBody(req, MAX_REST_BYTES));
       const out =
         parts[2] === 'rpc' && parts[3] && parts.length === 4
           ? method === 'POST'
@@ -211,7 +236,7 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
       const fn = Object.hasOwn(FUNCTIONS, parts[2]) ? FUNCTIONS[parts[2]] : undefined;
       if (!fn) return json(res, 404, cors, { error: `Fonction inconnue : ${parts[2]}` });
       if (method !== 'POST') return json(res, 405, cors, { error: 'Les fonctions s’appellent en POST.' });
-      const body = parseJson(await readBody(req, MAX_JSON_BYTES));
+      const body = parseJson(await readBody(req, MAX_FUNCTION_BYTES));
       const ctx: FnContext = { ...deps, claims: auth.claims, publicBase: baseUrl() };
       const input = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
       return json(res, 200, cors, await fn(ctx, input));

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { Database } from '../db';
 import { CODES_PER_MINUTE } from '../otp';
+import { MAX_ROWS_PER_WRITE } from '../rest';
 import { SEED } from '../seed-facts';
 import { createServer } from '../server';
 import { memoryMedia } from '../storage';
@@ -230,5 +231,50 @@ describe('sign-in codes per phone', () => {
       Array.from({ length: 20 - CODES_PER_MINUTE }, () => ({ status: 429, body: { error: 'Trop de codes demandés pour ce numéro : réessayez dans une minute.' } })),
     );
     expect((await callFn(b, 'send-otp', { phone: '628777002' })).status).toBe(200);
+  });
+});
+
+describe('bodies too big to take', () => {
+  const headers = () => ({ 'Content-Type': 'application/json', apikey: b.anonKey, Authorization: `Bearer ${adminToken}` });
+  const TOO_LARGE = { code: 'PGRST413', message: 'Requête trop volumineuse : 2 Mo au plus.', details: null, hint: null };
+
+  it('a table write above the size limit gets a 413 with a JSON error, not a reset connection', async () => {
+    const res = await fetch(`${b.url}/rest/v1/tickets`, { method: 'POST', headers: headers(), body: JSON.stringify({ subject: 'x'.repeat(3 * 1024 * 1024) }) });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual(TOO_LARGE);
+  });
+
+  it('a body sent in chunks, without its length, is refused the same way once it passes the limit', async () => {
+    const reply = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const req = http.request(`${b.url}/rest/v1/tickets`, { method: 'POST', headers: headers() }, (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      });
+      req.on('error', reject);
+      const chunk = 'x'.repeat(256 * 1024);
+      for (let i = 0; i < 12; i++) req.write(chunk);
+      req.end();
+    });
+    expect(reply.status).toBe(413);
+    expect(JSON.parse(reply.text)).toEqual(TOO_LARGE);
+  });
+
+  it('a function body above its limit answers 413 {error}', async () => {
+    const res = await fetch(`${b.url}/functions/v1/assistant`, { method: 'POST', headers: headers(), body: JSON.stringify({ message: 'x'.repeat(13 * 1024 * 1024) }) });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ error: 'Requête trop volumineuse : 12 Mo au plus.' });
+  });
+
+  it('an insert of more rows than one write may carry is refused before the database, and nothing is stored', async () => {
+    const count = async () => (await admin.from('tickets').select('*', { count: 'exact', head: true })).count;
+    const before = await count();
+    const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ client_phone: SEED.mainClient.phone, subject: `Question ${i}` }));
+    const r = await admin.from('tickets').insert(rows(MAX_ROWS_PER_WRITE + 1));
+    expect(r.status).toBe(413);
+    expect(r.error).toMatchObject({ code: 'PGRST413', message: 'Trop de lignes en une requête : 1\u202f000 au plus.' });
+    expect(await count()).toBe(before);
+    expect((await admin.from('tickets').insert(rows(MAX_ROWS_PER_WRITE))).error).toBeNull();
+    expect(await count()).toBe(before! + MAX_ROWS_PER_WRITE);
   });
 });
