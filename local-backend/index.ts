@@ -87,10 +87,11 @@ export async function startBackend(partial: Partial<BackendOptions> = {}): Promi
   sweep.unref();
   await expireStaleCheckouts(db);
 
+  const anonKey = await makeAnonKey(secret);
   let stopped: Promise<void> | null = null;
   return {
     url,
-    anonKey: makeAnonKey(secret),
+    anonKey,
     jwtSecret: secret,
     fresh,
     stop() {

@@ -167,7 +167,7 @@ export async function verifyOtp(ctx: FnContext, body: Record<string, unknown>) {
   const profile = outcome.profile;
   if (!profile) throw new FnError(500, 'Profil introuvable après la connexion.');
   const now = Math.floor(Date.now() / 1000);
-  const token = signToken(
+  const token = await signToken(
     { role: 'authenticated', phone, sub: String(profile.id), iat: now, exp: now + ctx.opts.tokenTtlSec },
     ctx.secret,
   );

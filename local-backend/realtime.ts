@@ -29,6 +29,8 @@ interface Client {
   ws: WebSocket;
   array: boolean;
   channels: Map<string, Channel>;
+  /** Messages are handled one after the other, in the order they came. */
+  inbox: Promise<void>;
 }
 
 type Msg = { joinRef: string | null; ref: string | null; topic: string; event: string; payload: Record<string, unknown> };
@@ -81,12 +83,14 @@ export class Realtime {
         return;
       }
       const apikey = url.searchParams.get('apikey') ?? '';
-      if (!verifyToken(apikey, this.secret).ok) {
-        socket.write('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
-        socket.destroy();
-        return;
-      }
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, url.searchParams.get('vsn') !== '1.0.0'));
+      void verifyToken(apikey, this.secret).then((v) => {
+        if (!v.ok) {
+          socket.write('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
+          socket.destroy();
+          return;
+        }
+        this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, url.searchParams.get('vsn') !== '1.0.0'));
+      });
     });
   }
 
@@ -97,13 +101,13 @@ export class Realtime {
   }
 
   private accept(ws: WebSocket, array: boolean) {
-    const client: Client = { ws, array, channels: new Map() };
+    const client: Client = { ws, array, channels: new Map(), inbox: Promise.resolve() };
     this.clients.add(client);
     ws.on('message', (data) => {
       const decoded = decode(String(data));
       if (!decoded) return;
       client.array = decoded.array;
-      this.handle(client, decoded.msg);
+      client.inbox = client.inbox.then(() => this.handle(client, decoded.msg)).catch(() => undefined);
     });
     ws.on('close', () => this.clients.delete(client));
     ws.on('error', () => this.clients.delete(client));
@@ -113,13 +117,13 @@ export class Realtime {
     push(client, { joinRef: m.joinRef, ref: m.ref, topic: m.topic, event: 'phx_reply', payload: { status, response } });
   }
 
-  private handle(client: Client, m: Msg) {
+  private async handle(client: Client, m: Msg): Promise<void> {
     if (m.topic === 'phoenix' && m.event === 'heartbeat') return this.reply(client, m, 'ok', {});
     if (m.event === 'phx_join') {
       const token = typeof m.payload.access_token === 'string' ? m.payload.access_token : null;
       let claims: Claims | null = null;
       if (token) {
-        const v = verifyToken(token, this.secret);
+        const v = await verifyToken(token, this.secret);
         if (!v.ok) return this.reply(client, m, 'error', { reason: 'Jeton (JWT) invalide ou expiré.' });
         claims = v.claims;
       }
@@ -145,7 +149,7 @@ export class Realtime {
     const channel = client.channels.get(m.topic);
     if (m.event === 'access_token' && channel) {
       const token = typeof m.payload.access_token === 'string' ? m.payload.access_token : '';
-      const v = verifyToken(token, this.secret);
+      const v = await verifyToken(token, this.secret);
       channel.claims = v.ok ? v.claims : null;
       return;
     }

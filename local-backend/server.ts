@@ -115,7 +115,7 @@ function parseJson(raw: Buffer): unknown {
 type TokenResult = { claims: Claims } | { failure: string };
 
 /** The caller's identity: the bearer token, else the API key; both must be ours and unexpired. */
-export function authenticate(req: http.IncomingMessage, secret: string, url: URL): TokenResult {
+export async function authenticate(req: http.IncomingMessage, secret: string, url: URL): Promise<TokenResult> {
   const auth = req.headers.authorization;
   const apikey = (req.headers.apikey as string | undefined) ?? url.searchParams.get('apikey') ?? undefined;
   let token: string | undefined;
@@ -126,10 +126,10 @@ export function authenticate(req: http.IncomingMessage, secret: string, url: URL
   } else token = apikey;
   if (!token) return { failure: 'Jeton (JWT) manquant : clé d’API ou connexion requise.' };
   if (apikey !== undefined && apikey !== token) {
-    const k = verifyToken(apikey, secret);
+    const k = await verifyToken(apikey, secret);
     if (!k.ok) return { failure: 'Clé d’API invalide.' };
   }
-  const v = verifyToken(token, secret);
+  const v = await verifyToken(token, secret);
   if (!v.ok) {
     return { failure: v.reason === 'expired' ? 'Session expirée (JWT expiré) : reconnectez-vous.' : 'Jeton (JWT) invalide : reconnectez-vous.' };
   }
@@ -199,7 +199,7 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
       );
     }
 
-    const auth = authenticate(req, secret, url);
+    const auth = await authenticate(req, secret, url);
 
     if (parts[0] === 'rest' && parts[1] === 'v1' && parts[2]) {
       if ('failure' in auth) return json(res, 401, cors, { code: 'PGRST301', message: auth.failure, details: null, hint: null });

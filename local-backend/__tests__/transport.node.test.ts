@@ -62,7 +62,7 @@ describe('realtime journal', () => {
   });
 
   it('a join with an expired token is refused', async () => {
-    const expired = signToken({ role: 'authenticated', phone: SEED.adminPhones[0], exp: Math.floor(Date.now() / 1000) - 10 }, b.jwtSecret);
+    const expired = await signToken({ role: 'authenticated', phone: SEED.adminPhones[0], exp: Math.floor(Date.now() / 1000) - 10 }, b.jwtSecret);
     const sb = client(b, adminToken);
     const seen: RealtimePostgresInsertPayload<Record<string, unknown>>[] = [];
     const s = subscribe(sb, expired, seen);
@@ -83,7 +83,7 @@ describe('tokens', () => {
     ['of another algorithm', () => `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from(JSON.stringify({ role: 'authenticated', phone: '622110001', exp: now() + 60 })).toString('base64url')}.x`, /invalide/],
     ['without exp', () => signToken({ role: 'authenticated', phone: SEED.mainClient.phone } as never, b.jwtSecret), /invalide/],
   ])('a %s token answers 401 PGRST301', async (_what, make, message) => {
-    const sb = client(b, make());
+    const sb = client(b, await make());
     const r = await sb.from('orders').select('id');
     expect(r.status).toBe(401);
     expect(r.error?.code).toBe('PGRST301');
@@ -103,7 +103,7 @@ describe('tokens', () => {
   });
 
   it('a function called with an expired token answers 401 with its error text', async () => {
-    const expired = signToken({ role: 'authenticated', phone: SEED.mainClient.phone, exp: now() - 1 }, b.jwtSecret);
+    const expired = await signToken({ role: 'authenticated', phone: SEED.mainClient.phone, exp: now() - 1 }, b.jwtSecret);
     const r = await callFn(b, 'assistant', { message: 'prix' }, expired);
     expect(r.status).toBe(401);
     expect(r.body).toMatchObject({ code: 'PGRST301', error: expect.stringMatching(/expirée/) });

@@ -214,7 +214,7 @@ describe('sign-out rules', () => {
   });
 
   it('at start-up, a token whose payload has expired signs out even when the backend says nothing about it', async () => {
-    const expired = makeToken(SEED.mainClient.phone, Math.floor(Date.now() / 1000) - 10);
+    const expired = await makeToken(SEED.mainClient.phone, Math.floor(Date.now() / 1000) - 10);
     await putDevice(client.profile, { parcels: [cachedParcel] }, expired);
     net.faults.push((s) => (s.path.startsWith('/rest/v1/orders') ? jsonResponse(500, { message: 'panne', code: '' }) : undefined));
     const { store, value } = makeStore();
@@ -265,7 +265,7 @@ describe('sign-out rules', () => {
   });
 
   it('a later reload with a token that expired meanwhile signs out fully against the real backend', async () => {
-    const shortLived = makeToken(SEED.mainClient.phone, Math.floor(Date.now() / 1000) + 2);
+    const shortLived = await makeToken(SEED.mainClient.phone, Math.floor(Date.now() / 1000) + 2);
     await putDevice(client.profile, null, shortLived);
     const { store, value } = makeStore();
     await store.start();
@@ -280,7 +280,7 @@ describe('sign-out rules', () => {
   }, 15_000);
 
   it('a reload with a token the backend never signed is refused with PGRST301 and signs out', async () => {
-    const forged = makeToken(SEED.mainClient.phone, Math.floor(Date.now() / 1000) + 3600, 'x'.repeat(40));
+    const forged = await makeToken(SEED.mainClient.phone, Math.floor(Date.now() / 1000) + 3600, 'x'.repeat(40));
     await putDevice(client.profile, { parcels: [cachedParcel] }, forged);
     const { store, value } = makeStore();
     await store.start();

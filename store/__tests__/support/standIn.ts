@@ -17,7 +17,7 @@ export async function startStandIn(): Promise<SpawnedBackend> {
   return backend;
 }
 
-export function makeToken(phone: string, expSec: number, secret = JWT_SECRET): string {
+export function makeToken(phone: string, expSec: number, secret = JWT_SECRET): Promise<string> {
   return signToken({ role: 'authenticated', phone, sub: phone, iat: Math.floor(Date.now() / 1000), exp: expSec }, secret);
 }
 
