@@ -147,9 +147,19 @@ export function makeAuthOps(ctx: OpsContext) {
     if (next.lastName !== undefined) row.last_name = next.lastName;
     if (next.address !== undefined) row.address = next.address;
     // The profile stays changed on the device so the user can simply try again, but the caller must know
-    // that the backend did not take it.
+    // that the backend did not take it. The client code is the exception: it is the mark written on
+    // cartons, so a code the backend refused must not stand on the device while the warehouse knows another.
     const { error } = await sb.from('profiles').update(row).eq('phone', next.phone);
-    if (error) throw new Error(error.message);
+    if (error) {
+      if ((next.clientCode ?? '') !== (current.clientCode ?? '')) {
+        const kept = { ...next };
+        if (current.clientCode === undefined) delete kept.clientCode;
+        else kept.clientCode = current.clientCode;
+        ctx.setAuth({ profile: kept });
+        ctx.persist();
+      }
+      throw new Error(error.message);
+    }
   }
 
   function logout(): void {

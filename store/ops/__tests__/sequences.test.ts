@@ -278,7 +278,7 @@ describe('operations that report instead of failing', () => {
     await expect(makeSupportOps(ctx).openTicket('Sujet', 'Texte')).resolves.toBe(false);
   });
 
-  it('completeProfile passes on the refusal of the profile write, keeping the typed profile', async () => {
+  it('completeProfile passes on the refusal of the profile write, keeping the typed profile but not a refused client code', async () => {
     const { sb, calls } = fakeClient(() => ({ error: { message: 'profil refusé' } }));
     mockSb = sb;
     const { ctx, state } = fakeContext(emptyDb(), sb, { ...CLIENT, email: 'a@b.co' });
@@ -299,8 +299,22 @@ describe('operations that report instead of failing', () => {
         client_code: 'AB12',
       },
     });
-    expect(state.profile).toMatchObject({ firstName: 'Aïssatou', clientCode: ' ab12 ' });
+    expect(state.profile).toMatchObject({ firstName: 'Aïssatou' });
     expect(state.profile).not.toHaveProperty('email');
+    // The mark on cartons stays the one the backend knows.
+    expect(state.profile).not.toHaveProperty('clientCode');
+  });
+
+  it.each([
+    ['a changed code goes back to the stored one', { clientCode: 'OLD1' }, { clientCode: 'NEW2' }, 'OLD1'],
+    ['a cleared code comes back', { clientCode: 'OLD1' }, { clientCode: undefined }, 'OLD1'],
+    ['a code unchanged stays', { clientCode: 'OLD1' }, { firstName: 'Binta' }, 'OLD1'],
+  ])('completeProfile refused: %s', async (_case, before, patch, after) => {
+    const { sb } = fakeClient(() => ({ error: { message: 'Ce code client est déjà utilisé par un autre client.' } }));
+    mockSb = sb;
+    const { ctx, state } = fakeContext(emptyDb(), sb, { ...CLIENT, ...before });
+    await expect(makeAuthOps(ctx).completeProfile(patch)).rejects.toThrow('Ce code client est déjà utilisé par un autre client.');
+    expect(state.profile?.clientCode).toBe(after);
   });
 });
 
