@@ -1,9 +1,413 @@
-import { Text, View } from 'react-native';
+import * as Clipboard from 'expo-clipboard';
+import * as ImagePicker from 'expo-image-picker';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  fmtGNF,
+  genShippingMark,
+  markOf,
+  MAX_PARCEL_PHOTOS,
+  modeName,
+  MODES,
+  PARCEL_FLAGS,
+  PARCEL_SERVICES,
+  servicesTotal,
+} from '@/catalogue';
+import { useStore } from '@/store';
+import {
+  AppBar,
+  Body,
+  Button,
+  C,
+  Card,
+  ChoiceCard,
+  Field,
+  fw,
+  Icon,
+  Label,
+  LinkText,
+  modeIcon,
+  Muted,
+  Note,
+  Row,
+  Screen,
+  Stepper,
+} from '@/ui';
+
+import {
+  codeChange,
+  conformity,
+  DECLARE_STEPS,
+  declarationOf,
+  type DeclareForm,
+  emptyForm,
+  isDuplicate,
+  isValid,
+  offeredFallback,
+  OTHER_SITE,
+  ownParcels,
+  PURCHASE_SITES,
+  recapRows,
+  sendError,
+  toggled,
+} from './declarerRules';
+
+/** The wizard's own toggle chip. */
+function Pill({ on, label, onPress, tone = 'orange' }: { on: boolean; label: string; onPress: () => void; tone?: 'orange' | 'amber' }) {
+  const border = tone === 'amber' ? C.warning : C.primary;
+  const text = tone === 'amber' ? C.warning : C.primaryDark;
+  const fill = tone === 'amber' ? C.warningSoft : C.primarySoft;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: on }}
+      onPress={onPress}
+      style={[s.pill, on ? { borderColor: border, backgroundColor: fill } : { borderColor: C.border, backgroundColor: '#FFFFFF' }]}
+    >
+      <Text style={[fw('700'), { fontSize: 13, color: on ? text : C.sub }]}>{label}</Text>
+    </Pressable>
+  );
+}
 
 export function Declarer() {
+  const store = useStore();
+  const router = useRouter();
+  const profile = store?.profile ?? null;
+  const [step, setStep] = useState(0);
+  const [form, setForm] = useState<DeclareForm>(() => emptyForm(profile ?? {}));
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+
+  if (!store || !profile) return null;
+
+  const set = (patch: Partial<DeclareForm>) => setForm((f) => ({ ...f, ...patch }));
+  const own = ownParcels(store.db.parcels, profile.phone);
+  const mark = markOf(profile.phone, form.code);
+  const fallback = offeredFallback(mark, own.length);
+  const duplicate = isDuplicate(form.tracking, own);
+  const note = conformity(form.mode, form.flags);
+  const valid = isValid(form, own);
+  const referral = genShippingMark(profile.phone);
+
+  const back = () => (step > 0 ? setStep(step - 1) : router.back());
+
+  const pasteTracking = async () => {
+    let text = '';
+    try {
+      text = (await Clipboard.getStringAsync()).trim();
+    } catch {
+      return;
+    }
+    if (text !== '') set({ tracking: text.toUpperCase() });
+  };
+
+  const addPhotos = async () => {
+    const room = MAX_PARCEL_PHOTOS - form.photos.length;
+    if (room <= 0) return;
+    let res: ImagePicker.ImagePickerResult;
+    try {
+      res = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        quality: 0.5,
+        allowsMultipleSelection: true,
+        selectionLimit: room,
+      });
+    } catch {
+      return;
+    }
+    if (res.canceled) return;
+    const uris = res.assets.map((a) => a.uri);
+    setForm((f) => ({ ...f, photos: [...f.photos, ...uris].slice(0, MAX_PARCEL_PHOTOS) }));
+  };
+
+  const takePhoto = async () => {
+    try {
+      const perm = await ImagePicker.requestCameraPermissionsAsync();
+      if (!perm.granted) return;
+      const res = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 0.5 });
+      if (res.canceled || !res.assets[0]) return;
+      const uri = res.assets[0].uri;
+      setForm((f) => ({ ...f, photos: [...f.photos, uri].slice(0, MAX_PARCEL_PHOTOS) }));
+    } catch {
+      // A camera that cannot open leaves the photos as they are.
+    }
+  };
+
+  const envoyer = async () => {
+    setBusy(true);
+    setError('');
+    try {
+      const change = codeChange(form.code, profile.clientCode);
+      if (change) await store.completeProfile(change);
+      const decl = declarationOf(form, profile.phone);
+      await store.addParcel(decl);
+      router.replace({ pathname: '/declare-ok', params: { mode: decl.mode, tracking: decl.tracking } });
+    } catch (e) {
+      setError(sendError(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const footer =
+    step < 3 ? (
+      <Button
+        icon="arrow-forward"
+        label={step === 2 && form.photos.length === 0 ? 'Continuer sans photo' : 'Continuer'}
+        disabled={step === 0 && !valid}
+        onPress={() => setStep(step + 1)}
+      />
+    ) : (
+      <View style={{ gap: 10 }}>
+        {error ? <Note kind="err">{error}</Note> : null}
+        <Button icon="checkmark-circle" label="Déclarer ce colis" loading={busy} disabled={busy || !valid} onPress={envoyer} />
+      </View>
+    );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Declarer</Text>
+    <View style={{ flex: 1, backgroundColor: C.bg }}>
+      <AppBar title="Déclarer un colis Chine" subtitle={`Étape ${step + 1} sur 4 · ${DECLARE_STEPS[step]}`} onBack={back} />
+      <View style={{ paddingHorizontal: 16, paddingBottom: 8 }}>
+        <Stepper steps={[...DECLARE_STEPS]} current={step} />
+      </View>
+      <Screen key={step} footer={footer}>
+        {step === 0 ? (
+          <>
+            <Card style={s.gap}>
+              <Label>Le colis</Label>
+              <Field
+                label="N° de suivi chinois"
+                placeholder="ex. YT75236…"
+                autoCapitalize="characters"
+                autoCorrect={false}
+                value={form.tracking}
+                onChangeText={(tracking) => set({ tracking })}
+              />
+              {form.tracking.trim().length < 6 ? (
+                <View style={s.links}>
+                  <LinkText label="Coller le n° copié" icon="clipboard-outline" onPress={pasteTracking} />
+                  {fallback ? (
+                    <LinkText label={`Pas de n° ? Utiliser ${fallback}`} tone="navy" onPress={() => set({ tracking: fallback })} />
+                  ) : null}
+                </View>
+              ) : null}
+              {duplicate ? (
+                <Note kind="warn">Ce n° est déjà déclaré dans vos colis — vérifiez « Mes colis » avant de continuer.</Note>
+              ) : null}
+              <Field
+                label="Description"
+                placeholder="ex. 2 cartons d’accessoires téléphone"
+                multiline
+                value={form.desc}
+                onChangeText={(desc) => set({ desc })}
+              />
+              <Field
+                label="Votre code client PA"
+                placeholder={`ex. ${referral}`}
+                autoCapitalize="characters"
+                autoCorrect={false}
+                hint={`Donné par TRAVENO5, écrit sur vos cartons. Sans code : ${referral}.`}
+                value={form.code}
+                onChangeText={(code) => set({ code })}
+              />
+            </Card>
+            <Card style={s.gap}>
+              <Label>Transport</Label>
+              <View style={s.modes}>
+                {MODES.map((m) => (
+                  <View key={m.key} style={{ flex: 1 }}>
+                    <ChoiceCard
+                      icon={modeIcon(m.key)}
+                      title={modeName(m.key)}
+                      subtitle={m.delai}
+                      selected={form.mode === m.key}
+                      onPress={() => set({ mode: m.key })}
+                    />
+                  </View>
+                ))}
+              </View>
+              {form.mode === '' ? <Muted>L’adresse d’entrepôt à donner au fournisseur dépend du transport.</Muted> : null}
+              <Body size={14} weight="700">
+                Le colis contient-il… (touchez ce qui s’applique)
+              </Body>
+              <View style={s.wrap}>
+                {PARCEL_FLAGS.map((f) => (
+                  <Pill
+                    key={f.key}
+                    tone="amber"
+                    label={f.label}
+                    on={form.flags.includes(f.key)}
+                    onPress={() => setForm((x) => ({ ...x, flags: toggled(x.flags, f.key) }))}
+                  />
+                ))}
+              </View>
+              {note ? <Note kind={note.kind}>{note.text}</Note> : null}
+            </Card>
+            <Muted>Le n° de suivi est donné par votre fournisseur après l’expédition (demandez-le lui sur WhatsApp/WeChat).</Muted>
+          </>
+        ) : null}
+
+        {step === 1 ? (
+          <>
+            <Card style={s.gap}>
+              <Label>Votre commande (optionnel)</Label>
+              <View style={s.wrap}>
+                {PURCHASE_SITES.map((site) => (
+                  <Pill key={site} label={site} on={form.site === site} onPress={() => set({ site: form.site === site ? '' : site })} />
+                ))}
+              </View>
+              {form.site === OTHER_SITE ? (
+                <Field placeholder="Nom du site d’achat" value={form.otherSite} onChangeText={(otherSite) => set({ otherSite })} />
+              ) : null}
+              <Field
+                label="Date de la commande"
+                placeholder="ex. 12/08/2026"
+                value={form.orderDate}
+                onChangeText={(orderDate) => set({ orderDate })}
+              />
+              <View style={s.pair}>
+                <View style={{ flex: 1 }}>
+                  <Field
+                    label="Articles"
+                    placeholder="Quantité"
+                    keyboardType="numeric"
+                    value={form.articles}
+                    onChangeText={(articles) => set({ articles })}
+                  />
+                </View>
+                <View style={{ flex: 1 }}>
+                  <Field label="Cartons / pcs" placeholder="ex. 3 cartons" value={form.cartons} onChangeText={(cartons) => set({ cartons })} />
+                </View>
+              </View>
+              <Field label="Montant d’achat" placeholder="ex. 3 500 RMB" value={form.amount} onChangeText={(amount) => set({ amount })} />
+              <Field
+                label="Instructions"
+                placeholder="ex. vérifier les couleurs, regrouper avec mon autre colis…"
+                multiline
+                value={form.instructions}
+                onChangeText={(instructions) => set({ instructions })}
+              />
+            </Card>
+            <Card style={s.gap}>
+              <Label>Services en plus</Label>
+              <Muted>Réalisés à l’entrepôt en Chine, facturés avec le transport après réception.</Muted>
+              {PARCEL_SERVICES.map((sv) => {
+                const on = form.services.includes(sv.key);
+                return (
+                  <Pressable
+                    key={sv.key}
+                    accessibilityRole="checkbox"
+                    accessibilityState={{ checked: on }}
+                    onPress={() => setForm((x) => ({ ...x, services: toggled(x.services, sv.key) }))}
+                    style={[s.service, on ? { borderColor: C.primary, backgroundColor: C.primarySoft } : { borderColor: C.border }]}
+                  >
+                    <Icon name={on ? 'checkbox' : 'square-outline'} size={22} color={on ? C.primary : C.sub} />
+                    <View style={{ flex: 1, minWidth: 0 }}>
+                      <Text style={[fw('800'), { fontSize: 14, color: C.text }]}>{sv.label}</Text>
+                      <Text style={[fw('500'), { fontSize: 12.5, color: C.sub }]}>{sv.desc}</Text>
+                    </View>
+                    <Text style={[fw('900'), { fontSize: 13, color: on ? C.primaryDark : C.text }]}>{fmtGNF(sv.prix)}</Text>
+                  </Pressable>
+                );
+              })}
+              {form.services.length > 0 ? (
+                <Body weight="800">{`Total services : ${fmtGNF(servicesTotal(form.services))}`}</Body>
+              ) : null}
+            </Card>
+          </>
+        ) : null}
+
+        {step === 2 ? (
+          <Card style={s.gap}>
+            <Label>{`Photos du colis (jusqu’à ${MAX_PARCEL_PHOTOS})`}</Label>
+            <Muted>La photo du carton avec le marquage « TRAVENO5 » visible nous aide à le reconnaître dès son arrivée à l’entrepôt.</Muted>
+            <View style={s.wrap}>
+              {form.photos.map((uri, i) => (
+                <View key={`${i}-${uri.slice(-24)}`}>
+                  <Image source={{ uri }} style={s.thumb} />
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Retirer la photo ${i + 1}`}
+                    onPress={() => setForm((f) => ({ ...f, photos: f.photos.filter((_, j) => j !== i) }))}
+                    style={s.remove}
+                  >
+                    <Icon name="close" size={14} color="#FFFFFF" />
+                  </Pressable>
+                </View>
+              ))}
+              {form.photos.length < MAX_PARCEL_PHOTOS ? (
+                <>
+                  <Pressable accessibilityRole="button" onPress={addPhotos} style={s.tile}>
+                    <Icon name="images-outline" size={26} color={C.navy} />
+                    <Text style={[fw('800'), { fontSize: 13, color: C.navy }]}>Galerie</Text>
+                  </Pressable>
+                  <Pressable accessibilityRole="button" onPress={takePhoto} style={s.tile}>
+                    <Icon name="camera-outline" size={26} color={C.navy} />
+                    <Text style={[fw('800'), { fontSize: 13, color: C.navy }]}>Photo</Text>
+                  </Pressable>
+                </>
+              ) : null}
+            </View>
+          </Card>
+        ) : null}
+
+        {step === 3 ? (
+          <>
+            <Card>
+              {recapRows(form, profile.phone).map((r, i, all) => (
+                <Row
+                  key={r.icon}
+                  icon={r.icon}
+                  title={r.title}
+                  {...(r.subtitle !== undefined ? { subtitle: r.subtitle } : {})}
+                  onPress={() => setStep(r.step)}
+                  last={i === all.length - 1}
+                />
+              ))}
+            </Card>
+            <Note kind="info">
+              Le transport est tarifé au poids/volume à la réception en Chine. Vous recevez un SMS à chaque étape et payez quand le
+              colis part vers Conakry.
+            </Note>
+          </>
+        ) : null}
+      </Screen>
     </View>
   );
 }
+
+const s = StyleSheet.create({
+  gap: { gap: 12 },
+  links: { flexDirection: 'row', flexWrap: 'wrap', gap: 14 },
+  modes: { flexDirection: 'row', gap: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  pair: { flexDirection: 'row', gap: 10 },
+  pill: { borderWidth: 1.5, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 7 },
+  service: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1.5, borderRadius: 14, padding: 12 },
+  thumb: { width: 96, height: 96, borderRadius: 14, backgroundColor: '#EEF1F6' },
+  remove: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: C.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tile: {
+    width: 96,
+    height: 96,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: C.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    backgroundColor: '#FFFFFF',
+  },
+});
