@@ -46,10 +46,11 @@ describe('paying the freight', () => {
     show(priced, { payFretDjomy, refresh });
     expect(screen.getByText('Frais de douane')).toBeTruthy();
     expect(screen.getByTestId('price-total')).toHaveTextContent('1 020 000 GNF'.replace(/ /g, '\u202f'));
+    const before = refresh.mock.calls.length;
     await press('Payer le transport · 1\u202f020\u202f000 GNF');
     expect(payFretDjomy).toHaveBeenCalledWith('p-priced');
     expect(opened).toHaveBeenCalledWith('http://127.0.0.1:54321/checkout/abc');
-    expect(refresh).toHaveBeenCalled();
+    expect(refresh.mock.calls.length).toBe(before + 1);
   });
 
   it('shows the refusal in the price card', async () => {
