@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import {
   fmtGNF,
@@ -79,6 +79,8 @@ export function Declarer() {
   const [form, setForm] = useState<DeclareForm>(() => emptyForm(profile ?? {}));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  // Three mode cards side by side break their names on the narrowest phones: they stack there.
+  const narrow = useWindowDimensions().width < 360;
 
   if (!store || !profile) return null;
 
@@ -215,9 +217,9 @@ export function Declarer() {
             </Card>
             <Card style={s.gap}>
               <Label>Transport</Label>
-              <View style={s.modes}>
+              <View style={[s.modes, narrow && { flexDirection: 'column' }]}>
                 {MODES.map((m) => (
-                  <View key={m.key} style={{ flex: 1 }}>
+                  <View key={m.key} style={narrow ? undefined : { flex: 1 }}>
                     <ChoiceCard
                       icon={modeIcon(m.key)}
                       title={modeName(m.key)}

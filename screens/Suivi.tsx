@@ -90,7 +90,9 @@ export function ParcelCard({ p, onAsk, compact = false }: { p: Parcel; onAsk: ()
     <View style={{ gap: 10 }} testID={`parcel-card-${p.tracking}`}>
       <View style={s.between}>
         <Text style={[fw('900'), s.head]} numberOfLines={2}>{`${modeLabel(p.mode)} ${p.tracking}`}</Text>
-        <Badge label={stepLabel(p.step)} tone={p.step >= LAST_PARCEL_STEP ? 'green' : 'amber'} />
+        <View style={s.badge}>
+          <Badge label={stepLabel(p.step)} tone={p.step >= LAST_PARCEL_STEP ? 'green' : 'amber'} />
+        </View>
       </View>
       <Sub>{p.desc}</Sub>
       <Text style={[fw('600'), s.small]}>{`Déclaré le ${dateFr(p.createdAt)}`}</Text>
@@ -233,8 +235,10 @@ function OrderRow({ order, onPress }: { order: Order; onPress: () => void }) {
     <Pressable accessibilityRole="button" onPress={onPress}>
       <BaseCard style={{ gap: 8 }}>
         <View style={s.between}>
-          <Text style={[fw('900'), s.head]} numberOfLines={1}>{`${order.ref} · ${modeLabel(order.mode)}`}</Text>
-          <Badge label={label} tone={action ? 'orange' : last ? 'green' : 'blue'} />
+          <Text style={[fw('900'), s.head]} numberOfLines={2}>{`${order.ref} · ${modeLabel(order.mode)}`}</Text>
+          <View style={s.badge}>
+            <Badge label={label} tone={action ? 'orange' : last ? 'green' : 'blue'} />
+          </View>
         </View>
         <Text numberOfLines={1} style={[fw('500'), { fontSize: 13.5, color: C.sub }]}>
           {order.productDesc}
@@ -326,6 +330,8 @@ const s = StyleSheet.create({
   page: { padding: 16, gap: 14 },
   between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   head: { flex: 1, fontSize: 15.5, color: C.text },
+  // A long step name shrinks its badge rather than pushing it out of the card on narrow phones.
+  badge: { flexShrink: 1, maxWidth: '58%', alignItems: 'flex-end' },
   small: { fontSize: 12.5, color: C.sub },
   lot: { backgroundColor: C.navySoft, borderRadius: 12, padding: 10, gap: 2 },
   price: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 12 },
