@@ -47,6 +47,9 @@ export default {
     const send = page.getByText('Envoyer le SMS à 5 clients', { exact: true });
     await send.scrollIntoViewIfNeeded();
     await shot('message');
+    await page.setViewportSize({ width: 320, height: 700 });
+    await shot('message-320');
+    await page.setViewportSize({ width: 390, height: 844 });
     await send.click();
     await page.getByText('5/5 SMS simulés (mode test).', { exact: true }).waitFor({ timeout: 20_000 });
     await shot('sent');

@@ -108,6 +108,11 @@ export default {
     for (const p of moved) expect(manifest.includes(String(p.tracking)), `the manifest misses ${p.tracking}`);
     for (const p of moved) expect(!manifest.includes(String(p.client_phone)), 'the manifest shows a phone');
     await shot('lot-card');
+    // The narrowest phones: the card's rows and links must still fit.
+    await page.setViewportSize({ width: 320, height: 700 });
+    await head.scrollIntoViewIfNeeded();
+    await shot('lot-card-320');
+    await page.setViewportSize({ width: 390, height: 844 });
 
     // A departure for tomorrow, the earliest of all, shows on a client's home.
     const t = new Date(Date.now() + 86_400_000);
