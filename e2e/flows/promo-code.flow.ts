@@ -1,5 +1,6 @@
 import { SEED } from '../../local-backend/seed-facts';
-import type { FlowContext } from '../harness';
+import { fmtGNF } from '../../catalogue/tariffs';
+import { signInThroughUi, SHOT_DIR, type FlowContext } from '../harness';
 import { apiAs, tokenOf } from './adminApi';
 
 const CODE = 'NOEL15';
@@ -8,7 +9,7 @@ const PARCEL = SEED.parcels.atWarehousePriced;
 
 /** An administrator creates a promo code in the wallet side; the client's parcel then accepts it. */
 export default {
-  name: 'promo code: created by an administrator, accepted on a client parcel',
+  name: 'promo code',
   async run({ page, baseUrl, backend, signIn, shot }: FlowContext) {
     await signIn(SEED.adminPhones[0]);
     await page.goto(`${baseUrl}/admin-paiements`);
@@ -30,15 +31,25 @@ export default {
     await row.scrollIntoViewIfNeeded();
     await shot('created');
 
-    // The client applies it to the parcel's freight, as the parcel screen does.
-    const asClient = apiAs(backend, await tokenOf(backend, PARCEL.phone));
+    // The client types it on the parcel's screen, in lower case.
     const asAdmin = apiAs(backend, await tokenOf(backend, SEED.adminPhones[0]));
-    const [reply] = await asClient.rpc('apply_promo', { p_parcel_id: PARCEL.id, p_code: 'noel15' });
-    const [parcel] = await asAdmin.get(`parcels?select=promo_code,discount_gnf,client_gnf&id=eq.${PARCEL.id}`);
-    const expected = Math.round(Number(parcel!.client_gnf) * 0.15);
-    if (Number(reply!.discount_gnf) !== expected || parcel!.promo_code !== CODE || Number(parcel!.discount_gnf) !== expected) {
-      throw new Error(`apply_promo gave ${JSON.stringify(reply)}, parcel ${JSON.stringify(parcel)}`);
+    const [priced] = await asAdmin.get(`parcels?select=client_gnf&id=eq.${PARCEL.id}`);
+    const expected = Math.round(Number(priced!.client_gnf) * 0.15);
+    const other = await page.context().browser()!.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR', timezoneId: 'Africa/Conakry' });
+    try {
+      const client = await other.newPage();
+      await signInThroughUi(client, baseUrl, PARCEL.phone);
+      await client.goto(`${baseUrl}/colis/${PARCEL.id}`);
+      await client.getByText('J’ai un code promo', { exact: true }).click();
+      await client.getByPlaceholder('CODE PROMO').fill('noel15');
+      await client.getByText('OK', { exact: true }).click();
+      await client.getByText(`Remise appliquée : -${fmtGNF(expected)}`, { exact: true }).waitFor({ timeout: 20_000 });
+      await client.screenshot({ path: `${SHOT_DIR}/promo-code-client-parcel.png` });
+    } finally {
+      await other.close();
     }
+    const [parcel] = await asAdmin.get(`parcels?select=promo_code,discount_gnf&id=eq.${PARCEL.id}`);
+    if (parcel!.promo_code !== CODE || Number(parcel!.discount_gnf) !== expected) throw new Error(`parcel after the code: ${JSON.stringify(parcel)}`);
 
     // The count reaches the panel with the next reload; switching the code off is one press.
     await page.reload();
