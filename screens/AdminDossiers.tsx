@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ColisSection } from '@/components/admin-sections/colis-section';
 import { DossiersSection } from '@/components/admin-sections/DossiersSection';
 import { ArriveesSection } from '@/components/arrivals/ArriveesSection';
 import { ShipmentsSection } from '@/components/lots-admin/ShipmentsSection';
@@ -15,6 +16,7 @@ export function AdminDossiers() {
   const store = useStore();
   const params = useLocalSearchParams<{ seg?: string | string[]; q?: string | string[] }>();
   const seg = paramValue(params.seg);
+  const q = paramValue(params.q);
   const [segment, setSegment] = useState<SegKey>(() => segmentOf(seg) ?? 'dossiers');
   const [seenSeg, setSeenSeg] = useState(seg);
 
@@ -64,6 +66,7 @@ export function AdminDossiers() {
       ) : (
         <Screen>
           {switchRow}
+          {segment === 'colis' ? <ColisSection initialQ={q} /> : null}
           {segment === 'expeditions' ? <ShipmentsSection /> : null}
           {segment === 'arrivees' ? <ArriveesSection /> : null}
         </Screen>

@@ -12,6 +12,13 @@ export default {
     await page.getByRole('tab', { name: 'Arrivées' }).click();
     await page.getByText('Arrivées partenaire', { exact: true }).waitFor();
     await shot('arrivals');
+    // The client file opens the parcel list on a search: the mark arrives encoded and lands in the field.
+    await page.goto(`${baseUrl}/admin-dossiers?seg=colis&q=${encodeURIComponent(SEED.mainClient.mark)}`);
+    await page.getByText('Colis (vue détaillée)', { exact: true }).waitFor({ timeout: 20_000 });
+    const search = page.getByPlaceholder('PA, n° de suivi, nom, téléphone, description…');
+    await search.waitFor();
+    if ((await search.inputValue()) !== SEED.mainClient.mark) throw new Error('The search text of the link is not in place.');
+    await shot('parcels-search');
     await page.goto(`${baseUrl}/admin-dossiers?seg=inconnu`);
     await page.getByText('Dossiers « Achetez pour moi »', { exact: true }).waitFor({ timeout: 20_000 });
   },
