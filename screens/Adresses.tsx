@@ -1,20 +1,19 @@
 import * as Clipboard from 'expo-clipboard';
-import * as Linking from 'expo-linking';
-import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ADDRESSES, markOf, shippingMarkBlock, SUPPLIER_MESSAGE, WHATSAPP_DISPLAY } from '@/catalogue';
 import { useStore } from '@/store';
-import { AppBar, Button, C, Card, fw, Label, Muted, Note, Pill, Plate, Screen, SegTabs } from '@/ui';
+import { AppBar, Button, C, Card, fw, Label, Muted, Note, openOutside, Pill, Plate, Screen, SegTabs } from '@/ui';
 
 import { addressName, markLineStyle, markWarning, whatsappShareUrl, type CopyKey } from './adressesRules';
+import { useBack } from './useBack';
 
 const COPIED_MS = 1800;
 
 export function Adresses() {
   const store = useStore();
-  const router = useRouter();
+  const back = useBack();
   const [mode, setMode] = useState<'avion' | 'bateau'>('avion');
   const [copied, setCopied] = useState<CopyKey | null>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -54,7 +53,7 @@ export function Adresses() {
 
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
-      <AppBar title="Mes adresses Chine" subtitle="À donner à votre fournisseur" onBack={() => router.back()} />
+      <AppBar title="Mes adresses Chine" subtitle="À donner à votre fournisseur" onBack={back} />
       <SegTabs
         value={mode}
         items={[
@@ -115,7 +114,7 @@ export function Adresses() {
             icon="logo-whatsapp"
             label="Partager sur WhatsApp"
             onPress={() => {
-              Linking.openURL(whatsappShareUrl(message)).catch(() => undefined);
+              openOutside(whatsappShareUrl(message));
             }}
           />
           <Muted size={12}>{`Après expédition, le fournisseur nous écrit sur WhatsApp ${WHATSAPP_DISPLAY}.`}</Muted>

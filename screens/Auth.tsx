@@ -28,6 +28,9 @@ import {
   shown,
   whatsappGroups,
   wrongCodeText,
+  checkErrorText,
+  phoneEntryChange,
+  saveErrorText,
 } from './authRules';
 
 const SUBTITLE: Record<AuthStage, string> = {
@@ -78,9 +81,12 @@ export function Auth() {
     gone.current = true;
     router.replace('/(tabs)');
   }, [router]);
+  // While the profile is being saved, and after a save that failed, the step stays: the save names the
+  // profile on the device first, and leaving then would hide the failure.
+  const saving = useRef(false);
   useEffect(() => {
-    if (stage === 'profil' && named) leave();
-  }, [stage, named, leave]);
+    if (stage === 'profil' && named && !saving.current && !error) leave();
+  }, [stage, named, leave, error]);
 
   if (!store) return null;
 
@@ -92,11 +98,13 @@ export function Auth() {
     setError('');
   };
 
+  // The note of the last failure stays until the outcome of the next try replaces it: clearing it at the
+  // tap would move the buttons under the user's finger.
   const send = async () => {
     setBusy(true);
-    setError('');
     try {
       const res = await store.requestOtp(number, otpOptions(channel, email));
+      setError('');
       setDemoCode(res.demoCode ?? null);
       setSentChannel(res.channel);
       setSentTo(res.to);
@@ -112,11 +120,19 @@ export function Auth() {
 
   const check = async () => {
     setBusy(true);
-    setError('');
-    const ok = await store.verifyOtp(number, code).catch(() => false);
-    if (ok) setStage('profil');
-    else setError(wrongCodeText(sentChannel));
-    setBusy(false);
+    try {
+      if (await store.verifyOtp(number, code)) {
+        setError('');
+        setStage('profil');
+      } else {
+        setError(wrongCodeText(sentChannel));
+      }
+    } catch (err) {
+      // Only a backend that could not be reached ends here: say so rather than blame the code.
+      setError(checkErrorText(err, sentChannel));
+    } finally {
+      setBusy(false);
+    }
   };
 
   const firstShown = shown(firstName, profile?.firstName);
@@ -124,10 +140,19 @@ export function Auth() {
   const addressShown = shown(address, profile?.address);
 
   const save = async () => {
-    await store.completeProfile(
-      profilePatch({ firstName: firstShown, lastName: lastShown, address: addressShown, referral }),
-    );
-    leave();
+    saving.current = true;
+    setBusy(true);
+    try {
+      await store.completeProfile(
+        profilePatch({ firstName: firstShown, lastName: lastShown, address: addressShown, referral }),
+      );
+      leave();
+    } catch (err) {
+      setError(saveErrorText(err));
+    } finally {
+      saving.current = false;
+      setBusy(false);
+    }
   };
 
   const [left, right] = channelChoices(foreign);
@@ -166,9 +191,9 @@ export function Auth() {
               label="Votre numéro de téléphone"
               keyboardType="phone-pad"
               placeholder={foreign ? '33 6 12 34 56 78' : '620 00 00 00'}
-              maxLength={foreign ? 18 : 13}
               value={phoneEntry}
-              onChangeText={setPhoneEntry}
+              // The limit counts digits: a raw length limit would cut a number typed with blanks.
+              onChangeText={(t) => setPhoneEntry((prev) => phoneEntryChange(prev, t, foreign))}
               autoComplete="tel"
               textContentType="telephoneNumber"
               hint={
@@ -306,7 +331,7 @@ export function Auth() {
           </Card>
         ) : null}
 
-        {stage === 'profil' && !named ? (
+        {stage === 'profil' && (!named || busy || !!error) ? (
           <Card style={{ gap: 14 }}>
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
               <Icon name="checkmark-circle" size={22} color={C.success} />
@@ -327,12 +352,15 @@ export function Auth() {
               placeholder="PA0111"
               autoCapitalize="characters"
               value={referral}
-              onChangeText={setReferral}
+              // Capitals while typing on every platform (the browser ignores the keyboard hint).
+              onChangeText={(t) => setReferral(t.toUpperCase())}
             />
+            {error ? <Note kind="err">{error}</Note> : null}
             <Button
               label="C’est parti"
               icon="rocket-outline"
               disabled={!firstShown || !lastShown}
+              loading={busy}
               onPress={() => void save()}
             />
             {profile?.isAdmin ? <Note kind="info">Compte administrateur détecté.</Note> : null}

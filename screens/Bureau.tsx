@@ -1,11 +1,10 @@
-import * as Linking from 'expo-linking';
-import { useRouter } from 'expo-router';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { BUREAU, WHATSAPP_DISPLAY, WHATSAPP_LINK } from '@/catalogue';
-import { AppBar, Button, C, Card, fw, Icon, Label, Muted, Row, Screen } from '@/ui';
+import { AppBar, Button, C, Card, fw, Icon, Label, Muted, openOutside, Row, Screen } from '@/ui';
 
 import { OFFICE_CAPTIONS } from './bureauRules';
+import { useBack } from './useBack';
 
 const MAP: ImageSourcePropType = require('../assets/office/map.png');
 const PHOTOS: readonly ImageSourcePropType[] = [
@@ -15,15 +14,13 @@ const PHOTOS: readonly ImageSourcePropType[] = [
   require('../assets/office/livraison.png'),
 ];
 
-const open = (url: string) => {
-  Linking.openURL(url).catch(() => undefined);
-};
+const open = openOutside;
 
 export function Bureau() {
-  const router = useRouter();
+  const back = useBack();
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
-      <AppBar title="Notre bureau" subtitle="Belvani, Conakry" onBack={() => router.back()} />
+      <AppBar title="Notre bureau" subtitle="Belvani, Conakry" onBack={back} />
       <Screen
         footer={
           <Button kind="green" icon="logo-whatsapp" label={`WhatsApp · ${WHATSAPP_DISPLAY}`} onPress={() => open(WHATSAPP_LINK)} />

@@ -175,7 +175,7 @@ export function Home() {
         )}
 
         <Title size={19}>Services</Title>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 4 }}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ flexGrow: 0 }} contentContainerStyle={{ gap: 4 }}>
           {SERVICES.map((t) => (
             <MiniTile key={t.href} icon={t.icon} label={t.label} onPress={() => go(t.href)} />
           ))}

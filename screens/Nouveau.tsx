@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar, C, Card, Icon, Muted, Screen, Title, type IconName } from '@/ui';
+import { useBack } from './useBack';
 
 const CHOICES: readonly { icon: IconName; title: string; text: string; href: string; bg: string; fg: string }[] = [
   {
@@ -32,9 +33,10 @@ const CHOICES: readonly { icon: IconName; title: string; text: string; href: str
 
 export function Nouveau() {
   const router = useRouter();
+  const back = useBack();
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
-      <AppBar title="Nouveau" onBack={() => router.back()} />
+      <AppBar title="Nouveau" onBack={back} />
       <Screen>
         <Title size={24}>Que voulez-vous envoyer ?</Title>
         {CHOICES.map((c) => (

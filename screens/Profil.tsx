@@ -1,6 +1,5 @@
 import Constants from 'expo-constants';
 import * as ImagePicker from 'expo-image-picker';
-import * as Linking from 'expo-linking';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -20,6 +19,7 @@ import {
   Label,
   Muted,
   Note,
+  openOutside,
   Plate,
   Row,
   Screen,
@@ -155,7 +155,7 @@ export function Profil() {
             </View>
           ) : (
             <Pressable accessibilityRole="button" onPress={() => go('/adresses')} style={{ alignItems: 'center', gap: 4 }}>
-              <Plate code={mark} size="md" tone="orange" />
+              <Plate code={mark} size="md" tone="orange" style={{ alignSelf: 'center' }} />
               <Muted size={12}>Votre marquage · touchez pour vos adresses Chine</Muted>
             </Pressable>
           )}
@@ -272,7 +272,7 @@ export function Profil() {
                 icon="logo-whatsapp"
                 label="Ouvrir WhatsApp"
                 onPress={() => {
-                  Linking.openURL(WHATSAPP_LINK).catch(() => undefined);
+                  openOutside(WHATSAPP_LINK);
                 }}
               />
             </Card>

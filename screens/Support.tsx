@@ -1,4 +1,3 @@
-import * as Linking from 'expo-linking';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WHATSAPP_LINK } from '@/catalogue';
 import type { Ticket } from '@/store/types';
 import { useStore } from '@/store';
-import { Badge, C, fw, Icon, Input } from '@/ui';
+import { Badge, C, fw, Icon, Input, openOutside } from '@/ui';
 
 import { paramText } from './trackRules';
 import {
@@ -172,7 +171,7 @@ export function Support({ embedded = false }: { embedded?: boolean }) {
         <Pressable
           accessibilityRole="button"
           onPress={() => {
-            Linking.openURL(WHATSAPP_LINK).catch(() => undefined);
+            openOutside(WHATSAPP_LINK);
           }}
           style={[s.chip, { backgroundColor: C.whatsapp, borderColor: C.whatsapp }]}
         >

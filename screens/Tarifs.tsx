@@ -6,6 +6,7 @@ import { useStore } from '@/store';
 import { AppBar, Button, C, Card, fw, Icon, Label, Muted, Note, Screen, type IconName } from '@/ui';
 
 import { cbmUsdLine, expressNote, pieceIcon } from './tarifsRules';
+import { useBack } from './useBack';
 
 function Ligne({
   icon,
@@ -49,13 +50,14 @@ function Heading({ icon, label }: { icon: IconName; label: string }) {
 export function Tarifs() {
   const store = useStore();
   const router = useRouter();
+  const back = useBack();
   if (!store) return null;
   const r = store.db.rates;
   const express = expressNote(r.expressDepart);
 
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
-      <AppBar title="Tarifs et délais" subtitle="Tarifs officiels TRAVENO5, hors douane" onBack={() => router.back()} />
+      <AppBar title="Tarifs et délais" subtitle="Tarifs officiels TRAVENO5, hors douane" onBack={back} />
       <Screen
         footer={<Button icon="calculator-outline" label="Estimer le coût de mon colis" onPress={() => router.push('/estimateur')} />}
       >

@@ -93,8 +93,8 @@ export function Track() {
         const step = Math.max(0, Math.min(LAST_STEP, Number(p.etape) || 0));
         return (
           <BaseCard key={`${p.suivi}-${i}`} style={{ gap: 8 }}>
-            <View style={s.row}>
-              <Text style={[fw('900'), { flex: 1, fontSize: 16, color: C.text }]}>{`${modeLabel(p.mode)} ${p.suivi}`}</Text>
+            <View style={s.head}>
+              <Text style={[fw('900'), s.headTitle]}>{`${modeLabel(p.mode)} ${p.suivi}`}</Text>
               <Badge label={p.etape_label} tone={p.etape === LAST_STEP ? 'green' : 'amber'} />
             </View>
             <Sub>{`Mis à jour le ${trackDate(p.date)}`}</Sub>
@@ -117,5 +117,8 @@ export function Track() {
 
 const s = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // On a narrow screen the step badge goes under the title instead of past the card's edge.
+  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  headTitle: { flexGrow: 1, flexShrink: 1, flexBasis: 160, fontSize: 16, color: C.text },
   disc: { width: 44, height: 44, borderRadius: 22, backgroundColor: C.card, alignItems: 'center', justifyContent: 'center' },
 });

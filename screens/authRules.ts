@@ -9,6 +9,19 @@ export function authNumber(entry: string, foreign: boolean): string {
   return digits.startsWith('224') ? digits.slice(3) : digits;
 }
 
+/**
+ * Digits a phone entry may hold: a Guinean number with its 224, or an international one (15 digits at
+ * most) written with its 00. Blanks and dashes are free, so "00 33 6 12 34 56 78" fits whole.
+ */
+export function maxPhoneDigits(foreign: boolean): number {
+  return foreign ? 17 : 12;
+}
+
+/** The entry after a change: a change that would pass the digit limit is refused, never cut. */
+export function phoneEntryChange(previous: string, next: string, foreign: boolean): string {
+  return next.replace(/\D/g, '').length > maxPhoneDigits(foreign) ? previous : next;
+}
+
 export function numberValid(number: string, foreign: boolean): boolean {
   if (!foreign) return /^\d{9}$/.test(number);
   return /^\d{8,15}$/.test(number) && !number.startsWith('224');
@@ -72,6 +85,19 @@ export function wrongCodeText(channel: OtpChannel): string {
   return channel === 'code'
     ? 'Code d’accès incorrect. Vérifiez-le ou demandez un e-mail de connexion.'
     : 'Code incorrect ou expiré, réessayez.';
+}
+
+/** What a failed check says: the code's fault only when the backend was reached. */
+export function checkErrorText(err: unknown, channel: OtpChannel): string {
+  const message = err instanceof Error ? err.message : '';
+  return message || wrongCodeText(channel);
+}
+
+export const SAVE_FAILED = 'Enregistrement impossible. Réessayez.';
+
+export function saveErrorText(err: unknown): string {
+  const message = err instanceof Error ? err.message : '';
+  return message || SAVE_FAILED;
 }
 
 export const SEND_FAILED = 'Envoi du code impossible. Réessayez.';

@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { NATIVE_DRIVER } from './platform';
+import { FOCUS_RING_OFF, NATIVE_DRIVER } from './platform';
 import { C, R, fw, shadow } from './theme';
 
 const WHITE = '#fff';
@@ -34,8 +34,24 @@ export function Sub({ children }: { children?: ReactNode }) {
   return <Text style={[fw('500'), { fontSize: 13.5, lineHeight: 20, color: C.sub }]}>{children}</Text>;
 }
 
-export function Input({ style, ...props }: TextInputProps) {
-  return <TextInput placeholderTextColor="#98A2B3" {...props} style={[fw('600'), s.input, style]} />;
+export function Input({ style, onFocus, onBlur, ...props }: TextInputProps) {
+  // Like the UI kit's field, the border shows the focus; the browser's own ring would draw a second one.
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      placeholderTextColor="#98A2B3"
+      {...props}
+      onFocus={(e) => {
+        setFocused(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocused(false);
+        onBlur?.(e);
+      }}
+      style={[fw('600'), s.input, FOCUS_RING_OFF, focused && { borderColor: C.navy }, style]}
+    />
+  );
 }
 
 export type BtnKind = 'primary' | 'navy' | 'whatsapp' | 'danger' | 'ghost';
@@ -266,6 +282,8 @@ export function Mascot({ emoji, size = 54 }: { emoji?: string; size?: number }) 
 const s = StyleSheet.create({
   card: { backgroundColor: C.card, borderRadius: R.lg, padding: 16, ...shadow },
   input: {
+    // A browser input is about twenty characters wide by itself: without this it cannot shrink in a row.
+    minWidth: 0,
     fontSize: 15.5,
     color: C.text,
     backgroundColor: WHITE,

@@ -18,6 +18,7 @@ export { PARCEL_ICONS, ORDER_ICONS, parcelIcon, orderIcon, modeIcon, vehicleIcon
 export { ImageViewer, ZoomableThumbs, ZoomableImage, ZoomHint, ArrowBtn } from './image-viewer';
 export type { ImageViewerProps } from './image-viewer';
 export { FormScreen } from './form-screen';
+export { openOutside } from './outside-link';
 export { useRefresh } from './refresh-hook';
 export type { RefreshHandle } from './refresh-hook';
 export { REFRESH_THROTTLE_MS } from './refresh-throttle';

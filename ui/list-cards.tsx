@@ -35,7 +35,7 @@ function ListCard({ m, testID }: { m: CardModel; testID: string }) {
             <Plate code={m.plate.code} tone={m.plate.tone} size="sm" />
             <Text style={[fw('700'), { fontSize: 12, color: C.sub }]}>{m.word}</Text>
           </View>
-          <Text numberOfLines={1} style={[fw('800'), { fontSize: 15.5, color: C[m.titleTone] }]}>
+          <Text numberOfLines={2} style={[fw('800'), { fontSize: 15.5, color: C[m.titleTone] }]}>
             {m.title}
           </Text>
           <Text numberOfLines={1} style={[fw('500'), { fontSize: 13, color: C.sub }]}>
@@ -46,7 +46,8 @@ function ListCard({ m, testID }: { m: CardModel; testID: string }) {
       </View>
       {m.lane ? <Lane total={m.lane.total} current={m.lane.current} done={m.lane.done} style={{ marginTop: 12 }} /> : null}
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 }}>
-        <Text numberOfLines={1} style={[fw('600'), { flex: 1, fontSize: 12.5, color: C.sub }]}>
+        {/* Two lines, so that a wide pill never leaves the footer without its date. */}
+        <Text numberOfLines={2} style={[fw('600'), { flex: 1, fontSize: 12.5, color: C.sub }]}>
           {m.footer}
         </Text>
         {m.pill ? <Pill label={m.pill.label} tone={m.pill.tone} icon={m.pill.icon} small /> : null}

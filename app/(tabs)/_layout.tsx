@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Tabs } from 'expo-router';
+import { Redirect, Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { adminBadgeCount, TABS, tabGlyph, tabShown } from '@/screens/routeRules';
+import { startPath } from '@/screens/startRules';
 import { useStore } from '@/store';
 import { C, fw } from '@/ui';
 
@@ -15,8 +16,14 @@ export default function TabsLayout() {
   const isAdmin = store?.profile?.isAdmin === true;
   const badge = store ? adminBadgeCount(store.db, isAdmin) : 0;
 
+  // A tab reached by a link while signed out has nothing to show: off to where the start screen sends a
+  // visitor (naming "/" here would land on the first tab again).
+  if (store?.ready && !store.profile) return <Redirect href={startPath(null)} />;
+
   return (
     <Tabs
+      // Back returns to the tab the user came from (the guide, when its box opened support), not the first tab.
+      backBehavior="history"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: C.navy,

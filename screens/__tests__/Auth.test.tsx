@@ -12,7 +12,14 @@ jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({
 type Reply = { demoCode: string | null; channel: 'sms' | 'email' | 'code'; to?: string };
 
 /** A store engine whose sign-in operations the test decides; verifyOtp signs in `signsInAs`. */
-function fakeStore(opts: { reply?: Reply | Error; code?: string; signsInAs?: Profile; isDemo?: boolean }) {
+function fakeStore(opts: {
+  reply?: Reply | Error | (() => Promise<Reply>);
+  code?: string;
+  signsInAs?: Profile;
+  isDemo?: boolean;
+  verifyFails?: Error;
+  saveFails?: () => Error | null;
+}) {
   const listeners = new Set<() => void>();
   let value: StoreValue;
   const set = (patch: Partial<StoreValue>) => {
@@ -21,15 +28,20 @@ function fakeStore(opts: { reply?: Reply | Error; code?: string; signsInAs?: Pro
   };
   const requestOtp = jest.fn(async () => {
     if (opts.reply instanceof Error) throw opts.reply;
+    if (typeof opts.reply === 'function') return opts.reply();
     return opts.reply ?? { demoCode: '424242', channel: 'sms' as const, to: '+224 620000000' };
   });
   const verifyOtp = jest.fn(async (_phone: string, code: string) => {
+    if (opts.verifyFails) throw opts.verifyFails;
     if (code !== (opts.code ?? '424242')) return false;
     set({ profile: opts.signsInAs ?? { phone: '620000000', firstName: '', lastName: '', address: '', isAdmin: false } });
     return true;
   });
   const completeProfile = jest.fn(async (patch: Partial<Profile>) => {
+    // Like the store: the device copy takes the names first, then the backend write may fail.
     set({ profile: { ...(value.profile as Profile), ...patch } });
+    const failure = opts.saveFails?.();
+    if (failure) throw failure;
   });
   value = {
     ready: true,
@@ -299,5 +311,87 @@ describe('sign-in screen', () => {
     await press('Changer de numéro ou de méthode');
     expect(screen.getByPlaceholderText('620 00 00 00').props.value).toBe('620000000');
     expect(screen.queryByText('Code incorrect ou expiré, réessayez.')).toBeNull();
+  });
+});
+
+describe('sign-in screen, as a new user in a browser meets it', () => {
+  const NO_CONNECTION = 'Pas de connexion internet — vérifiez vos données mobiles ou le WiFi, puis réessayez.';
+
+  async function toCodeStep(store: ReturnType<typeof fakeStore>) {
+    show(store);
+    fireEvent.changeText(screen.getByPlaceholderText('620 00 00 00'), '620000000');
+    await press('Recevoir mon code SMS');
+    fireEvent.changeText(screen.getByPlaceholderText('• • • • • •'), '424242');
+  }
+
+  it('sends a foreign number typed with blanks whole, and refuses a digit past the limit', async () => {
+    const store = fakeStore({ reply: { demoCode: null, channel: 'code' } });
+    show(store);
+    await press('Je suis hors Guinée (numéro étranger)');
+    paste('33 6 12 34 56 78', '00 33 6 12 34 56 78');
+    const field = screen.getByPlaceholderText('33 6 12 34 56 78');
+    fireEvent.changeText(field, '00 33 6 12 34 56 78 90 12');
+    expect(field.props.value).toBe('00 33 6 12 34 56 78 90 12');
+    fireEvent.changeText(field, '00 33 6 12 34 56 78 90 123');
+    expect(field.props.value).toBe('00 33 6 12 34 56 78 90 12');
+    fireEvent.changeText(field, '00 33 6 12 34 56 78');
+    await press('Code d’accès');
+    await press('Continuer');
+    expect(store.requestOtp).toHaveBeenCalledWith('33612345678', { channel: 'code' });
+  });
+
+  it('offline, the right code is not called wrong: the connection is blamed', async () => {
+    const store = fakeStore({ verifyFails: new Error(NO_CONNECTION) });
+    await toCodeStep(store);
+    await press('Vérifier');
+    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
+    expect(screen.queryByText('Code incorrect ou expiré, réessayez.')).toBeNull();
+  });
+
+  it('a profile save that fails is shown on the step, and a retry that works leaves once', async () => {
+    let fail = true;
+    const store = fakeStore({ saveFails: () => (fail ? new Error(NO_CONNECTION) : null) });
+    await toCodeStep(store);
+    await press('Vérifier');
+    fireEvent.changeText(screen.getByPlaceholderText('Aminata'), 'Aïssatou');
+    fireEvent.changeText(screen.getByPlaceholderText('Camara'), 'Bah');
+    await press('C’est parti');
+    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    fail = false;
+    await press('C’est parti');
+    expect(store.completeProfile).toHaveBeenCalledTimes(2);
+    expect(mockRouter.replace).toHaveBeenCalledTimes(1);
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)');
+  });
+
+  it('writes the referral code in capitals while it is typed', async () => {
+    const store = fakeStore({});
+    await toCodeStep(store);
+    await press('Vérifier');
+    const field = screen.getByPlaceholderText('PA0111');
+    fireEvent.changeText(field, 'pa0111');
+    expect(field.props.value).toBe('PA0111');
+  });
+
+  it('keeps the last failure note in place while the next try runs, so nothing moves under the finger', async () => {
+    let answer: (r: Reply) => void = () => undefined;
+    let calls = 0;
+    const store = fakeStore({
+      reply: () => {
+        calls += 1;
+        if (calls === 1) return Promise.reject(new Error('Trop de demandes, patientez une minute.'));
+        return new Promise<Reply>((ok) => (answer = ok));
+      },
+    });
+    show(store);
+    fireEvent.changeText(screen.getByPlaceholderText('620 00 00 00'), '620000000');
+    await press('Recevoir mon code SMS');
+    expect(screen.getByText('Trop de demandes, patientez une minute.')).toBeTruthy();
+    await press('Recevoir mon code SMS');
+    expect(screen.getByText('Trop de demandes, patientez une minute.')).toBeTruthy();
+    await act(async () => answer({ demoCode: '424242', channel: 'sms' }));
+    expect(screen.queryByText('Trop de demandes, patientez une minute.')).toBeNull();
+    expect(screen.getByText('MODE TEST — votre code : 424242')).toBeTruthy();
   });
 });

@@ -1,4 +1,5 @@
 import {
+  phoneEntryChange,
   authEmail,
   authNumber,
   canSend,
@@ -150,5 +151,17 @@ describe('start and onboarding rules', () => {
     [100, 0, 0],
   ])('offset %d over width %d settles on slide %d', (x, width, slide) => {
     expect(slideAt(x, width, 3)).toBe(slide);
+  });
+});
+
+describe('phoneEntryChange', () => {
+  it.each([
+    ['a Guinean number with its 224 and blanks', false, '+224 620 00 00 00', '+224 620 00 00 00'],
+    ['a thirteenth digit in Guinea', false, '+224 620 00 00 001', 'prev'],
+    ['a foreign number written with 00 and blanks', true, '00 33 6 12 34 56 78', '00 33 6 12 34 56 78'],
+    ['fifteen international digits after 00', true, '00 123 456 789 012 345', '00 123 456 789 012 345'],
+    ['a sixteenth international digit', true, '00 123 456 789 012 3456', 'prev'],
+  ])('%s', (_name, foreign, next, expected) => {
+    expect(phoneEntryChange('prev', next, foreign)).toBe(expected);
   });
 });

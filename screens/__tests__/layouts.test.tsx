@@ -35,7 +35,8 @@ jest.mock('expo-router', () => {
     };
     return Nav;
   };
-  return { Stack: navigator('stack'), Tabs: navigator('tabs') };
+  const Redirect = ({ href }: { href: string }) => require('react').createElement(require('react-native').Text, null, `redirect:${href}`);
+  return { Stack: navigator('stack'), Tabs: navigator('tabs'), Redirect };
 });
 
 const notifications = require('@/notifications') as { setupNotifications: jest.Mock; adminBridgePass: jest.Mock };
@@ -161,7 +162,7 @@ describe('tab navigator', () => {
       .map((s) => [s.name, s.options.title, s.options.tabBarBadge ?? null]);
 
   it.each([
-    ['signed out', null, [['index', 'Accueil', null], ['colis', 'Mes colis', null], ['messages', 'Messages', null], ['profil', 'Profil', null]]],
+    ['signed out while the store loads', null, [['index', 'Accueil', null], ['colis', 'Mes colis', null], ['messages', 'Messages', null], ['profil', 'Profil', null]]],
     [
       'an administrator',
       { isAdmin: true },
@@ -180,10 +181,17 @@ describe('tab navigator', () => {
       [['index', 'Accueil', null], ['colis', 'Mes colis', null], ['messages', 'Messages', null], ['profil', 'Profil', null]],
     ],
   ])('%s sees its bar', (_who, profile, expected) => {
-    mockStore = { ready: true, profile, db: { parcels: [parcel], deliveries: [{ status: 'creee' }] } };
+    mockStore = { ready: profile !== null, profile, db: { parcels: [parcel], deliveries: [{ status: 'creee' }] } };
     render(<TabsLayout />);
     expect(mockScreens.filter((s) => s.navigator === 'tabs').map((s) => s.name)).toEqual(TABS.map((t) => t.name));
     expect(bar()).toEqual(expected);
+  });
+
+  it('sends a signed-out visitor to the start screen once the store is ready, with no bar', () => {
+    mockStore = { ready: true, profile: null, db: { parcels: [], deliveries: [] } };
+    render(<TabsLayout />);
+    expect(screen.getByText('redirect:/onboarding')).toBeTruthy();
+    expect(mockScreens.filter((s) => s.navigator === 'tabs')).toEqual([]);
   });
 
   it('draws the focused glyph filled and the badge in the brand orange', () => {

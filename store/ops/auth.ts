@@ -2,7 +2,7 @@ import { ADMIN_PHONES } from '@/catalogue';
 
 import type { OpsContext } from './context';
 import { isValidEmail } from './rules';
-import { callFunction, clearSupabase, EMPTY_DB, fetchAll, getSupabase, seedDb, uploadImage } from './deps';
+import { callFunction, clearSupabase, EMPTY_DB, fetchAll, getSupabase, NO_CONNECTION, seedDb, uploadImage } from './deps';
 import type { OtpChannel, Profile, StoreDb } from '../types';
 
 export interface OtpRequestOptions {
@@ -104,7 +104,9 @@ export function makeAuthOps(ctx: OpsContext) {
       if (typeof reply.token !== 'string' || reply.token === '' || !row || typeof row !== 'object') return false;
       profile = rowToProfile(row as Row);
       token = reply.token;
-    } catch {
+    } catch (e) {
+      // A backend that was never reached says nothing about the code: the caller must not call it wrong.
+      if (e instanceof Error && e.message === NO_CONNECTION) throw e;
       return false;
     }
     ctx.setAuth({ profile, token });

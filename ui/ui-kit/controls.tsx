@@ -181,7 +181,8 @@ export function Chips({
   const fill = tone === 'navy' ? C.navy : C.primaryBtn;
   const area = hitArea(4);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+    // A scroll view grows to fill a column by default: the row keeps the chips' own height instead.
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ flexGrow: 0 }} contentContainerStyle={{ gap: 8 }}>
       {items.map((it) => {
         const on = it.k === value;
         return (
@@ -350,11 +351,11 @@ export function Row({
         </View>
       ) : null}
       <View style={{ flex: 1, minWidth: 0 }}>
-        <Text numberOfLines={2} style={[fw('800'), { fontSize: 15, color: C.text }]}>
+        <Text style={[fw('800'), { fontSize: 15, color: C.text }]}>
           {title}
         </Text>
         {subtitle ? (
-          <Text numberOfLines={2} style={[fw('500'), { fontSize: 13, color: C.sub, marginTop: 2 }]}>
+          <Text style={[fw('500'), { fontSize: 13, color: C.sub, marginTop: 2 }]}>
             {subtitle}
           </Text>
         ) : null}

@@ -223,7 +223,7 @@ export function Gallery({
   return (
     <View style={{ gap: 8 }}>
       {label ? <Label>{label}</Label> : null}
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ flexGrow: 0 }} contentContainerStyle={{ gap: 8 }}>
         {images.map((uri, i) => (
           <Pressable
             key={`${i}-${uri.slice(0, 64)}`}

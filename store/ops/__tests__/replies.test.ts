@@ -98,6 +98,20 @@ describe('account replies', () => {
     expect(state.db.parcels).toEqual([]);
   });
 
+  it('a code check that never reached the backend fails with the connection text; a refused code answers false', async () => {
+    const { NO_CONNECTION } = jest.requireActual('@/backend') as { NO_CONNECTION: string };
+    const { ctx, state } = fakeContext(emptyDb(), fakeClient().sb, null);
+    mockReply = () => {
+      throw new Error(NO_CONNECTION);
+    };
+    await expect(makeAuthOps(ctx).verifyOtp('622000009', '123456')).rejects.toThrow(NO_CONNECTION);
+    mockReply = () => {
+      throw new Error('Code incorrect.');
+    };
+    await expect(makeAuthOps(ctx).verifyOtp('622000009', '123456')).resolves.toBe(false);
+    expect(state.profile).toBeNull();
+  });
+
   it('markEventsRead with nothing unread, or for a client, sends no request', async () => {
     const { sb, calls } = fakeClient();
     mockSb = sb;
