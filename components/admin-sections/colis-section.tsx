@@ -1,8 +1,10 @@
-import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useMemo, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fmtGNF, modeName, PARCEL_STEPS } from '@/catalogue';
 import { useStore } from '@/store';
+import type { Parcel } from '@/store/types';
 import { BaseCard, Btn, C, fw, Input, LinkText, Sub } from '@/ui';
 
 import { ReceptionLot } from './batch';
@@ -23,15 +25,15 @@ import {
 } from './parcelListRules';
 import { Chip } from './shared';
 
-/** Entries drawn at first, and added by each "Afficher plus": the page stays near a screenful. */
-export const SECTION_PAGE = 12;
-
 /**
  * Every declared parcel, searchable and filtered, as compact rows that open into working cards,
- * with batch reception and a group mode that moves or lots many parcels at once.
+ * with batch reception and a group mode that moves or lots many parcels at once. The section scrolls
+ * by itself and draws only the entries near the screen: host it in a plain view that gives it the
+ * height left (not inside a scroll view), with the host's own controls as `header`.
  */
-export function ColisSection({ initialQ }: { initialQ?: string }) {
+export function ColisSection({ initialQ, header }: { initialQ?: string; header?: ReactNode }) {
   const store = useStore();
+  const insets = useSafeAreaInsets();
   const [groupMode, setGroupMode] = useState(false);
   const [selected, setSelected] = useState<Set<string>>(() => new Set());
   const [busy, setBusy] = useState(false);
@@ -44,16 +46,12 @@ export function ColisSection({ initialQ }: { initialQ?: string }) {
   const [step, setStep] = useState<number | undefined>(undefined);
   const [mode, setMode] = useState<ModeFilter>(undefined);
   const [seenQ, setSeenQ] = useState(initialQ);
-  const [page, setPage] = useState({ key: '', limit: SECTION_PAGE });
 
   // Another screen may open the section on a new search while it is shown.
   if (initialQ !== seenQ) {
     setSeenQ(initialQ);
     if (initialQ !== undefined) setQuery(initialQ);
   }
-  // A new filter starts again from the first page.
-  const filterKey = `${archivedView}|${step}|${mode}|${query}`;
-  const limit = page.key === filterKey ? page.limit : SECTION_PAGE;
 
   const parcels = store?.db.parcels;
   const clients = store?.db.clients;
@@ -67,9 +65,12 @@ export function ColisSection({ initialQ }: { initialQ?: string }) {
   const { db } = store;
   if (db.parcels.length === 0) {
     return (
-      <BaseCard>
-        <Sub>Aucun colis déclaré par les clients autonomes.</Sub>
-      </BaseCard>
+      <View style={{ padding: 16, gap: 12 }}>
+        {header}
+        <BaseCard>
+          <Sub>Aucun colis déclaré par les clients autonomes.</Sub>
+        </BaseCard>
+      </View>
     );
   }
 
@@ -117,10 +118,32 @@ export function ColisSection({ initialQ }: { initialQ?: string }) {
     }
   }
 
-  const entries = shown.slice(0, limit);
+  const renderEntry = ({ item: p }: { item: Parcel }) => {
+    const name = lookups.nameOf(p.clientPhone);
+    const pa = lookups.paOf(p.clientPhone);
+    if (compact && !groupMode && p.id !== opened) {
+      return <ParcelRow p={p} clientName={name} pa={pa} lot={lotOf(p.shipmentId)} onPress={() => setOpened(p.id)} />;
+    }
+    return (
+      <View style={{ gap: 6 }}>
+        {compact && !groupMode ? (
+          <LinkText label="Réduire" icon="chevron-up" style={{ alignSelf: 'flex-end' }} onPress={() => setOpened(undefined)} />
+        ) : null}
+        <ParcelCard
+          p={p}
+          clientName={name}
+          pa={pa}
+          groupMode={groupMode}
+          selected={selected.has(p.id)}
+          onToggle={() => setSelected((sel) => toggleSelected(sel, p.id))}
+        />
+      </View>
+    );
+  };
 
-  return (
-    <View style={{ gap: 12 }}>
+  const top = (
+    <View style={{ gap: 12, paddingBottom: 12 }}>
+      {header}
       {banner.count > 0 ? (
         <Pressable accessibilityRole="button" onPress={() => setStep(undefined)} style={s.banner}>
           <Text style={[s.strong, { color: '#8A5A00' }]}>
@@ -243,32 +266,24 @@ export function ColisSection({ initialQ }: { initialQ?: string }) {
           onPress={() => setCompact(!compact)}
         />
       ) : null}
-      {entries.map((p) => {
-        const name = lookups.nameOf(p.clientPhone);
-        const pa = lookups.paOf(p.clientPhone);
-        if (compact && !groupMode && p.id !== opened) {
-          return <ParcelRow key={p.id} p={p} clientName={name} pa={pa} lot={lotOf(p.shipmentId)} onPress={() => setOpened(p.id)} />;
-        }
-        return (
-          <View key={p.id} style={{ gap: 6 }}>
-            {compact && !groupMode ? (
-              <LinkText label="Réduire" icon="chevron-up" style={{ alignSelf: 'flex-end' }} onPress={() => setOpened(undefined)} />
-            ) : null}
-            <ParcelCard
-              p={p}
-              clientName={name}
-              pa={pa}
-              groupMode={groupMode}
-              selected={selected.has(p.id)}
-              onToggle={() => setSelected((sel) => toggleSelected(sel, p.id))}
-            />
-          </View>
-        );
-      })}
-      {shown.length > limit ? (
-        <Btn kind="ghost" label={`Afficher plus (${shown.length - limit} restants)`} onPress={() => setPage({ key: filterKey, limit: limit + SECTION_PAGE })} />
-      ) : null}
     </View>
+  );
+
+  return (
+    <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
+      <FlatList
+        data={shown}
+        keyExtractor={(p) => p.id}
+        renderItem={renderEntry}
+        extraData={[compact, groupMode, opened, selected]}
+        ListHeaderComponent={top}
+        contentContainerStyle={{ padding: 16, gap: 12, paddingBottom: 40 + insets.bottom }}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+      />
+    </KeyboardAvoidingView>
   );
 }
 

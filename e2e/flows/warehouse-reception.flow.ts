@@ -205,6 +205,15 @@ export default {
       await page.getByText('Reçus dans ce lot (1) : NEW77001', { exact: true }).waitFor();
       expectEqual('batch-received step', await rows('parcels?select=step&tracking=eq.NEW77001'), [{ step: 1 }]);
       await shot('batch-received');
+
+      // The narrowest phones: the tab and the parcel page at 320 points.
+      await page.setViewportSize({ width: 320, height: 640 });
+      await page.goto(`${baseUrl}/admin-colis`);
+      await page.getByText('Colis Chine', { exact: true }).waitFor();
+      await shot('tab-320');
+      await page.goto(`${baseUrl}/admin-colis/${PARCEL.id}`);
+      await page.getByText('Frais de douane', { exact: true }).waitFor();
+      await shot('detail-320');
     } finally {
       await other.close();
     }

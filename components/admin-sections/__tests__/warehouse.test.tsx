@@ -18,6 +18,9 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(async () => ({ canceled: false, assets: [{ uri: 'file:///scale.jpg' }] })),
   launchImageLibraryAsync: jest.fn(),
 }));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+}));
 jest.mock('../confirm', () => ({ confirmAction: jest.fn(async () => true), tellFailure: jest.fn() }));
 
 const plain = (s: string) => s.replace(/[\u202f\u00a0]/g, ' ');
