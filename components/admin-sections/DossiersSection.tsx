@@ -191,85 +191,85 @@ function OrderCardAdmin({
 
   return (
     <View testID={`dossier-${o.ref}`}>
-    <BaseCard style={{ gap: 10 }}>
-      <Pressable accessibilityRole="link" onPress={() => router.push(`/admin-dossier/${o.id}` as never)} style={{ gap: 8 }}>
-        <View style={s.head}>
-          <View style={[s.glyph, { backgroundColor: done ? C.successSoft : C.navySoft }]}>
-            <Icon name={orderIcon(o.step, o.mode)} size={20} color={done ? C.success : C.navy} />
+      <BaseCard style={{ gap: 10 }}>
+        <Pressable accessibilityRole="link" onPress={() => router.push(`/admin-dossier/${o.id}` as never)} style={{ gap: 8 }}>
+          <View style={s.head}>
+            <View style={[s.glyph, { backgroundColor: done ? C.successSoft : C.navySoft }]}>
+              <Icon name={orderIcon(o.step, o.mode)} size={20} color={done ? C.success : C.navy} />
+            </View>
+            <Plate code={o.ref} size="sm" />
+            <Text style={[fw('700'), s.sub]}>{modeName(o.mode)}</Text>
           </View>
-          <Plate code={o.ref} size="sm" />
-          <Text style={[fw('700'), s.sub]}>{modeName(o.mode)}</Text>
-        </View>
-        <Pressable accessibilityRole="link" onPress={() => router.push(`/admin-client/${o.clientPhone}` as never)}>
-          <Text style={[fw('800'), s.name]} numberOfLines={1}>
-            {o.clientName || 'Client'}
+          <Pressable accessibilityRole="link" onPress={() => router.push(`/admin-client/${o.clientPhone}` as never)}>
+            <Text style={[fw('800'), s.name]} numberOfLines={1}>
+              {o.clientName || 'Client'}
+            </Text>
+            <Text style={[fw('600'), s.link]}>{`${fmtTel(o.clientPhone)} · fiche client`}</Text>
+          </Pressable>
+          <Lane total={ORDER_STEPS.length} current={o.step} done={done} />
+          <View style={s.stepRow}>
+            <Text style={[fw('700'), s.stepText]} numberOfLines={1}>
+              {`Étape ${o.step + 1}/${ORDER_STEPS.length} · ${stepLabel(o.step)}`}
+            </Text>
+            {pill ? <Pill small label={pill.label} tone={pill.tone} icon={pill.icon} /> : null}
+          </View>
+          <Text style={[fw('500'), s.desc]} numberOfLines={3}>
+            {o.productDesc}
           </Text>
-          <Text style={[fw('600'), s.link]}>{`${fmtTel(o.clientPhone)} · fiche client`}</Text>
+          <Text style={[fw('600'), s.tiny]}>{small.join(' · ')}</Text>
         </Pressable>
-        <Lane total={ORDER_STEPS.length} current={o.step} done={done} />
-        <View style={s.stepRow}>
-          <Text style={[fw('700'), s.stepText]} numberOfLines={1}>
-            {`Étape ${o.step + 1}/${ORDER_STEPS.length} · ${stepLabel(o.step)}`}
+        {o.photos.length > 0 ? <ZoomableThumbs images={o.photos} size={64} /> : null}
+        <View style={s.amounts}>
+          <Text style={[fw('700'), s.amountText]}>
+            {'Frais : '}
+            {amounts.fee ?? <Text style={{ color: C.warning }}>à fixer</Text>}
           </Text>
-          {pill ? <Pill small label={pill.label} tone={pill.tone} icon={pill.icon} /> : null}
+          <Text style={[fw('700'), s.amountText]}>
+            {'Devis : '}
+            {amounts.quote ?? <Text style={{ color: C.sub }}>—</Text>}
+          </Text>
         </View>
-        <Text style={[fw('500'), s.desc]} numberOfLines={3}>
-          {o.productDesc}
-        </Text>
-        <Text style={[fw('600'), s.tiny]}>{small.join(' · ')}</Text>
-      </Pressable>
-      {o.photos.length > 0 ? <ZoomableThumbs images={o.photos} size={64} /> : null}
-      <View style={s.amounts}>
-        <Text style={[fw('700'), s.amountText]}>
-          {'Frais : '}
-          {amounts.fee ?? <Text style={{ color: C.warning }}>à fixer</Text>}
-        </Text>
-        <Text style={[fw('700'), s.amountText]}>
-          {'Devis : '}
-          {amounts.quote ?? <Text style={{ color: C.sub }}>—</Text>}
-        </Text>
-      </View>
-      {options.length > 0 ? (
-        <View style={s.badges}>
-          {options.map((x) => (
-            <Badge key={x.key} label={x.label} />
-          ))}
-        </View>
-      ) : null}
-      {action.kind === 'wait' ? <Text style={[fw('700'), { color: C.warning, fontSize: 13 }]}>{action.text}</Text> : null}
-      {action.kind === 'fee' || action.kind === 'quote' ? (
-        open ? (
-          <View style={{ gap: 8 }}>
-            <Input keyboardType="numeric" placeholder={action.placeholder} value={amount} onChangeText={onAmount} />
-            <Btn
-              label={action.submit}
-              kind="navy"
-              loading={busy}
-              disabled={amountOf(amount) === 0}
-              onPress={() => onSubmit(action.kind, action.success)}
-            />
+        {options.length > 0 ? (
+          <View style={s.badges}>
+            {options.map((x) => (
+              <Badge key={x.key} label={x.label} />
+            ))}
           </View>
-        ) : (
-          <Btn label={action.opener} kind="ghost" onPress={onOpenField} />
-        )
-      ) : null}
-      {note ? <Text style={[fw('700'), { color: isFailure(note) ? C.danger : C.success, fontSize: 13 }]}>{note}</Text> : null}
-      {action.kind === 'advance' ? (
-        <View style={{ gap: 8 }}>
-          <Btn label={action.label} kind="navy" loading={busy} onPress={() => onAdvance(action.success)} />
-          <Btn label={action.photoLabel} kind="ghost" disabled={busy} onPress={onAdvancePhoto} />
+        ) : null}
+        {action.kind === 'wait' ? <Text style={[fw('700'), { color: C.warning, fontSize: 13 }]}>{action.text}</Text> : null}
+        {action.kind === 'fee' || action.kind === 'quote' ? (
+          open ? (
+            <View style={{ gap: 8 }}>
+              <Input keyboardType="numeric" placeholder={action.placeholder} value={amount} onChangeText={onAmount} />
+              <Btn
+                label={action.submit}
+                kind="navy"
+                loading={busy}
+                disabled={amountOf(amount) === 0}
+                onPress={() => onSubmit(action.kind, action.success)}
+              />
+            </View>
+          ) : (
+            <Btn label={action.opener} kind="ghost" onPress={onOpenField} />
+          )
+        ) : null}
+        {note ? <Text style={[fw('700'), { color: isFailure(note) ? C.danger : C.success, fontSize: 13 }]}>{note}</Text> : null}
+        {action.kind === 'advance' ? (
+          <View style={{ gap: 8 }}>
+            <Btn label={action.label} kind="navy" loading={busy} onPress={() => onAdvance(action.success)} />
+            <Btn label={action.photoLabel} kind="ghost" disabled={busy} onPress={onAdvancePhoto} />
+          </View>
+        ) : null}
+        {back && !busy ? (
+          <View style={{ alignItems: 'center' }}>
+            <LinkText label={back.label} tone="muted" icon="arrow-undo-outline" onPress={onBack} />
+          </View>
+        ) : null}
+        <View style={s.footer}>
+          <LinkText label={o.archived ? 'Désarchiver' : 'Archiver'} tone="muted" icon="archive-outline" onPress={onArchive} />
+          <LinkText label="Supprimer" tone="danger" icon="trash-outline" onPress={onDelete} />
         </View>
-      ) : null}
-      {back && !busy ? (
-        <View style={{ alignItems: 'center' }}>
-          <LinkText label={back.label} tone="muted" icon="arrow-undo-outline" onPress={onBack} />
-        </View>
-      ) : null}
-      <View style={s.footer}>
-        <LinkText label={o.archived ? 'Désarchiver' : 'Archiver'} tone="muted" icon="archive-outline" onPress={onArchive} />
-        <LinkText label="Supprimer" tone="danger" icon="trash-outline" onPress={onDelete} />
-      </View>
-    </BaseCard>
+      </BaseCard>
     </View>
   );
 }

@@ -66,37 +66,37 @@ export function PaiementsSection() {
         const line = paymentLine(p, db.orders, db.parcels);
         return (
           <View key={p.id} testID={`paiement-${p.id}`}>
-          <BaseCard style={{ gap: 10 }}>
-            <Pressable accessibilityRole="button" onPress={() => openLine(p, false)} style={{ gap: 2 }}>
-              <Text style={[fw('800'), s.title]}>{`${line.subject} · ${fmtGNF(p.amountGNF)}`}</Text>
-              <Text style={[fw('600'), s.sub]}>{`${methodLabel(p.method, 'pending')} · client ${fmtTel(line.phone ?? '')}`}</Text>
-              {line.order ? <Text style={[fw('700'), s.link]}>Ouvrir le dossier →</Text> : null}
-            </Pressable>
-            {p.proofUri ? <ZoomableImage uri={p.proofUri} style={s.proof} /> : null}
-            {p.method === 'djomy' ? (
-              <Text style={[fw('700'), s.warn]}>
-                En attente de confirmation Djomy (automatique). Non finalisé après 1 h → rejeté automatiquement.
-              </Text>
-            ) : (
-              <View style={s.buttons}>
-                <Btn
-                  label="Valider"
-                  style={{ flex: 1 }}
-                  loading={busyId === p.id}
-                  disabled={busyId !== null && busyId !== p.id}
-                  onPress={() => void act(p.id, () => store.reviewPayment(p.id, 'valide'))}
-                />
-                <Btn
-                  label="Rejeter"
-                  kind="danger"
-                  style={{ flex: 1 }}
-                  disabled={busyId !== null}
-                  onPress={() => void act(p.id, () => store.reviewPayment(p.id, 'rejete', 'Preuve illisible'))}
-                />
-              </View>
-            )}
-            {error && error.id === p.id ? <Text style={[fw('700'), s.error]}>{error.text}</Text> : null}
-          </BaseCard>
+            <BaseCard style={{ gap: 10 }}>
+              <Pressable accessibilityRole="button" onPress={() => openLine(p, false)} style={{ gap: 2 }}>
+                <Text style={[fw('800'), s.title]}>{`${line.subject} · ${fmtGNF(p.amountGNF)}`}</Text>
+                <Text style={[fw('600'), s.sub]}>{`${methodLabel(p.method, 'pending')} · client ${fmtTel(line.phone ?? '')}`}</Text>
+                {line.order ? <Text style={[fw('700'), s.link]}>Ouvrir le dossier →</Text> : null}
+              </Pressable>
+              {p.proofUri ? <ZoomableImage uri={p.proofUri} style={s.proof} /> : null}
+              {p.method === 'djomy' ? (
+                <Text style={[fw('700'), s.warn]}>
+                  En attente de confirmation Djomy (automatique). Non finalisé après 1 h → rejeté automatiquement.
+                </Text>
+              ) : (
+                <View style={s.buttons}>
+                  <Btn
+                    label="Valider"
+                    style={{ flex: 1 }}
+                    loading={busyId === p.id}
+                    disabled={busyId !== null && busyId !== p.id}
+                    onPress={() => void act(p.id, () => store.reviewPayment(p.id, 'valide'))}
+                  />
+                  <Btn
+                    label="Rejeter"
+                    kind="danger"
+                    style={{ flex: 1 }}
+                    disabled={busyId !== null}
+                    onPress={() => void act(p.id, () => store.reviewPayment(p.id, 'rejete', 'Preuve illisible'))}
+                  />
+                </View>
+              )}
+              {error && error.id === p.id ? <Text style={[fw('700'), s.error]}>{error.text}</Text> : null}
+            </BaseCard>
           </View>
         );
       })}

@@ -55,53 +55,53 @@ export function TicketsSection() {
       ) : null}
       {open.map((t) => (
         <View key={t.id} testID={`ticket-${t.id}`}>
-        <BaseCard style={{ gap: 10 }}>
-          <View style={s.head}>
-            <View style={s.glyph}>
-              <Icon name="chatbubbles-outline" size={18} color={C.primary} />
-            </View>
-            <View style={{ flex: 1 }}>
-              <Text style={[fw('800'), s.subject]} numberOfLines={1}>
-                {t.subject}
-              </Text>
-              <Pressable accessibilityRole="link" onPress={() => router.push(`/admin-client/${t.clientPhone}` as never)}>
-                <Text style={[fw('700'), s.navy]}>{`${t.clientName} · ${fmtTel(t.clientPhone)}`}</Text>
-              </Pressable>
-            </View>
-            <Pill small tone="amber" label="Ouvert" />
-          </View>
-          <View style={s.thread}>
-            {t.messages.map((m, i) => (
-              <Text key={i} style={s.msg}>
-                <Text style={fw('800')}>{openSender(m.from)}</Text>
-                {` · ${m.text}`}
-              </Text>
-            ))}
-          </View>
-          {openId === t.id ? (
-            <View style={{ gap: 8 }}>
-              <View style={s.chips}>
-                {TICKET_QUICK_REPLIES.map((q) => (
-                  <Chip key={q.label} label={q.label} on={reply === q.text} onPress={() => setReply(q.text)} />
-                ))}
+          <BaseCard style={{ gap: 10 }}>
+            <View style={s.head}>
+              <View style={s.glyph}>
+                <Icon name="chatbubbles-outline" size={18} color={C.primary} />
               </View>
-              <Input placeholder="Votre réponse…" multiline value={reply} onChangeText={setReply} style={{ minHeight: 80, textAlignVertical: 'top' }} />
-              <Btn
-                label="Répondre (le client reçoit un SMS)"
-                kind="navy"
-                loading={sending}
-                disabled={reply.trim() === ''}
-                onPress={() => void send(t.id)}
-              />
+              <View style={{ flex: 1 }}>
+                <Text style={[fw('800'), s.subject]} numberOfLines={1}>
+                  {t.subject}
+                </Text>
+                <Pressable accessibilityRole="link" onPress={() => router.push(`/admin-client/${t.clientPhone}` as never)}>
+                  <Text style={[fw('700'), s.navy]}>{`${t.clientName} · ${fmtTel(t.clientPhone)}`}</Text>
+                </Pressable>
+              </View>
+              <Pill small tone="amber" label="Ouvert" />
             </View>
-          ) : (
-            <View style={s.buttons}>
-              <Btn label="Répondre" kind="navy" style={{ flex: 1 }} onPress={() => setOpenId(t.id)} />
-              <Btn label="Résoudre ✓" kind="ghost" style={{ flex: 1 }} onPress={() => void resolve(t.id)} />
+            <View style={s.thread}>
+              {t.messages.map((m, i) => (
+                <Text key={i} style={s.msg}>
+                  <Text style={fw('800')}>{openSender(m.from)}</Text>
+                  {` · ${m.text}`}
+                </Text>
+              ))}
             </View>
-          )}
-          {failure && failure.id === t.id ? <Text style={[fw('700'), s.error]}>{failure.text}</Text> : null}
-        </BaseCard>
+            {openId === t.id ? (
+              <View style={{ gap: 8 }}>
+                <View style={s.chips}>
+                  {TICKET_QUICK_REPLIES.map((q) => (
+                    <Chip key={q.label} label={q.label} on={reply === q.text} onPress={() => setReply(q.text)} />
+                  ))}
+                </View>
+                <Input placeholder="Votre réponse…" multiline value={reply} onChangeText={setReply} style={{ minHeight: 80, textAlignVertical: 'top' }} />
+                <Btn
+                  label="Répondre (le client reçoit un SMS)"
+                  kind="navy"
+                  loading={sending}
+                  disabled={reply.trim() === ''}
+                  onPress={() => void send(t.id)}
+                />
+              </View>
+            ) : (
+              <View style={s.buttons}>
+                <Btn label="Répondre" kind="navy" style={{ flex: 1 }} onPress={() => setOpenId(t.id)} />
+                <Btn label="Résoudre ✓" kind="ghost" style={{ flex: 1 }} onPress={() => void resolve(t.id)} />
+              </View>
+            )}
+            {failure && failure.id === t.id ? <Text style={[fw('700'), s.error]}>{failure.text}</Text> : null}
+          </BaseCard>
         </View>
       ))}
       {resolved.length > 0 ? (

@@ -181,66 +181,66 @@ export function WalletAdminSection() {
 
       {topups.map((t) => (
         <View key={t.id} testID={`recharge-${t.id}`}>
-        <BaseCard style={{ gap: 8 }}>
-          <View style={s.rowTop}>
-            <Text style={[fw('800'), s.title, { flex: 1 }]}>{`Recharge · ${fmtGNF(t.amountGNF)}`}</Text>
-            <Pill small tone="gray" label={TOPUP_METHODS[t.method] ?? 'QR'} />
-          </View>
-          <Pressable accessibilityRole="link" onPress={() => goClient(t.clientPhone)}>
-            <Text style={[fw('700'), s.navy]}>{clientLabel(t.clientPhone, db.clients)}</Text>
-          </Pressable>
-          {t.proofUri ? <ZoomableImage uri={t.proofUri} style={s.proof} /> : null}
-          {t.method === 'djomy' ? (
-            <Text style={[fw('700'), s.warn]}>Recharge Mobile Money en attente de confirmation Djomy (automatique).</Text>
-          ) : (
-            <View style={s.buttons}>
-              <Btn
-                label="Créditer"
-                style={{ flex: 1 }}
-                loading={busyTopup === t.id}
-                disabled={busyTopup !== null && busyTopup !== t.id}
-                onPress={() => void reviewTopup(t, 'valide')}
-              />
-              <Btn
-                label="Rejeter"
-                kind="danger"
-                style={{ flex: 1 }}
-                disabled={busyTopup !== null}
-                onPress={() => void reviewTopup(t, 'rejete')}
-              />
+          <BaseCard style={{ gap: 8 }}>
+            <View style={s.rowTop}>
+              <Text style={[fw('800'), s.title, { flex: 1 }]}>{`Recharge · ${fmtGNF(t.amountGNF)}`}</Text>
+              <Pill small tone="gray" label={TOPUP_METHODS[t.method] ?? 'QR'} />
             </View>
-          )}
-          {failure && failure.id === t.id ? <Text style={[fw('700'), s.error]}>{failure.text}</Text> : null}
-        </BaseCard>
+            <Pressable accessibilityRole="link" onPress={() => goClient(t.clientPhone)}>
+              <Text style={[fw('700'), s.navy]}>{clientLabel(t.clientPhone, db.clients)}</Text>
+            </Pressable>
+            {t.proofUri ? <ZoomableImage uri={t.proofUri} style={s.proof} /> : null}
+            {t.method === 'djomy' ? (
+              <Text style={[fw('700'), s.warn]}>Recharge Mobile Money en attente de confirmation Djomy (automatique).</Text>
+            ) : (
+              <View style={s.buttons}>
+                <Btn
+                  label="Créditer"
+                  style={{ flex: 1 }}
+                  loading={busyTopup === t.id}
+                  disabled={busyTopup !== null && busyTopup !== t.id}
+                  onPress={() => void reviewTopup(t, 'valide')}
+                />
+                <Btn
+                  label="Rejeter"
+                  kind="danger"
+                  style={{ flex: 1 }}
+                  disabled={busyTopup !== null}
+                  onPress={() => void reviewTopup(t, 'rejete')}
+                />
+              </View>
+            )}
+            {failure && failure.id === t.id ? <Text style={[fw('700'), s.error]}>{failure.text}</Text> : null}
+          </BaseCard>
         </View>
       ))}
 
       {supplier.map((p) => (
         <View key={p.id} testID={`fournisseur-${p.id}`}>
-        <BaseCard style={[{ gap: 8 }, s.outlined]}>
-          <Text style={[fw('800'), s.title]}>{`Payer ${p.amountForeign} ${p.currency} au fournisseur`}</Text>
-          <Pressable accessibilityRole="link" onPress={() => goClient(p.clientPhone)}>
-            <Text style={[fw('700'), s.navy]}>{clientLabel(p.clientPhone, db.clients)}</Text>
-          </Pressable>
-          <Text style={[fw('600'), s.sub]}>
-            {`Débit wallet : ${fmtGNF(p.amountGNF)} (commission ${fmtGNF(p.commissionGNF)}) · taux ${fmtGNF(p.rateGNF)}`}
-          </Text>
-          <View style={s.box}>
-            <Text style={[fw('600'), { color: C.text, fontSize: 13 }]}>{p.supplierInfo}</Text>
-          </View>
-          <View style={s.buttons}>
-            <Btn
-              label="Payé (joindre preuve)"
-              kind="navy"
-              style={{ flex: 1 }}
-              loading={busySupplier === p.id}
-              disabled={busySupplier !== null && busySupplier !== p.id}
-              onPress={() => void settle(p, 'paye')}
-            />
-            <Btn label="Rejeter" kind="danger" style={{ flex: 1 }} disabled={busySupplier !== null} onPress={() => void settle(p, 'rejete')} />
-          </View>
-          {failure && failure.id === p.id ? <Text style={[fw('700'), s.error]}>{failure.text}</Text> : null}
-        </BaseCard>
+          <BaseCard style={[{ gap: 8 }, s.outlined]}>
+            <Text style={[fw('800'), s.title]}>{`Payer ${p.amountForeign} ${p.currency} au fournisseur`}</Text>
+            <Pressable accessibilityRole="link" onPress={() => goClient(p.clientPhone)}>
+              <Text style={[fw('700'), s.navy]}>{clientLabel(p.clientPhone, db.clients)}</Text>
+            </Pressable>
+            <Text style={[fw('600'), s.sub]}>
+              {`Débit wallet : ${fmtGNF(p.amountGNF)} (commission ${fmtGNF(p.commissionGNF)}) · taux ${fmtGNF(p.rateGNF)}`}
+            </Text>
+            <View style={s.box}>
+              <Text style={[fw('600'), { color: C.text, fontSize: 13 }]}>{p.supplierInfo}</Text>
+            </View>
+            <View style={s.buttons}>
+              <Btn
+                label="Payé (joindre preuve)"
+                kind="navy"
+                style={{ flex: 1 }}
+                loading={busySupplier === p.id}
+                disabled={busySupplier !== null && busySupplier !== p.id}
+                onPress={() => void settle(p, 'paye')}
+              />
+              <Btn label="Rejeter" kind="danger" style={{ flex: 1 }} disabled={busySupplier !== null} onPress={() => void settle(p, 'rejete')} />
+            </View>
+            {failure && failure.id === p.id ? <Text style={[fw('700'), s.error]}>{failure.text}</Text> : null}
+          </BaseCard>
         </View>
       ))}
     </View>

@@ -3,24 +3,21 @@
 import { OFF_APP_NOTE, PAYMENT_ALREADY_REVIEWED, SUPPLIER_PAY_ALREADY_SETTLED, TOPUP_ALREADY_REVIEWED } from '../payments';
 import { ADMIN_A, ADMIN_B, db, type Live, mark, settle, startLive, type TestStore } from './live';
 
+const PHONE = '622772001';
 let live: Live;
 let adminA: TestStore;
 let adminB: TestStore;
+let client: TestStore;
 
 beforeAll(async () => {
   live = await startLive();
   adminA = await live.signIn(ADMIN_A);
   adminB = await live.signIn(ADMIN_B);
+  client = await live.signIn(PHONE);
 }, 90_000);
 
 afterAll(async () => {
   await live?.stop();
-});
-
-const PHONE = '622772001';
-let client: TestStore;
-beforeAll(async () => {
-  client = await live.signIn(PHONE);
 });
 
 async function newOrder(): Promise<{ id: string; ref: string }> {
