@@ -81,9 +81,10 @@ export function AdminColisDetail() {
       />
       <Screen>
         <Card>
-          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
+          {/* On the narrowest phones the three buttons go under the name rather than crush it. */}
+          <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
             <Avatar name={name} tone="navy" />
-            <View style={{ flex: 1, minWidth: 0 }}>
+            <View style={{ flexGrow: 1, flexBasis: 120, minWidth: 120 }}>
               <Body weight="800" numberOfLines={1}>
                 {name}
               </Body>
@@ -91,13 +92,16 @@ export function AdminColisDetail() {
                 {pa} · {fmtTel(p.clientPhone)}
               </Muted>
             </View>
-            <CircleBtn icon="call" tone="green" onPress={() => open(telUrl(p.clientPhone))} />
-            <CircleBtn
-              icon="logo-whatsapp"
-              tone="navy"
-              onPress={() => open(`${waUrl(p.clientPhone)}?text=${encodeURIComponent(greeting(client?.firstName ?? '', p.tracking))}`)}
-            />
-            <CircleBtn icon="person-outline" onPress={() => router.push(`/admin-client/${p.clientPhone}`)} />
+            <View style={{ flexDirection: 'row', gap: 8, marginLeft: 'auto' }}>
+              <CircleBtn icon="call" tone="green" size={38} onPress={() => open(telUrl(p.clientPhone))} />
+              <CircleBtn
+                icon="logo-whatsapp"
+                tone="navy"
+                size={38}
+                onPress={() => open(`${waUrl(p.clientPhone)}?text=${encodeURIComponent(greeting(client?.firstName ?? '', p.tracking))}`)}
+              />
+              <CircleBtn icon="person-outline" size={38} onPress={() => router.push(`/admin-client/${p.clientPhone}`)} />
+            </View>
           </View>
         </Card>
         {images.length > 0 ? (

@@ -63,10 +63,12 @@ export function AdminDossiers() {
       {segment === 'dossiers' ? (
         // The orders list scrolls by itself, so that only the cards near the screen are drawn.
         <DossiersSection header={switchRow} />
+      ) : segment === 'colis' ? (
+        // So does the parcels list.
+        <ColisSection initialQ={q} header={switchRow} />
       ) : (
         <Screen>
           {switchRow}
-          {segment === 'colis' ? <ColisSection initialQ={q} /> : null}
           {segment === 'expeditions' ? <ShipmentsSection /> : null}
           {segment === 'arrivees' ? <ArriveesSection /> : null}
         </Screen>

@@ -206,6 +206,17 @@ export default {
       expectEqual('batch-received step', await rows('parcels?select=step&tracking=eq.NEW77001'), [{ step: 1 }]);
       await shot('batch-received');
 
+      // The detailed section of the orders tab, opened on the client's mark: rows open into cards, group mode ticks.
+      await page.goto(`${baseUrl}/admin-dossiers?seg=colis&q=PA0001`);
+      const first = page.getByTestId('parcel-row-bbbbbbbb-0000-4000-8000-000000000002');
+      await first.waitFor({ timeout: 20_000 });
+      await first.click();
+      await page.getByText('Réduire', { exact: true }).waitFor();
+      await page.getByText('Activer', { exact: true }).click();
+      await page.getByText(/^Tout cocher \(\d+\)$/).click();
+      await page.getByText(/^Avancer [1-9]\d* colis d'une étape$/).waitFor();
+      await shot('section-group');
+
       // The narrowest phones: the tab and the parcel page at 320 points.
       await page.setViewportSize({ width: 320, height: 640 });
       await page.goto(`${baseUrl}/admin-colis`);
