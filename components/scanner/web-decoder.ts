@@ -1,0 +1,2 @@
+/** Phones decode codes natively: nothing to prepare. */
+export async function prepareScanner(): Promise<void> {}
