@@ -61,6 +61,9 @@ export default {
     await page.getByText('Inspection avant expédition', { exact: true }).click();
     await page.getByText('Bateau · ±60 jours', { exact: true }).waitFor();
     await shot('request-summary');
+    await page.setViewportSize({ width: 320, height: 700 });
+    await shot('request-summary-320');
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.getByText('Envoyer ma demande', { exact: true }).click();
 
     await page.waitForURL(/\/dossier\/[0-9a-f-]{36}$/);
@@ -134,6 +137,9 @@ export default {
     await receipt.waitFor();
     await page.waitForTimeout(500);
     await shot('order-paid');
+    await page.setViewportSize({ width: 320, height: 700 });
+    await shot('order-paid-320');
+    await page.setViewportSize({ width: 390, height: 844 });
 
     // The deep-link sheet of a paid order offers no payment: it says the order is settled.
     await page.goto(`${baseUrl}/paiement/${orderId}`);
