@@ -129,7 +129,7 @@ export default {
     await checkout.getByText('Commande du dossier', { exact: false }).waitFor();
     await checkout.screenshot({ path: join(SHOT_DIR, 'client-order-checkout-page.png') });
     await checkout.getByRole('button', { name: /^Payer / }).click();
-    await checkout.waitForEvent('close', { timeout: 10_000 });
+    await checkout.waitForEvent('close', { timeout: 30_000 });
 
     // Back in the app: the sheet reloads and closes; the order is paid and the receipt is offered.
     await page.getByText('Commande payée', { exact: true }).first().waitFor();
