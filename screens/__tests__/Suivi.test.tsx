@@ -150,3 +150,26 @@ describe('the parcel card', () => {
     expect(screen.getByPlaceholderText('Code promo')).toBeTruthy();
   });
 });
+
+it('a delivered card is compact: photos and the applied code, but no promo, payment, step message, details or timeline', async () => {
+  const done = parcel({
+    tracking: 'DONE9',
+    step: 4,
+    clientGnf: 300000,
+    priceStatus: 'valide',
+    promoCode: 'FRET50K',
+    discountGnf: 50000,
+    receptionPhoto: 'https://media.example/r.jpg',
+    photos: ['https://media.example/a.jpg'],
+    site: '1688',
+  });
+  mockStore.current = storeValue({ db: db({ parcels: [done] }) });
+  render(<Suivi />);
+  await press('Voir');
+  expect(screen.getByText('Votre colis photographié à notre entrepôt en Chine')).toBeTruthy();
+  expect(screen.getByText(n('Code FRET50K appliqué : -50 000 GNF'))).toBeTruthy();
+  expect(screen.queryByText(/^⚡ Payer le transport/)).toBeNull();
+  expect(screen.queryByText('J\'ai un code promo')).toBeNull();
+  expect(screen.queryByText('Site : 1688')).toBeNull();
+  expect(screen.queryByText('Expédié vers la Guinée')).toBeNull();
+});
