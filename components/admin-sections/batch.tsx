@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { markOf, MODES, modeName } from '@/catalogue';
+import { ScanButton } from '@/components/scanner/ScanButton';
 import { fmtTel } from '@/format';
 import { useStore } from '@/store';
 import type { Parcel, TransportMode } from '@/store/types';
@@ -65,6 +66,7 @@ export function ReceptionLot({
               onChangeText={typed}
               style={{ flex: 1 }}
             />
+            <ScanButton onScan={typed} />
           </View>
           {matches.length >= 2 && current === undefined ? (
             <View style={{ gap: 6 }}>

@@ -13,6 +13,7 @@ const mockParams: { id?: string } = {};
 jest.mock('@/store', () => ({ useStore: () => mockStore.current }));
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, router: mockRouter, useLocalSearchParams: () => mockParams }));
 jest.mock('@/ui/refresh-hook', () => ({ useRefresh: () => ({ refreshing: false, onRefresh: jest.fn(), control: undefined, updatedAt: 0 }) }));
+jest.mock('@/components/scanner/ScanButton', () => ({ ScanButton: () => null }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));

@@ -21,6 +21,17 @@ jest.mock('expo-image-picker', () => ({
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
+// The camera is the one piece a test cannot drive: the stub hands back what a scan of a label reads.
+jest.mock('@/components/scanner/ScanButton', () => {
+  const { Pressable, Text } = require('react-native');
+  return {
+    ScanButton: ({ onScan }: { onScan: (text: string) => void }) => (
+      <Pressable onPress={() => onScan('SF2')}>
+        <Text>scan</Text>
+      </Pressable>
+    ),
+  };
+});
 jest.mock('../confirm', () => ({ confirmAction: jest.fn(async () => true), tellFailure: jest.fn() }));
 
 const plain = (s: string) => s.replace(/[\u202f\u00a0]/g, ' ');
@@ -194,6 +205,17 @@ describe('batch reception', () => {
     expect(screen.getByText('Aucun colis « déclaré » ne correspond à « zz99 ».')).toBeTruthy();
     fireEvent.press(screen.getByText('Enregistrer « ZZ99 » pour un client'));
     expect(screen.getByPlaceholderText('Client : nom, PA ou téléphone…')).toBeTruthy();
+  });
+
+  it('puts what a scan reads in the query and opens the one matching parcel', () => {
+    const parcels = [parcel({ id: 'a', tracking: 'YT1' }), parcel({ id: 'b', tracking: 'SF2', mode: 'bateau' })];
+    storeWith(parcels);
+    render(<ReceptionLot parcels={parcels} nameOf={() => 'Awa Bah'} paOf={() => 'PA1234'} />);
+    fireEvent.press(screen.getByText('Réception par lot (2 colis attendus)'));
+    fireEvent.press(screen.getByText('scan'));
+    expect(screen.getByPlaceholderText('PA ou n° de suivi…').props.value).toBe('SF2');
+    expect(screen.getByText('Bateau SF2 · Awa Bah · PA1234')).toBeTruthy();
+    expect(screen.getByText('Volume (m³)')).toBeTruthy();
   });
 
   it('registers a parcel for 9 typed digits that are no client yet; a failure stays in the box', async () => {
