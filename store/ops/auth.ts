@@ -201,11 +201,21 @@ export function makeAuthOps(ctx: OpsContext) {
     }
   }
 
-  async function adminSetClientEmail(phone: string, email: string): Promise<void> {
-    if (!liveAdmin()) return;
+  /**
+   * Resolves with whether a profile row took the address: a phone that has no profile changes
+   * nothing, and the caller must not tell the administrator it was saved.
+   */
+  async function adminSetClientEmail(phone: string, email: string): Promise<boolean> {
+    if (!liveAdmin()) return false;
     const address = email.trim().toLowerCase();
     if (address !== '' && !isValidEmail(address)) throw new Error('Adresse e-mail invalide');
-    await ctx.mutateOrRevert((sb) => sb.from('profiles').update({ email: address || null }).eq('phone', phone));
+    let changed = 0;
+    await ctx.mutateOrRevert(async (sb) => {
+      const res = await sb.from('profiles').update({ email: address || null }).eq('phone', phone).select('phone');
+      changed = Array.isArray(res.data) ? res.data.length : 0;
+      return res;
+    });
+    return changed > 0;
   }
 
   return {

@@ -603,8 +603,13 @@ describe('account', () => {
       await expect(admin.getValue().adminSetClientEmail(PHONE, address)).rejects.toThrow(error);
       return;
     }
-    await admin.getValue().adminSetClientEmail(PHONE, address);
+    await expect(admin.getValue().adminSetClientEmail(PHONE, address)).resolves.toBe(true);
     expect(await one(live, `profiles?select=email&phone=eq.${PHONE}`)).toEqual({ email: stored });
+  });
+
+  test('adminSetClientEmail tells its caller when no profile has the phone', async () => {
+    await expect(admin.getValue().adminSetClientEmail('629999777', 'nobody@example.com')).resolves.toBe(false);
+    expect(await live.rows('profiles?select=phone&phone=eq.629999777')).toEqual([]);
   });
 
   test('markEventsRead marks the journal read, locally and on the backend', async () => {
