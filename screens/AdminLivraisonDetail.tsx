@@ -1,9 +1,366 @@
-import { Text, View } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DELIVERY_PARCEL_TYPES, DELIVERY_STEPS, fmtGNF } from '@/catalogue';
+import { dateFr, deliveryLabel, deliveryTone, zoneName } from '@/format';
+import { useStore } from '@/store';
+import type { Courier, Delivery } from '@/store/types';
+import {
+  AppBar,
+  Avatar,
+  Body,
+  Button,
+  C,
+  Card,
+  CircleBtn,
+  Field,
+  fw,
+  Gallery,
+  Label,
+  Muted,
+  Note,
+  noteKind,
+  openOutside,
+  Row,
+  Screen,
+  Sheet,
+  StatusChip,
+  Timeline2,
+  vehicleIcon,
+} from '@/ui';
+
+import {
+  callLink,
+  cancellable,
+  chatLink,
+  courierChoice,
+  courierReady,
+  failureText,
+  footerAction,
+  methodLabel,
+  phoneText,
+  stepOf,
+  vehicleLabel,
+} from './adminLivraisonDetailRules';
+import { useBack } from './useBack';
+
+const open = (url: string | null) => {
+  if (url) openOutside(url);
+};
 
 export function AdminLivraisonDetail() {
+  const store = useStore();
+  const back = useBack();
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const [sheet, setSheet] = useState(false);
+  const [draft, setDraft] = useState<{ name: string; phone: string; vehicle: string } | null>(null);
+  const [reason, setReason] = useState<string | null>(null);
+  const [note, setNote] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState('');
+
+  const d = store?.db.deliveries.find((x) => x.id === id);
+  if (!store?.profile?.isAdmin || !d) return null;
+  const { db } = store;
+  const client = db.clients.find((c) => c.phone === d.clientPhone);
+  const courier = db.couriers.find((c) => c.id === d.courierId);
+  const next = footerAction(d.status);
+
+  /** Every action of the page: one note for the outcome of the run that ended last. */
+  const run = async (op: () => Promise<unknown>, done: string): Promise<boolean> => {
+    setBusy(true);
+    setMessage('');
+    try {
+      await op();
+      setMessage(done);
+      return true;
+    } catch (e) {
+      setMessage(failureText(e));
+      return false;
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const choose = (c: Courier) => {
+    setSheet(false);
+    const done = `${c.name} affecté — client prévenu`;
+    if (courierChoice(d.status) === 'accept') void run(() => store.setDeliveryStatus(d.id, 'acceptee', { courierId: c.id }), done);
+    // Later on only the courier changes: nobody is told again.
+    else void run(() => store.setDeliveryCourier(d.id, c.id), `${c.name} affecté`);
+  };
+
+  const createCourier = async () => {
+    if (!draft) return;
+    try {
+      await store.upsertCourier({ name: draft.name, phone: draft.phone, vehicle: draft.vehicle });
+      setDraft(null);
+    } catch (e) {
+      setMessage(failureText(e));
+    }
+  };
+
+  const parcelType = DELIVERY_PARCEL_TYPES.find((t) => t.key === d.parcelType)?.label ?? d.parcelType;
+  const clientName = client ? `${client.firstName} ${client.lastName}`.trim() : '';
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>AdminLivraisonDetail</Text>
+    <View style={{ flex: 1, backgroundColor: C.bg }}>
+      <AppBar
+        tone="navy"
+        title={d.ref}
+        subtitle={`${vehicleLabel(d.vehicle)} · ${fmtGNF(d.priceGnf)} · ${dateFr(d.createdAt, true)}`}
+        onBack={back}
+        right={<StatusChip label={deliveryLabel(d.status)} tone={deliveryTone(d.status)} />}
+      />
+      <Screen
+        footer={
+          next ? (
+            <Button
+              label={next.label}
+              icon={next.icon}
+              kind={next.kind}
+              loading={busy}
+              disabled={busy}
+              onPress={() => {
+                if (next.to) void run(() => store.setDeliveryStatus(d.id, next.to!), next.done ?? '');
+                else setSheet(true);
+              }}
+            />
+          ) : null
+        }
+      >
+        {message ? <Note kind={noteKind(message)}>{message}</Note> : null}
+
+        <Card style={{ paddingVertical: 4 }}>
+          <Row
+            icon="person"
+            title={clientName || 'Client'}
+            subtitle={`Client · ${phoneText(d.clientPhone)}`}
+            right={
+              <View style={s.btns}>
+                <CircleBtn icon="call" tone="green" size={38} accessibilityLabel="Appeler le client" onPress={() => open(callLink(d.clientPhone))} />
+                <CircleBtn
+                  icon="logo-whatsapp"
+                  tone="navy"
+                  size={38}
+                  accessibilityLabel="WhatsApp au client"
+                  onPress={() => open(chatLink(d.clientPhone, `Bonjour, au sujet de votre livraison ${d.ref} : `))}
+                />
+              </View>
+            }
+          />
+          {d.fromContactPhone && d.fromContactPhone !== d.clientPhone ? (
+            <Row
+              icon="radio-button-on"
+              title={d.fromContactName || 'Remet le colis'}
+              subtitle={`Départ · ${phoneText(d.fromContactPhone)}`}
+              right={<CircleBtn icon="call" tone="green" size={38} accessibilityLabel="Appeler au départ" onPress={() => open(callLink(d.fromContactPhone))} />}
+            />
+          ) : null}
+          <Row
+            icon="location"
+            title={d.toContactName || 'Destinataire'}
+            subtitle={`Arrivée · ${phoneText(d.toContactPhone)}`}
+            last
+            right={
+              <View style={s.btns}>
+                <CircleBtn icon="call" tone="green" size={38} accessibilityLabel="Appeler le destinataire" onPress={() => open(callLink(d.toContactPhone))} />
+                <CircleBtn
+                  icon="logo-whatsapp"
+                  tone="navy"
+                  size={38}
+                  accessibilityLabel="WhatsApp au destinataire"
+                  onPress={() => open(chatLink(d.toContactPhone, `Bonjour, TRAVENO5 vous livre un colis (${d.ref}). `))}
+                />
+              </View>
+            }
+          />
+        </Card>
+
+        <Card style={{ gap: 10 }}>
+          <RouteStop dot={C.primary} label={`Départ · ${zoneName(db.zones, d.fromZone)}`} address={d.fromAddress} />
+          <RouteStop dot={C.success} label={`Arrivée · ${zoneName(db.zones, d.toZone)}`} address={d.toAddress} />
+          {d.instructions ? <Note kind="info">{d.instructions}</Note> : null}
+        </Card>
+
+        <Card style={{ gap: 8 }}>
+          <Label>Colis</Label>
+          <Body>{d.descr ? `${parcelType} · ${d.descr}` : parcelType}</Body>
+          {d.photos.length ? <Gallery images={d.photos} size={90} /> : null}
+        </Card>
+
+        <Card style={{ gap: 8 }}>
+          <Label>Livreur</Label>
+          {courier ? (
+            <View style={s.line}>
+              <Avatar name={courier.name} size={44} tone="navy" />
+              <View style={{ flex: 1, minWidth: 0 }}>
+                <Body weight="800">{courier.name}</Body>
+                <Muted>{`${vehicleLabel(courier.vehicle)} · ${courier.phone}`}</Muted>
+              </View>
+              <CircleBtn icon="call" tone="green" size={38} accessibilityLabel="Appeler le livreur" onPress={() => open(callLink(courier.phone))} />
+              <CircleBtn icon="swap-horizontal" size={38} accessibilityLabel="Changer de livreur" onPress={() => setSheet(true)} />
+            </View>
+          ) : (
+            <Muted>Aucun livreur affecté. Le bouton du bas ouvre la liste.</Muted>
+          )}
+        </Card>
+
+        <Card style={{ gap: 8 }}>
+          <Label>Parcours</Label>
+          {d.status === 'annulee' ? (
+            <Note kind="err">{d.cancelReason ? `Annulée : ${d.cancelReason}` : 'Annulée'}</Note>
+          ) : (
+            <Timeline2
+              steps={DELIVERY_STEPS.map((st) => ({ label: st.label }))}
+              current={stepOf(d.status)}
+              subtitles={timeline(d)}
+            />
+          )}
+        </Card>
+
+        <Card style={{ gap: 10 }}>
+          <Label>Paiement</Label>
+          <View style={s.line}>
+            <Body weight="800" style={{ flex: 1 }}>{`${fmtGNF(d.priceGnf)} · ${methodLabel(d.payment)}`}</Body>
+            <Button
+              small
+              kind={d.paidAt ? 'light' : 'green'}
+              label={d.paidAt ? 'Encaissé' : 'Marquer encaissé'}
+              onPress={() => {
+                const paid = !!d.paidAt;
+                void run(() => store.setDeliveryPaid(d.id, !paid), paid ? 'Encaissement annulé' : 'Encaissé');
+              }}
+            />
+          </View>
+          {note === null ? (
+            <Pressable accessibilityRole="button" onPress={() => setNote(d.adminNote ?? '')}>
+              <Muted>{d.adminNote || 'Ajouter une note interne'}</Muted>
+            </Pressable>
+          ) : (
+            <View style={{ gap: 8 }}>
+              <Field multiline placeholder="Note interne" value={note} onChangeText={setNote} />
+              <View style={s.line}>
+                <Button
+                  small
+                  kind="navy"
+                  label="Enregistrer"
+                  onPress={() =>
+                    void run(() => store.setDeliveryNote(d.id, note), 'Note enregistrée').then((ok) => {
+                      // A failed save keeps the editor open with what was typed.
+                      if (ok) setNote(null);
+                    })
+                  }
+                />
+                <Button small kind="light" label="Annuler" onPress={() => setNote(null)} />
+              </View>
+            </View>
+          )}
+        </Card>
+
+        {cancellable(d.status) ? (
+          reason === null ? (
+            <Pressable accessibilityRole="button" onPress={() => setReason('')} style={{ alignSelf: 'center', padding: 8 }}>
+              <Text style={[fw('800'), { color: C.danger, fontSize: 14 }]}>Annuler cette livraison</Text>
+            </Pressable>
+          ) : (
+            <Card style={{ gap: 10, backgroundColor: C.warningSoft }}>
+              <Field placeholder="Motif (ex. client injoignable)" value={reason} onChangeText={setReason} />
+              <Button
+                kind="danger"
+                label="Confirmer l'annulation"
+                loading={busy}
+                disabled={busy}
+                onPress={() =>
+                  void run(() => store.setDeliveryStatus(d.id, 'annulee', { cancelReason: reason }), 'Livraison annulée, client prévenu').then(
+                    (ok) => {
+                      if (ok) setReason(null);
+                    },
+                  )
+                }
+              />
+              <Button kind="light" label="Retour" onPress={() => setReason(null)} />
+            </Card>
+          )
+        ) : null}
+      </Screen>
+
+      <Sheet
+        visible={sheet}
+        onClose={() => {
+          setSheet(false);
+          setDraft(null);
+        }}
+        title="Choisir un livreur"
+      >
+        {db.couriers
+          .filter((c) => c.active)
+          .map((c) => (
+            <Row
+              key={c.id}
+              icon={vehicleIcon(c.vehicle)}
+              title={c.name}
+              subtitle={`${vehicleLabel(c.vehicle)} · ${c.phone}`}
+              onPress={() => choose(c)}
+            />
+          ))}
+        {draft ? (
+          <View style={{ gap: 10 }}>
+            <Field label="Nom" value={draft.name} onChangeText={(name) => setDraft({ ...draft, name })} autoFocus />
+            <Field
+              label="Téléphone"
+              keyboardType="phone-pad"
+              placeholder="6XX XX XX XX"
+              value={draft.phone}
+              onChangeText={(phone) => setDraft({ ...draft, phone })}
+            />
+            <View style={s.line}>
+              {(['moto', 'voiture'] as const).map((v) => (
+                <Button
+                  key={v}
+                  small
+                  kind={draft.vehicle === v ? 'navy' : 'light'}
+                  icon={vehicleIcon(v)}
+                  label={vehicleLabel(v)}
+                  onPress={() => setDraft({ ...draft, vehicle: v })}
+                />
+              ))}
+            </View>
+            <Button
+              kind="navy"
+              label="Créer le livreur"
+              disabled={!courierReady(draft.name, draft.phone)}
+              onPress={() => void createCourier()}
+            />
+          </View>
+        ) : (
+          <Button kind="light" label="＋ Nouveau livreur" onPress={() => setDraft({ name: '', phone: '', vehicle: 'moto' })} />
+        )}
+      </Sheet>
     </View>
   );
 }
+
+function RouteStop({ dot, label, address }: { dot: string; label: string; address: string }) {
+  return (
+    <View style={s.line}>
+      <View style={[s.dot, { backgroundColor: dot }]} />
+      <View style={{ flex: 1, minWidth: 0 }}>
+        <Muted size={12.5}>{label}</Muted>
+        <Body weight="800">{address}</Body>
+      </View>
+    </View>
+  );
+}
+
+function timeline(d: Delivery): (string | undefined)[] {
+  const at = (t?: number) => (t ? dateFr(t, true) : undefined);
+  return [at(d.createdAt), at(d.acceptedAt), at(d.pickedAt), undefined, at(d.deliveredAt)];
+}
+
+const s = StyleSheet.create({
+  btns: { flexDirection: 'row', gap: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+});

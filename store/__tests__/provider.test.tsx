@@ -42,13 +42,13 @@ describe('StoreProvider and useStore', () => {
     expect(start).toHaveBeenCalledTimes(1);
   });
 
-  it('offers the 69 operations beside the state members', async () => {
+  it('offers the 70 operations beside the state members', async () => {
     const engine = store.createStore({ storage: AsyncStorage as never, vault: null });
     await engine.start();
     const value = engine.getValue();
     const core = ['ready', 'isDemo', 'profile', 'db', 'pendingOtp', 'refresh'];
     const ops = Object.keys(value).filter((k) => !core.includes(k));
-    expect(ops).toHaveLength(69);
+    expect(ops).toHaveLength(70);
     for (const name of ['logout', 'advanceParcel', 'ocrArrivees', 'walletBalance', 'toggleGuideStep']) {
       expect(typeof (value as unknown as Record<string, unknown>)[name]).toBe('function');
     }

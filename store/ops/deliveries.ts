@@ -111,6 +111,19 @@ export function makeDeliveryOps(ctx: OpsContext) {
     for (const n of deliveryNotices(before, status)) ctx.notify(n.phone, n.event, before.ref, before.priceGnf);
   }
 
+  /**
+   * A new courier for a delivery already under way or finished: the courier alone is written, so no
+   * status time is stamped again, no notice goes again, and a cancelled delivery keeps its reason.
+   */
+  async function setDeliveryCourier(deliveryId: string, courierId: string): Promise<void> {
+    if (ctx.isDemo) return;
+    ctx.setDbP((db) => ({
+      ...db,
+      deliveries: patchById(db.deliveries, deliveryId, (d) => ({ ...d, courierId })),
+    }));
+    await ctx.mutateOrRevert((sb) => sb.from('deliveries').update({ courier_id: courierId }).eq('id', deliveryId));
+  }
+
   async function setDeliveryPaid(deliveryId: string, paid: boolean): Promise<void> {
     if (ctx.isDemo) return;
     const now = Date.now();
@@ -145,18 +158,23 @@ export function makeDeliveryOps(ctx: OpsContext) {
 
   async function setGroupRate(fromGrp: string, toGrp: string, vehicle: string, priceGnf: number): Promise<void> {
     if (ctx.isDemo) return;
-    await ctx.mutate((sb) =>
-      sb
+    if (!Number.isFinite(priceGnf) || priceGnf < 0) throw new Error('Prix invalide : un tarif ne peut pas être négatif.');
+    await ctx.mutate(async (sb) => {
+      const saved = await sb
         .from('delivery_group_rates')
-        .upsert({ from_grp: fromGrp, to_grp: toGrp, vehicle, price_gnf: priceGnf }, { onConflict: 'from_grp,to_grp,vehicle' }),
-    );
+        .upsert({ from_grp: fromGrp, to_grp: toGrp, vehicle, price_gnf: priceGnf }, { onConflict: 'from_grp,to_grp,vehicle' });
+      if (saved.error || fromGrp === toGrp) return saved;
+      // The same pair stored the other way round would keep a second price for it: the new one replaces it.
+      return sb.from('delivery_group_rates').delete().eq('from_grp', toGrp).eq('to_grp', fromGrp).eq('vehicle', vehicle);
+    });
   }
 
   async function upsertCourier(courier: CourierInput): Promise<void> {
     if (ctx.isDemo) return;
     const row: Record<string, unknown> = {
       name: courier.name.trim(),
-      phone: courier.phone.trim(),
+      // Digits only, like every phone the app stores: dial and chat links are built from them.
+      phone: courier.phone.replace(/\D/g, ''),
       vehicle: courier.vehicle,
       active: courier.active ?? true,
     };
@@ -168,6 +186,7 @@ export function makeDeliveryOps(ctx: OpsContext) {
     quoteDelivery,
     createDelivery,
     setDeliveryStatus,
+    setDeliveryCourier,
     setDeliveryPaid,
     setDeliveryNote,
     upsertCourier,

@@ -508,6 +508,32 @@ describe('local deliveries', () => {
     await admin.getValue().setDeliveryStatus(second.id, 'annulee');
     expect(await one(live, `deliveries?select=status,cancel_reason&id=eq.${second.id}`)).toEqual({ status: 'annulee', cancel_reason: null });
     expect(await settle(live, 1, before)).toEqual([clientNotice(PHONE, 'livraison_annulee', second.ref, 45000)]);
+
+    // A new courier on a finished or cancelled delivery: the courier alone changes, no time, no notice.
+    await admin.getValue().upsertCourier({ name: 'Ibrahima Relais', phone: ' 620 11 22 44 ', vehicle: 'voiture' });
+    const relay = await one(live, 'couriers?select=id,phone&name=eq.Ibrahima Relais');
+    expect(relay.phone).toBe('620112244');
+    const kept = 'status,courier_id,accepted_at,picked_at,delivered_at,cancelled_at,cancel_reason';
+    for (const id of [delivery.id, second.id]) {
+      const was = await one(live, `deliveries?select=${kept}&id=eq.${id}`);
+      before = await mark(live);
+      await admin.getValue().setDeliveryCourier(id, String(relay.id));
+      expect(await one(live, `deliveries?select=${kept}&id=eq.${id}`)).toEqual({ ...was, courier_id: relay.id });
+      expect(await settle(live, 0, before)).toEqual([]);
+    }
+  });
+
+  test('a grid price replaces the same pair stored the other way round; a negative price is refused', async () => {
+    const rows = async (a: string, b: string) =>
+      live.rows(`delivery_group_rates?select=price_gnf&from_grp=eq.${a}&to_grp=eq.${b}&vehicle=eq.voiture`);
+    await admin.getValue().setGroupRate('interieur', 'banlieue', 'voiture', 300000);
+    await admin.getValue().setGroupRate('banlieue', 'interieur', 'voiture', 350000);
+    expect(await rows('banlieue', 'interieur')).toEqual([{ price_gnf: 350000 }]);
+    expect(await rows('interieur', 'banlieue')).toEqual([]);
+    await expect(admin.getValue().setGroupRate('banlieue', 'interieur', 'voiture', -5)).rejects.toThrow(
+      'Prix invalide : un tarif ne peut pas être négatif.',
+    );
+    expect(await rows('banlieue', 'interieur')).toEqual([{ price_gnf: 350000 }]);
   });
 });
 
