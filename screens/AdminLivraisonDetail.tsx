@@ -307,7 +307,7 @@ export function AdminLivraisonDetail() {
           ))}
         {draft ? (
           <View style={{ gap: 10 }}>
-            <Field label="Nom" value={draft.name} onChangeText={(name) => setDraft({ ...draft, name })} autoFocus />
+            <Field label="Nom" placeholder="Prénom et nom" value={draft.name} onChangeText={(name) => setDraft({ ...draft, name })} autoFocus />
             <Field
               label="Téléphone"
               keyboardType="phone-pad"

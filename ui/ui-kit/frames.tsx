@@ -122,7 +122,7 @@ export function AppBar({
         </Text>
         {subtitle ? (
           <Text
-            numberOfLines={1}
+            numberOfLines={2}
             style={[fw('600'), { fontSize: 13, marginTop: 1, color: dark ? 'rgba(255,255,255,0.82)' : C.sub }]}
           >
             {subtitle}

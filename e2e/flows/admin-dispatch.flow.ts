@@ -1,0 +1,110 @@
+import type { FlowContext } from '../harness';
+import { apiAs, tokenOf } from './adminApi';
+
+const CLIENT = '622110001';
+const RECIPIENT = '622889977';
+const KALOUM = 'eeeeeeee-0000-4000-8000-000000000001';
+const DIXINN = 'eeeeeeee-0000-4000-8000-000000000002';
+
+/** An administrator dispatches a client's delivery, then edits a tariff and a zone that the next quote uses. */
+export default {
+  name: 'admin: a delivery dispatched to a new courier, then tariffs and zones edited',
+  async run({ page, backend, baseUrl, signIn, shot }: FlowContext) {
+    const asClient = apiAs(backend, await tokenOf(backend, CLIENT));
+    const [order] = await asClient.post('deliveries', {
+      client_phone: CLIENT,
+      ref: 'LV',
+      from_zone: KALOUM,
+      from_address: 'Marché de Kaloum',
+      to_zone: DIXINN,
+      to_address: 'Université de Dixinn',
+      to_contact_phone: RECIPIENT,
+      parcel_type: 'documents',
+      vehicle: 'moto',
+      price_gnf: 25000,
+      payment: 'especes',
+    });
+    const ref = String(order!.ref);
+
+    await signIn('620000001');
+    const asAdmin = apiAs(backend, await tokenOf(backend, '620000002'));
+    const notices = async () =>
+      (await asAdmin.get(`notice_outbox?select=phone,event&ref=eq.${ref}&fn=eq.notify-client`)).map((n) => `${n.phone} ${n.event}`).sort();
+
+    await page.goto(`${baseUrl}/admin-livraisons`);
+    await page.getByText(ref, { exact: true }).click();
+    await page.waitForURL(`**/admin-livraison/${order!.id}`);
+    await page.getByText('Aucun livreur affecté. Le bouton du bas ouvre la liste.', { exact: true }).waitFor();
+    await shot('dispatch-new');
+
+    // A courier created from the sheet is not assigned until chosen.
+    await page.getByTestId('screen-footer').getByText('Affecter un livreur', { exact: true }).click();
+    await page.getByText('＋ Nouveau livreur', { exact: true }).click();
+    await page.getByPlaceholder('Prénom et nom').fill('Sékou Essai');
+    await page.getByPlaceholder('6XX XX XX XX').fill('620 44 55 66');
+    await page.getByText('Créer le livreur', { exact: true }).click();
+    await page.getByText('Sékou Essai', { exact: true }).click();
+    await page.getByText('Sékou Essai affecté — client prévenu', { exact: true }).waitFor();
+    for (const [button, done] of [
+      ['Colis récupéré', 'Colis récupéré — client prévenu'],
+      ['En route (SMS au destinataire)', 'En route vers le destinataire — client prévenu'],
+      ['Livré ✅', 'Colis livré — client prévenu'],
+    ]) {
+      await page.getByTestId('screen-footer').getByText(button!, { exact: true }).click();
+      await page.getByText(done!, { exact: true }).waitFor();
+    }
+    await page.getByText('Marquer encaissé', { exact: true }).click();
+    await page.getByText('Encaissé', { exact: true }).last().waitFor();
+    const sent = [
+      `${CLIENT} livraison_acceptee`,
+      `${CLIENT} livraison_en_route`,
+      `${CLIENT} livraison_livree`,
+      `${CLIENT} livraison_retrait`,
+      `${RECIPIENT} livraison_destinataire`,
+    ];
+    for (let i = 0; i < 40 && (await notices()).length < sent.length; i += 1) await page.waitForTimeout(100);
+    const got = await notices();
+    if (JSON.stringify(got) !== JSON.stringify(sent)) throw new Error(`Notices after delivery: ${JSON.stringify(got)}`);
+    const [row] = await asAdmin.get(`deliveries?select=paid_at,delivered_at&id=eq.${order!.id}`);
+    if (!row?.paid_at) throw new Error('The delivery was not marked paid.');
+
+    // Swapped afterwards: the courier alone changes, nobody is told again, the delivery time stays.
+    await page.getByRole('button', { name: 'Changer de livreur' }).click();
+    await page.getByText('Mamadou Bah', { exact: true }).click();
+    await page.getByText('Mamadou Bah affecté', { exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    const [after] = await asAdmin.get(`deliveries?select=status,courier_id,delivered_at&id=eq.${order!.id}`);
+    if (after?.status !== 'livree' || after.delivered_at !== row.delivered_at || after.courier_id !== 'cccccccc-0000-4000-8000-000000000001') {
+      throw new Error(`The courier swap changed more than the courier: ${JSON.stringify(after)}`);
+    }
+    if (JSON.stringify(await notices()) !== JSON.stringify(sent)) throw new Error('The courier swap sent a notice again.');
+    await shot('dispatch-delivered');
+
+    // A grid cell and a zone rename, then a new quote between the two zones uses them.
+    await page.goto(`${baseUrl}/admin-tarifs`);
+    await page.getByRole('button', { name: 'Conakry · Moto' }).click();
+    const field = page.getByPlaceholder('ex. 25 000');
+    // A price written with a blank, or a negative one, cannot be saved.
+    for (const text of ['25 000', '-5000']) {
+      await field.fill(text);
+      if (!(await page.getByRole('button', { name: 'Enregistrer' }).isDisabled())) throw new Error(`The price "${text}" could be saved.`);
+    }
+    await field.fill('33000');
+    await page.getByText('Enregistrer', { exact: true }).click();
+    await page.getByText('Tarif enregistré', { exact: true }).waitFor();
+    await page.getByText('33 000 GNF').first().waitFor();
+    await shot('tariffs');
+    await page.getByText(/^Zones · /).click();
+    await page.getByText('Dixinn', { exact: true }).click();
+    await page.getByPlaceholder('Quartier, commune ou ville').fill('Dixinn Port');
+    await page.getByText('Enregistrer', { exact: true }).click();
+    await page.getByText('Zone enregistrée', { exact: true }).waitFor();
+    await page.getByText('Dixinn Port', { exact: true }).waitFor();
+    const [zone] = await asAdmin.get(`delivery_zones?select=name,ord&id=eq.${DIXINN}`);
+    if (zone?.name !== 'Dixinn Port' || zone.ord !== 2) throw new Error(`The zone edit wrote ${JSON.stringify(zone)}.`);
+    const [quote] = await asClient.rpc('quote_delivery', { p_from: KALOUM, p_to: DIXINN, p_vehicle: 'moto' });
+    const price = typeof quote === 'object' && quote !== null ? Object.values(quote)[0] : quote;
+    if (Number(price) !== 33000) throw new Error(`A new quote gave ${JSON.stringify(quote)} instead of 33000.`);
+    await shot('zones');
+  },
+};
