@@ -30,6 +30,12 @@ describe('printHtml on phones', () => {
     expect(printDialog).not.toHaveBeenCalled();
   });
 
+  it('gives the share sheet the title it is asked for', async () => {
+    canShare.mockResolvedValue(true);
+    await printHtml(HTML, { fileName: 'Facturation mars 2026', dialogTitle: 'Facturation mars 2026' });
+    expect(share).toHaveBeenCalledWith(FILE, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf', dialogTitle: 'Facturation mars 2026' });
+  });
+
   it('opens the print dialog on the file when there is no share sheet', async () => {
     canShare.mockResolvedValue(false);
     await printHtml(HTML);
