@@ -19,6 +19,9 @@ export const PAYMENT_ALREADY_REVIEWED = 'Ce paiement n’est plus en attente : u
 export const TOPUP_ALREADY_REVIEWED = 'Cette recharge n’est plus en attente : un autre administrateur l’a déjà traitée. Rien n’a été changé.';
 export const SUPPLIER_PAY_ALREADY_SETTLED =
   'Cette demande de paiement fournisseur n’est plus en attente : un autre administrateur l’a déjà traitée. Rien n’a été changé.';
+/** A supplier payment is debited as soon as it is asked for, so it must fit in the balance. */
+export const SUPPLIER_PAY_SHORT = 'Solde insuffisant pour ce paiement fournisseur — rechargez d’abord. Rien n’a été enregistré.';
+export const SUPPLIER_PAY_NO_AMOUNT = 'Montant à payer au fournisseur invalide.';
 export const OFF_APP_NOTE = 'Paiement enregistré par l’équipe';
 
 export interface PaymentRequest {
@@ -244,7 +247,10 @@ export function makePaymentOps(ctx: OpsContext) {
 
   async function requestSupplierPay(request: SupplierPayRequest): Promise<void> {
     if (ctx.isDemo) return;
+    if (!(Number.isFinite(request.amountForeign) && request.amountForeign > 0)) throw new Error(SUPPLIER_PAY_NO_AMOUNT);
     const a = supplierPayAmounts(ctx.db.rates, request.currency, request.amountForeign);
+    // The request is debited at once: one above the balance would leave the client owing us.
+    if (a.total > walletBalanceOf(ctx.db, ctx.profile)) throw new Error(SUPPLIER_PAY_SHORT);
     await ctx.mutate((sb) =>
       sb.from('supplier_payments').insert({
         client_phone: ownPhone(ctx),

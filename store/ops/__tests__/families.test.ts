@@ -1,3 +1,4 @@
+import { SUPPLIER_PAY_SHORT } from '../payments';
 import { supplierPayAmounts } from '../rules';
 import { ADMIN_A, db, type Live, mark, settle, startLive, type TestStore, todayUtc } from './live';
 
@@ -232,6 +233,14 @@ describe('wallet', () => {
     await admin.getValue().settleSupplierPay(String(sp.id), 'rejete');
     expect(await one(live, `supplier_payments?select=status,proof_url&id=eq.${sp.id}`)).toEqual({ status: 'rejete', proof_url: null });
     await client.getValue().refresh();
+    expect(client.getValue().walletBalance()).toBe(300000);
+
+    // Above the balance (1 000 RMB and commission exceed 300 000 GNF): refused, nothing written.
+    await expect(
+      client.getValue().requestSupplierPay({ currency: 'RMB', amountForeign: 1000, supplierInfo: 'Alipay 1380000' }),
+    ).rejects.toThrow(SUPPLIER_PAY_SHORT);
+    const rows = await live.rows<{ id: string }>(`supplier_payments?select=id&client_phone=eq.${PHONE}`);
+    expect(rows).toHaveLength(1);
     expect(client.getValue().walletBalance()).toBe(300000);
   });
 

@@ -113,6 +113,12 @@ describe('a payment received outside the app', () => {
 
 describe('wallet rows reviewed from an older snapshot', () => {
   test('a supplier payment settled by one administrator cannot be rejected by another', async () => {
+    // A request must fit in the balance: credit the client first.
+    await client.getValue().addTopup(500000);
+    await both();
+    const credit = db(adminA).topups.find((x) => x.clientPhone === PHONE && x.status === 'attente')!;
+    await adminA.getValue().reviewTopup(credit.id, 'valide');
+    await client.getValue().refresh();
     await client.getValue().requestSupplierPay({ currency: 'USD', amountForeign: 40, supplierInfo: 'WeChat 138' });
     await both();
     const sp = db(adminA).supplierPays.find((s) => s.clientPhone === PHONE && s.status === 'attente')!;
