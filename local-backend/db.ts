@@ -1,10 +1,37 @@
-import { PGlite, type Transaction } from '@electric-sql/pglite';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import type { Claims } from './jwt';
 
-export type Tx = Transaction;
+/** The statements of one unit of work, run in the database's thread. */
+export interface Tx {
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<{ rows: T[]; affectedRows?: number }>;
+  exec(sql: string): Promise<void>;
+}
+
+/* Messages between this thread and the database's (db-worker.js). */
+export interface WorkerInput {
+  /** A data folder for the engine's files, or null for a database in memory. */
+  dataDir: string | null;
+  supabaseDir: string;
+  /** The engine's compiled files, when the starting thread has them already. */
+  engine?: { pgliteWasmModule: WebAssembly.Module; initdbWasmModule: WebAssembly.Module };
+}
+
+export type WorkerRequest =
+  | { id: number; op: 'open' }
+  | { id: number; op: 'run'; sql: string; params?: unknown[] }
+  | { id: number; op: 'begin'; first?: { sql: string; params?: unknown[] } }
+  | { id: number; op: 'tx'; sql: string; params?: unknown[]; exec?: boolean }
+  | { id: number; op: 'end'; commit: boolean }
+  | { id: number; op: 'listen'; channel: string }
+  | { id: number; op: 'close' };
+
+export type WorkerReply =
+  | { id: number; ok: true; result?: unknown }
+  | { id: number; ok: false; error: Record<string, unknown> }
+  | { notify: string; payload: string };
 
 export const SUPABASE_DIR = path.resolve(__dirname, '..', 'supabase');
 
@@ -35,9 +62,29 @@ export class AccountGoneError extends Error {
   }
 }
 
-let artifacts: Promise<{ pgliteWasmModule: WebAssembly.Module; initdbWasmModule: WebAssembly.Module; fsBundle: Blob }> | null = null;
+/** The queue of work is full, or a unit waited too long for its turn: the caller should retry shortly. */
+export class BusyError extends Error {
+  constructor() {
+    super('Serveur occupé : réessayez dans un instant.');
+  }
+}
 
-/** The engine's files, compiled once per (test) process and shared by every database started in it. */
+/** Units of work that may wait for the database at once; more are refused at once. */
+export const MAX_QUEUED = 200;
+/** A unit whose turn comes after this wait is refused rather than run late. */
+export const MAX_WAIT_MS = 8000;
+
+/** An error of the database, rebuilt on this side with PostgreSQL's fields. */
+class PgError extends Error {
+  constructor(fields: Record<string, unknown>) {
+    super(String(fields.message ?? 'erreur'));
+    Object.assign(this, fields);
+  }
+}
+
+let artifacts: Promise<{ pgliteWasmModule: WebAssembly.Module; initdbWasmModule: WebAssembly.Module }> | null = null;
+
+/** The engine's files, compiled once per process and handed to every database thread started in it. */
 function engineArtifacts() {
   artifacts ??= (async () => {
     const dist = path.dirname(require.resolve('@electric-sql/pglite'));
@@ -45,80 +92,99 @@ function engineArtifacts() {
       WebAssembly.compile(fs.readFileSync(path.join(dist, 'pglite.wasm'))),
       WebAssembly.compile(fs.readFileSync(path.join(dist, 'initdb.wasm'))),
     ]);
-    return { pgliteWasmModule, initdbWasmModule, fsBundle: new Blob([fs.readFileSync(path.join(dist, 'pglite.data'))]) };
+    return { pgliteWasmModule, initdbWasmModule };
   })();
   return artifacts;
 }
 
-async function createPglite(dataDir: string | undefined): Promise<PGlite> {
-  if (!process.env.JEST_WORKER_ID) return dataDir ? PGlite.create(dataDir) : PGlite.create();
-  if (dataDir) throw new Error('Sous jest, la base locale tourne en mémoire uniquement (LOCAL_BACKEND_DATA=memory).');
-  const options = await engineArtifacts();
-  // Jest's module sandbox has no dynamic import(), which the engine's Node start-up path uses; with its
-  // files handed over, the engine starts without that path when it does not see itself as plain Node.
-  const proc = process as unknown as { type?: string };
-  const before = proc.type;
-  proc.type = 'renderer';
-  try {
-    return await PGlite.create(options);
-  } finally {
-    proc.type = before;
-  }
+/** The database thread is plain JavaScript, so that it starts the same under node, tsx and jest. */
+function startWorker(input: WorkerInput): Worker {
+  return new Worker(path.join(__dirname, 'db-worker.js'), { workerData: input, execArgv: [] });
 }
 
 /**
- * The embedded database. PGlite runs one statement at a time, so every unit of work goes through one
- * queue; each request runs in its own transaction with the caller's role and claims, so the access
- * rules are those of row-level security.
+ * The embedded database, in a thread of its own so that the HTTP loop never waits on a query. It runs
+ * one unit of work at a time, so every unit goes through one queue; each request runs in its own
+ * transaction with the caller's role and claims, so the access rules are those of row-level security.
  */
 export class Database {
   private queue: Promise<unknown> = Promise.resolve();
+  private queued = 0;
+  private calls = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  private nextId = 1;
+  private listeners = new Map<string, Set<(payload: string) => void>>();
+  private down: Error | null = null;
   sources = new Map<string, SourceInfo>();
   rpcs = new Map<string, RpcInfo>();
 
-  private constructor(readonly pg: PGlite) {}
+  private constructor(private readonly worker: Worker) {
+    worker.on('message', (m: WorkerReply) => {
+      if ('notify' in m) {
+        for (const cb of this.listeners.get(m.notify) ?? []) cb(m.payload);
+        return;
+      }
+      const call = this.calls.get(m.id);
+      if (!call) return;
+      this.calls.delete(m.id);
+      if (m.ok) call.resolve(m.result);
+      else call.reject(new PgError(m.error));
+    });
+    const stop = (e: Error) => {
+      this.down ??= e;
+      for (const call of this.calls.values()) call.reject(this.down);
+      this.calls.clear();
+    };
+    worker.on('error', stop);
+    worker.on('exit', () => stop(new Error('Base de données arrêtée.')));
+  }
 
   static async open(data: string): Promise<{ db: Database; fresh: boolean }> {
     const memory = data === 'memory';
     if (!memory) fs.mkdirSync(data, { recursive: true });
-    const pg = await createPglite(memory ? undefined : path.join(data, 'pgdata'));
-    const db = new Database(pg);
-    await pg.exec(`set timezone to 'UTC'`);
-    const fresh = await db.migrate();
-    if (fresh) await pg.exec(fs.readFileSync(path.join(SUPABASE_DIR, 'seed.sql'), 'utf8'));
-    await db.introspect();
-    return { db, fresh };
+    if (!memory && process.env.JEST_WORKER_ID) throw new Error('Sous jest, la base locale tourne en mémoire uniquement (LOCAL_BACKEND_DATA=memory).');
+    const worker = startWorker({ dataDir: memory ? null : path.join(data, 'pgdata'), supabaseDir: SUPABASE_DIR, engine: await engineArtifacts() });
+    worker.unref();
+    const db = new Database(worker);
+    try {
+      const { fresh } = (await db.call({ op: 'open' })) as { fresh: boolean };
+      await db.introspect();
+      return { db, fresh };
+    } catch (e) {
+      await worker.terminate();
+      throw e;
+    }
   }
 
-  /** Applies the migrations not yet applied; true when the database was empty. */
-  private async migrate(): Promise<boolean> {
-    await this.pg.exec(`create schema if not exists private;
-      create table if not exists private.schema_migrations (name text primary key, applied_at timestamptz not null default now())`);
-    const done = new Set(
-      (await this.pg.query<{ name: string }>('select name from private.schema_migrations')).rows.map((r) => r.name),
-    );
-    const dir = path.join(SUPABASE_DIR, 'migrations');
-    const files = fs.readdirSync(dir).filter((f) => f.endsWith('.sql')).sort();
-    for (const f of files) {
-      if (done.has(f)) continue;
-      const sql = fs.readFileSync(path.join(dir, f), 'utf8');
-      await this.pg.transaction(async (tx) => {
-        await tx.exec(sql);
-        await tx.query('insert into private.schema_migrations (name) values ($1)', [f]);
-      });
-    }
-    return done.size === 0;
+  /** One request to the database thread, answered by message. */
+  private call(req: DistributiveOmit<WorkerRequest, 'id'>): Promise<unknown> {
+    if (this.down) return Promise.reject(this.down);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.calls.set(id, { resolve, reject });
+      try {
+        this.worker.postMessage({ ...req, id });
+      } catch (e) {
+        // A value that cannot be sent (a function, say) fails this statement only.
+        this.calls.delete(id);
+        reject(e);
+      }
+    });
+  }
+
+  /** One statement outside any transaction (start-up reads). */
+  private async run<T>(sql: string, params?: unknown[]): Promise<{ rows: T[] }> {
+    return (await this.call({ op: 'run', sql, ...(params ? { params } : {}) })) as { rows: T[] };
   }
 
   private async introspect(): Promise<void> {
-    const cols = await this.pg.query<{ table_name: string; column_name: string; udt_name: string; is_generated: string; identity_generation: string | null }>(
+    const cols = await this.run<{ table_name: string; column_name: string; udt_name: string; is_generated: string; identity_generation: string | null }>(
       `select c.table_name, c.column_name, c.udt_name, c.is_generated, c.identity_generation
          from information_schema.columns c where c.table_schema = 'public' order by c.table_name, c.ordinal_position`,
     );
     const views = new Set(
-      (await this.pg.query<{ table_name: string }>(`select table_name from information_schema.views where table_schema = 'public'`)).rows.map((r) => r.table_name),
+      (await this.run<{ table_name: string }>(`select table_name from information_schema.views where table_schema = 'public'`)).rows.map((r) => r.table_name),
     );
-    const pks = await this.pg.query<{ table_name: string; column_name: string }>(
+    const pks = await this.run<{ table_name: string; column_name: string }>(
       `select tc.table_name, kcu.column_name
          from information_schema.table_constraints tc
          join information_schema.key_column_usage kcu on kcu.constraint_name = tc.constraint_name and kcu.table_schema = tc.table_schema
@@ -138,7 +204,7 @@ export class Database {
       });
     }
     for (const r of pks.rows) this.sources.get(r.table_name)?.primaryKey.push(r.column_name);
-    const fns = await this.pg.query<{ proname: string; args: string[] | null; rettype: string }>(
+    const fns = await this.run<{ proname: string; args: string[] | null; rettype: string }>(
       `select p.proname, p.proargnames as args, t.typname as rettype
          from pg_proc p join pg_namespace n on n.oid = p.pronamespace join pg_type t on t.oid = p.prorettype
         where n.nspname = 'public' and p.proname in ('validate_quote', 'apply_promo', 'quote_delivery')`,
@@ -147,30 +213,52 @@ export class Database {
     for (const f of fns.rows) this.rpcs.set(f.proname, { name: f.proname, args: f.args ?? [], returnsVoid: f.rettype === 'void' });
   }
 
-  /** Runs `work` alone, after every unit queued before it. */
+  /** Runs `work` alone, after every unit queued before it; refused when too many wait already. */
   serial<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(work, work);
+    if (this.queued >= MAX_QUEUED) return Promise.reject(new BusyError());
+    this.queued++;
+    const at = Date.now();
+    const turn = () => (Date.now() - at > MAX_WAIT_MS ? Promise.reject(new BusyError()) : work());
+    const run = this.queue.then(turn, turn).finally(() => {
+      this.queued--;
+    });
     this.queue = run.catch(() => undefined);
     return run;
   }
 
-  /**
-   * One transaction that always ends. A failure that breaks the engine's protocol (a statement it cannot
-   * even parse) can leave the session inside the aborted transaction, which would refuse every later
-   * statement of every caller; the explicit rollback ends it (a no-op, with a warning, otherwise).
-   */
-  private async transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+  /** One transaction in the database thread, committed when `fn` succeeds and rolled back otherwise. */
+  private async transaction<T>(
+    fn: (tx: Tx, first: { rows: Record<string, unknown>[] } | undefined) => Promise<T>,
+    first?: { sql: string; params?: unknown[] },
+  ): Promise<T> {
+    const firstResult = (await this.call({ op: 'begin', ...(first ? { first } : {}) })) as { rows: Record<string, unknown>[] } | undefined;
+    let closed = false;
+    const statement = (sql: string, params: unknown[] | undefined, exec: boolean) => {
+      if (closed) return Promise.reject(new Error('Transaction is closed'));
+      return this.call({ op: 'tx', sql, ...(params ? { params } : {}), ...(exec ? { exec } : {}) });
+    };
+    const tx: Tx = {
+      query: async <R>(sql: string, params?: unknown[]) => (await statement(sql, params, false)) as { rows: R[]; affectedRows?: number },
+      exec: async (sql: string) => {
+        await statement(sql, undefined, true);
+      },
+    };
+    let result: T;
     try {
-      return await this.pg.transaction(fn);
+      result = await fn(tx, firstResult);
     } catch (e) {
-      await this.pg.exec('rollback').catch(() => undefined);
+      closed = true;
+      await this.call({ op: 'end', commit: false }).catch(() => undefined);
       throw e;
     }
+    closed = true;
+    await this.call({ op: 'end', commit: true });
+    return result;
   }
 
   /** A transaction with the backend's own rights (no caller: access rules are the code's). */
   asBackend<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
-    return this.serial(() => this.transaction(fn));
+    return this.serial(() => this.transaction((tx) => fn(tx)));
   }
 
   /** True while a profile holds this phone: a token outlives the account it was issued for. */
@@ -181,28 +269,49 @@ export class Database {
 
   /** True when the database answers a statement, in its turn after the work queued before. */
   ping(): Promise<boolean> {
-    return this.serial(() => this.pg.query('select 1')).then(
+    return this.serial(() => this.run('select 1')).then(
       () => true,
       () => false,
     );
   }
 
+  /** Calls `cb` with the payload of every notification on `channel`; resolves to its removal. */
+  async listen(channel: string, cb: (payload: string) => void): Promise<() => Promise<void>> {
+    let set = this.listeners.get(channel);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(channel, set);
+      await this.call({ op: 'listen', channel });
+    }
+    set.add(cb);
+    return async () => {
+      set.delete(cb);
+    };
+  }
+
   /** A transaction under the caller's role and claims (null claims: anonymous). */
   asCaller<T>(claims: Claims | null, fn: (tx: Tx) => Promise<T>): Promise<T> {
+    const c = claims ?? { role: 'anon' as const };
+    const signedIn = c.role === 'authenticated';
+    // Claims, role and (for a signed-in caller) the account check, in the statement that opens the unit.
+    const first = {
+      sql: `select set_config('request.jwt.claims', $1, true), set_config('role', $2, true)${
+        signedIn ? ', exists (select 1 from public.profiles where phone = $3) as present' : ''
+      }`,
+      params: signedIn ? [JSON.stringify(c), 'authenticated', c.phone ?? ''] : [JSON.stringify(c), 'anon'],
+    };
     return this.serial(() =>
-      this.transaction(async (tx) => {
-        const c = claims ?? { role: 'anon' as const };
-        if (c.role === 'authenticated' && !(await tx.query('select 1 from public.profiles where phone = $1', [c.phone ?? ''])).rows.length) {
-          throw new AccountGoneError();
-        }
-        await tx.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(c)]);
-        await tx.exec(c.role === 'authenticated' ? 'set local role authenticated' : 'set local role anon');
+      this.transaction(async (tx, opened) => {
+        if (signedIn && opened?.rows[0]?.present !== true) throw new AccountGoneError();
         return fn(tx);
-      }),
+      }, first),
     );
   }
 
   async close(): Promise<void> {
-    await this.serial(() => this.pg.close());
+    if (!this.down) await this.serial(() => this.call({ op: 'close' })).catch(() => undefined);
+    await this.worker.terminate();
   }
 }
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;

@@ -95,7 +95,7 @@ export class Realtime {
   }
 
   async start(): Promise<void> {
-    this.unlisten = await this.db.pg.listen('admin_events_insert', (id) => {
+    this.unlisten = await this.db.listen('admin_events_insert', (id) => {
       void this.announce(id);
     });
   }

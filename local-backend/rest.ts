@@ -1,4 +1,4 @@
-import { AccountGoneError, type Database, type SourceInfo, type Tx } from './db';
+import { AccountGoneError, BusyError, type Database, type SourceInfo, type Tx } from './db';
 import { ApiError, badRequest, fromPg } from './errors';
 import type { Claims } from './jwt';
 
@@ -399,6 +399,7 @@ export async function handleRest(db: Database, claims: Claims | null, req: RestR
     return await db.asCaller(claims, (tx) => execute(tx, req, db));
   } catch (e) {
     if (e instanceof ApiError) throw e;
+    if (e instanceof BusyError) throw e;
     if (e instanceof AccountGoneError) throw new ApiError(401, 'PGRST301', e.message);
     throw fromPg(e, !claims || claims.role === 'anon');
   }
@@ -421,6 +422,7 @@ export async function handleRpc(db: Database, claims: Claims | null, name: strin
       return { status: 200, body: r.rows[0]?.body ?? 'null', headers: { 'Content-Type': 'application/json; charset=utf-8' } };
     });
   } catch (e) {
+    if (e instanceof BusyError) throw e;
     if (e instanceof AccountGoneError) throw new ApiError(401, 'PGRST301', e.message);
     throw fromPg(e, !claims || claims.role === 'anon');
   }

@@ -2,7 +2,7 @@ import http from 'node:http';
 
 import type { BackendOptions } from './config';
 import { FnError, type FnContext } from './context';
-import { AccountGoneError, type Database } from './db';
+import { AccountGoneError, BusyError, type Database } from './db';
 import { ApiError } from './errors';
 import { FUNCTIONS } from './functions';
 import { checkoutPage, openedInWindow, settleCheckout, windowDonePage } from './checkout';
@@ -267,6 +267,12 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
     const cors = corsHeaders(req);
     route(req, res, cors).catch((e: unknown) => {
       if (res.headersSent) return res.end();
+      if (e instanceof BusyError) {
+        // Too much work queued already: refused at once, so that no caller waits without end.
+        const busy = { ...cors, 'Retry-After': '1' };
+        if ((req.url ?? '').startsWith('/functions/')) return json(res, 503, busy, { error: e.message });
+        return json(res, 503, busy, { code: 'PGRST503', message: e.message, details: null, hint: null });
+      }
       // Backend functions answer {error}, whatever failed.
       if ((req.url ?? '').startsWith('/functions/') && (e instanceof HttpError || e instanceof ApiError)) {
         return json(res, e.status, cors, { error: e.message });

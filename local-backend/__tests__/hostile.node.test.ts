@@ -2,7 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { Database } from '../db';
+import { BusyError, Database, MAX_QUEUED } from '../db';
+import { makeAnonKey } from '../jwt';
 import { CODES_PER_MINUTE } from '../otp';
 import { MAX_ROWS_PER_WRITE } from '../rest';
 import { SEED } from '../seed-facts';
@@ -66,6 +67,35 @@ describe('the database after a failure', () => {
     } finally {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  });
+});
+
+describe('a full queue of work', () => {
+  it('is refused at once with 503 and a French message; the work already queued still completes', async () => {
+    const db = (await Database.open('memory')).db;
+    const server = createServer({ db, opts: { port: 0, host: '127.0.0.1', data: 'memory', devCodes: false, admins: [], tokenTtlSec: 60 }, secret: 'x'.repeat(32), media: memoryMedia(), log: () => undefined }, () => '');
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    try {
+      const held = Array.from({ length: MAX_QUEUED }, (_, i) => db.asBackend(async (tx) => (i === 0 ? gate.then(() => tx.query('select 1')) : tx.query('select 1'))));
+      await expect(db.asBackend((tx) => tx.query('select 1'))).rejects.toBeInstanceOf(BusyError);
+      const res = await fetch(`${url}/rest/v1/settings?select=key`, { headers: { apikey: await makeAnonKey('x'.repeat(32)) } });
+      expect(res.status).toBe(503);
+      expect(res.headers.get('retry-after')).toBe('1');
+      expect(await res.json()).toEqual({ code: 'PGRST503', message: 'Serveur occupé : réessayez dans un instant.', details: null, hint: null });
+      open();
+      expect(await Promise.all(held)).toHaveLength(MAX_QUEUED);
+      expect(await db.ping()).toBe(true);
+    } finally {
+      open();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await db.close();
     }
   });
 });
