@@ -21,6 +21,8 @@ export interface FnContext {
   log: (line: string) => void;
   /** The caller's claims (anonymous callers carry role anon). */
   claims: Claims;
+  /** The signed-in caller's administrator flag, as read for this request. */
+  callerAdmin?: boolean;
   /** The backend's own base address, for links we hand back (never the caller's Host header). */
   publicBase: string;
 }
@@ -32,6 +34,7 @@ export function callerPhone(ctx: FnContext): string {
 
 export async function callerIsAdmin(ctx: FnContext): Promise<boolean> {
   const phone = callerPhone(ctx);
+  if (ctx.callerAdmin !== undefined) return ctx.callerAdmin;
   const r = await ctx.db.asBackend((tx) =>
     tx.query<{ is_admin: boolean }>('select is_admin from public.profiles where phone = $1', [phone]),
   );

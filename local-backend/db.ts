@@ -261,12 +261,6 @@ export class Database {
     return this.serial(() => this.transaction((tx) => fn(tx)));
   }
 
-  /** True while a profile holds this phone: a token outlives the account it was issued for. */
-  async accountExists(phone: string): Promise<boolean> {
-    const r = await this.asBackend((tx) => tx.query('select 1 from public.profiles where phone = $1', [phone]));
-    return r.rows.length > 0;
-  }
-
   /** True when the database answers a statement, in its turn after the work queued before. */
   ping(): Promise<boolean> {
     return this.serial(() => this.run('select 1')).then(

@@ -1,4 +1,5 @@
 import { answerFromFaq } from './assistant';
+import type { Tx } from './db';
 import { createCheckout } from './checkout';
 import { callerIsAdmin, callerPhone, FnError, requireAdmin, type FnContext } from './context';
 import { readLines } from './ocr';
@@ -26,13 +27,22 @@ function amountOf(v: unknown): number | null {
   return n;
 }
 
-async function outbox(ctx: FnContext, fn: string, phone: string | null, event: string | null, ref: string | null, amount: number | null, payload: Record<string, unknown>) {
-  await ctx.db.asBackend((tx) =>
+async function outbox(
+  ctx: FnContext,
+  fn: string,
+  phone: string | null,
+  event: string | null,
+  ref: string | null,
+  amount: number | null,
+  payload: Record<string, unknown>,
+  within?: Tx,
+) {
+  const write = (tx: Tx) =>
     tx.query(
       `insert into public.notice_outbox (fn, phone, event, ref, amount, payload) values ($1, $2, $3, $4, $5, $6::jsonb)`,
       [fn, phone, event, ref, amount, JSON.stringify(payload)],
-    ),
-  );
+    );
+  await (within ? write(within) : ctx.db.asBackend(write));
   if (ctx.opts.devCodes) ctx.log(`[${fn}] ${phone ?? '-'} ${event ?? ''} ${ref ?? ''}${amount !== null ? ` ${amount}` : ''} : ${String(payload.text ?? payload.title ?? '')}`);
 }
 
@@ -64,7 +74,7 @@ const notifyAdmin: BackendFunction = async (ctx, body) => {
   if (method !== null && !Object.hasOwn(METHOD_LABELS, method)) throw new FnError(400, `Moyen de paiement inconnu : « ${method} ».`);
   const isAdmin = await callerIsAdmin(ctx);
 
-  const event = await ctx.db.asBackend(async (tx) => {
+  await ctx.db.asBackend(async (tx) => {
     const who = (await tx.query<{ name: string }>(`select trim(first_name || ' ' || last_name) as name from public.profiles where phone = $1`, [phone])).rows[0];
     const name = who?.name || (phone.length === 9 ? `+224 ${phone}` : `+${phone}`);
     // Links point at records the caller owns (administrators: any).
@@ -103,9 +113,9 @@ const notifyAdmin: BackendFunction = async (ctx, body) => {
       `insert into public.admin_events (kind, title, body, client_phone, ref, amount_gnf, link) values ($1, $2, $3, $4, $5, $6, $7)`,
       [kind, title, bodyText, phone, eventRef, amount, link ?? null],
     );
-    return { title, body: bodyText, ref: eventRef };
+    // The journal entry and its outbox line are written together.
+    await outbox(ctx, 'notify-admin', phone, kind, eventRef, amount, { title, text: bodyText, method }, tx);
   });
-  await outbox(ctx, 'notify-admin', phone, kind, event.ref, amount, { title: event.title, text: event.body, method });
   return { ok: true };
 };
 

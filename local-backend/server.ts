@@ -148,7 +148,12 @@ function json(res: http.ServerResponse, status: number, base: Record<string, str
 export function createServer(deps: ServerDeps, baseUrl: () => string): http.Server {
   const { db, secret, media } = deps;
 
-  const accountGone = async (claims: Claims) => claims.role === 'authenticated' && !(await db.accountExists(claims.phone ?? ''));
+  /** A signed-in caller's administrator flag, read once per request; null when its account is gone. */
+  const account = async (claims: Claims): Promise<{ isAdmin: boolean } | null> => {
+    if (claims.role !== 'authenticated') return { isAdmin: false };
+    const row = (await db.asBackend((tx) => tx.query<{ is_admin: boolean }>('select is_admin from public.profiles where phone = $1', [claims.phone ?? '']))).rows[0];
+    return row ? { isAdmin: row.is_admin === true } : null;
+  };
 
   async function route(req: http.IncomingMessage, res: http.ServerResponse, cors: Record<string, string>) {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -232,12 +237,13 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
 
     if (parts[0] === 'functions' && parts[1] === 'v1' && parts[2] && parts.length === 3) {
       if ('failure' in auth) return json(res, 401, cors, { error: auth.failure, code: 'PGRST301' });
-      if (await accountGone(auth.claims)) return json(res, 401, cors, { error: new AccountGoneError().message, code: 'PGRST301' });
+      const caller = await account(auth.claims);
+      if (!caller) return json(res, 401, cors, { error: new AccountGoneError().message, code: 'PGRST301' });
       const fn = Object.hasOwn(FUNCTIONS, parts[2]) ? FUNCTIONS[parts[2]] : undefined;
       if (!fn) return json(res, 404, cors, { error: `Fonction inconnue : ${parts[2]}` });
       if (method !== 'POST') return json(res, 405, cors, { error: 'Les fonctions s’appellent en POST.' });
       const body = parseJson(await readBody(req, MAX_FUNCTION_BYTES));
-      const ctx: FnContext = { ...deps, claims: auth.claims, publicBase: baseUrl() };
+      const ctx: FnContext = { ...deps, claims: auth.claims, publicBase: baseUrl(), callerAdmin: caller.isAdmin };
       const input = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
       return json(res, 200, cors, await fn(ctx, input));
     }
@@ -250,12 +256,10 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
       }
       if (method === 'PUT') throw new StorageError(400, '409', 'Duplicate', 'Une photo envoyée ne peut pas être remplacée.');
       if (method !== 'POST') return json(res, 405, cors, { statusCode: '405', error: 'Method not allowed', message: 'Méthode non prise en charge.' });
-      if (await accountGone(claims)) return json(res, 401, cors, { statusCode: '401', error: 'Unauthorized', message: new AccountGoneError().message });
+      const caller = await account(claims);
+      if (!caller) return json(res, 401, cors, { statusCode: '401', error: 'Unauthorized', message: new AccountGoneError().message });
       const objectPath = parts.slice(4).join('/');
-      const isAdmin = (
-        await db.asBackend((tx) => tx.query<{ is_admin: boolean }>('select is_admin from public.profiles where phone = $1', [claims.phone]))
-      ).rows[0]?.is_admin === true;
-      checkUploadPath(objectPath, claims, isAdmin);
+      checkUploadPath(objectPath, claims, caller.isAdmin);
       const data = await uploadBytes(await readBody(req, MAX_UPLOAD_BODY), String(req.headers['content-type'] ?? ''));
       return json(res, 200, cors, storeUpload(media, objectPath, data));
     }
