@@ -1,9 +1,48 @@
-import { Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
 
+import { useStore } from '@/store';
+import { AppBar, C, Card, Label, Row, Screen } from '@/ui';
+
+import { countValue, MENU, openTickets, paymentsToValidate } from './adminPlusRules';
+
+/** The administrators' menu of back-office screens, with what waits for them. */
 export function AdminPlus() {
+  const store = useStore();
+  const router = useRouter();
+  const db = store?.db;
+  const counts = {
+    payments: db ? paymentsToValidate(db) : 0,
+    tickets: db ? openTickets(db) : 0,
+  };
+  const tint = { payments: C.warning, tickets: C.primaryDark };
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>AdminPlus</Text>
+    <View style={s.page}>
+      <AppBar tone="navy" title="Plus" subtitle="Paiements, clients, tarifs, outils" />
+      <Screen>
+        {MENU.map((card) => (
+          <Card key={card.label}>
+            <Label>{card.label}</Label>
+            {card.rows.map((row, i) => (
+              <Row
+                key={row.title}
+                icon={row.icon as never}
+                iconTone={row.tone}
+                title={row.title}
+                subtitle={row.subtitle}
+                value={row.count ? countValue(counts[row.count]) : undefined}
+                valueTone={row.count ? tint[row.count] : undefined}
+                onPress={() => router.push(row.target as never)}
+                last={i === card.rows.length - 1}
+              />
+            ))}
+          </Card>
+        ))}
+      </Screen>
     </View>
   );
 }
+
+const s = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.bg },
+});
