@@ -210,11 +210,11 @@ export function LivraisonNouvelle() {
   const footer = (
     <View style={s.footer}>
       {step > 0 ? (
-        <View style={{ flex: 1 }}>
+        <View style={{ width: 96 }}>
           <Button kind="light" label="Retour" onPress={() => setStep(step - 1)} />
         </View>
       ) : null}
-      <View style={{ flex: 2 }}>
+      <View style={{ flex: 1, minWidth: 0 }}>
         {step < 3 ? (
           <Button icon="arrow-forward" label="Continuer" disabled={!valid} onPress={() => setStep(step + 1)} />
         ) : (
@@ -251,18 +251,20 @@ export function LivraisonNouvelle() {
                 onChangeText={(fromAddress) => set({ fromAddress })}
               />
               <View style={s.pair}>
-                <View style={{ flex: 1 }}>
+                <View style={s.half}>
                   <Field
                     label="Qui remet le colis ? (vous par défaut)"
                     accessibilityLabel="Qui remet le colis ? (vous par défaut)"
+                    style={s.shrink}
                     value={form.fromContactName}
                     onChangeText={(fromContactName) => set({ fromContactName })}
                   />
                 </View>
-                <View style={{ flex: 1 }}>
+                <View style={s.half}>
                   <Field
                     label="Son téléphone"
                     accessibilityLabel="Son téléphone"
+                    style={s.shrink}
                     keyboardType="phone-pad"
                     value={form.fromContactPhone}
                     onChangeText={(fromContactPhone) => set({ fromContactPhone })}
@@ -280,14 +282,16 @@ export function LivraisonNouvelle() {
               <ZonePicker label="Zone d'arrivée" value={form.toZone} zones={zones} onChange={(id) => set({ toZone: id })} />
               <Field placeholder="Adresse précise de livraison" value={form.toAddress} onChangeText={(toAddress) => set({ toAddress })} />
               <View style={s.pair}>
-                <View style={{ flex: 1 }}>
+                <View style={s.half}>
                   <Field label="Nom du destinataire"
-                    accessibilityLabel="Nom du destinataire" value={form.toContactName} onChangeText={(toContactName) => set({ toContactName })} />
+                    accessibilityLabel="Nom du destinataire"
+                    style={s.shrink} value={form.toContactName} onChangeText={(toContactName) => set({ toContactName })} />
                 </View>
-                <View style={{ flex: 1 }}>
+                <View style={s.half}>
                   <Field
                     label="Téléphone (9 chiffres)"
                     accessibilityLabel="Téléphone (9 chiffres)"
+                    style={s.shrink}
                     keyboardType="phone-pad"
                     value={form.toContactPhone}
                     onChangeText={(toContactPhone) => set({ toContactPhone })}
@@ -477,6 +481,9 @@ export function LivraisonNouvelle() {
 const s = StyleSheet.create({
   gap: { gap: 12 },
   pair: { flexDirection: 'row', gap: 10 },
+  // Web inputs have an intrinsic width: without these, two side by side push the page sideways.
+  half: { flex: 1, minWidth: 0 },
+  shrink: { minWidth: 0 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   footer: { flexDirection: 'row', gap: 10 },
   danger: { fontSize: 12.5, color: C.danger },
