@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { fmtGNF, KULU_ACCOUNT, KULU_NAME, markOf, MERCHANT_CODE, MERCHANT_USSD, ussdDialUri } from '@/catalogue';
 import { openPayment } from '@/components/payment-link/payment-link';
@@ -24,6 +23,7 @@ import {
   HOSTED_OK,
   MANUAL_OK,
   numericDate,
+  qrRuns,
   shownBalance,
   SUPPLIER_OK,
   supplierBadge,
@@ -41,6 +41,23 @@ import {
 } from './walletRules';
 
 const QR_MARCHAND = require('../assets/qr-marchand.png') as ImageSourcePropType;
+
+/** A QR code drawn with views, one per dark run of a row, on a white quiet zone. */
+function ViewQr({ text, size }: { text: string; size: number }) {
+  const { size: n, rows } = qrRuns(text);
+  const cell = Math.floor(size / (n + 8));
+  return (
+    <View style={{ padding: cell * 4, backgroundColor: '#FFFFFF' }}>
+      {rows.map((runs, y) => (
+        <View key={y} style={{ width: cell * n, height: cell }}>
+          {runs.map(([x, len]) => (
+            <View key={x} style={{ position: 'absolute', left: x * cell, width: len * cell, height: cell, backgroundColor: '#000000' }} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
 
 export function Wallet() {
   const store = useStore();
@@ -242,7 +259,7 @@ export function Wallet() {
             <>
               <Sub>1. Scannez notre QR Kulu Pay, ou envoyez directement sur notre compte :</Sub>
               <View style={{ alignItems: 'center', height: 260, justifyContent: 'center' }} accessibilityLabel="QR code Kulu Pay">
-                <QRCode value={KULU_ACCOUNT} size={240} />
+                <ViewQr text={KULU_ACCOUNT} size={240} />
               </View>
               <View style={s.box}>
                 <Sub>Compte Kulu Pay :</Sub>

@@ -1,3 +1,5 @@
+import { create } from 'qrcode';
+
 import { fmtGNF } from '@/catalogue';
 import { supplierPayAmounts } from '@/store/ops/rules';
 import type { Rates, SupplierCurrency, SupplierPay, Topup } from '@/store/types';
@@ -146,4 +148,27 @@ export function hasPendingTopup(phone: string, topups: readonly Topup[]): boolea
 export function errorText(e: unknown, fallback: string): string {
   const msg = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
   return msg.trim() === '' ? fallback : msg;
+}
+
+/**
+ * The dark runs of each row of the QR code of a text, as [first module, length], with the module count:
+ * enough to draw the code with plain views, without an SVG renderer in the bundle.
+ */
+export function qrRuns(text: string): { size: number; rows: [number, number][][] } {
+  const { size, data } = create(text, { errorCorrectionLevel: 'M' }).modules;
+  const rows: [number, number][][] = [];
+  for (let y = 0; y < size; y++) {
+    const runs: [number, number][] = [];
+    let start = -1;
+    for (let x = 0; x <= size; x++) {
+      const dark = x < size && data[y * size + x] === 1;
+      if (dark && start < 0) start = x;
+      if (!dark && start >= 0) {
+        runs.push([start, x - start]);
+        start = -1;
+      }
+    }
+    rows.push(runs);
+  }
+  return { size, rows };
 }

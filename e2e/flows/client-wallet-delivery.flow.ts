@@ -42,6 +42,10 @@ export default {
     await page.getByText('Portefeuille TRAVENO5', { exact: true }).waitFor();
     await shot('wallet');
 
+    await page.getByText('Kulu Pay', { exact: true }).click();
+    await page.getByText('Compte Kulu Pay :', { exact: true }).waitFor();
+    await shot('wallet-kulu');
+
     // Proof top-up: a fraction is refused with a note, a whole amount goes with the picture.
     await page.getByText('Orange QR', { exact: true }).click();
     const amount = page.getByPlaceholder('Montant à recharger (GNF)');

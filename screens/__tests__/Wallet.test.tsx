@@ -12,7 +12,6 @@ jest.mock('expo-router', () => ({ useIsFocused: () => false }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('@/components/payment-link/payment-link', () => ({ openPayment: jest.fn(async () => 'annule') }));
-jest.mock('react-native-qrcode-svg', () => () => null);
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));

@@ -1,3 +1,5 @@
+import jsQR from 'jsqr';
+
 import type { Rates, SupplierPay, Topup } from '@/store/types';
 
 import {
@@ -7,6 +9,7 @@ import {
   canRequestSupplierPay,
   foreignAmount,
   hasPendingTopup,
+  qrRuns,
   shownBalance,
   supplierBadge,
   supplierFigures,
@@ -151,5 +154,28 @@ describe('history', () => {
     ['qr', '· Orange Money'],
   ])('method %s reads %j', (method, suffix) => {
     expect(topupMethodSuffix(method)).toBe(suffix);
+  });
+});
+
+describe('the drawn QR code', () => {
+  it('reads back as the account it encodes', () => {
+    const { size, rows } = qrRuns('12345678901');
+    const scale = 4;
+    const quiet = 4;
+    const w = (size + 2 * quiet) * scale;
+    const rgba = new Uint8ClampedArray(w * w * 4).fill(255);
+    rows.forEach((runs, y) => {
+      for (const [x0, len] of runs) {
+        for (let x = x0; x < x0 + len; x++) {
+          for (let dy = 0; dy < scale; dy++) {
+            for (let dx = 0; dx < scale; dx++) {
+              const px = ((y + quiet) * scale + dy) * w + (x + quiet) * scale + dx;
+              rgba.fill(0, px * 4, px * 4 + 3);
+            }
+          }
+        }
+      }
+    });
+    expect(jsQR(rgba, w, w)?.data).toBe('12345678901');
   });
 });
