@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { fmtGNF, modeName, ORDER_STEPS, PARCEL_STEPS, STEP } from '@/catalogue';
 import { dateFr } from '@/format/dates';
@@ -56,6 +56,9 @@ function Square({ done, icon }: { done: boolean; icon: string }) {
 function ParcelItem({ p, payments, onPress }: { p: Parcel; payments: Payment[]; onPress: () => void }) {
   const last = p.step >= PARCEL_LAST_STEP;
   const pill = parcelPay(p, payments);
+  // The step's full label leaves no room for the tracking number on the narrowest phones.
+  const narrow = useWindowDimensions().width < 380;
+  const chip = <StatusChip tone={last ? 'green' : 'amber'} label={PARCEL_STEPS[Math.min(p.step, PARCEL_LAST_STEP)]?.label ?? ''} />;
   const partner =
     p.partnerUsd !== undefined && p.partnerUsd !== null
       ? `Partenaire ${p.partnerUsd} $`
@@ -71,8 +74,9 @@ function ParcelItem({ p, payments, onPress }: { p: Parcel; payments: Payment[]; 
             {`${p.tracking} · ${modeName(p.mode)}`}
           </Text>
           <Muted numberOfLines={1}>{`${p.desc} · déclaré le ${dateFr(p.createdAt)}`}</Muted>
+          {narrow ? <View style={s.chipUnder}>{chip}</View> : null}
         </View>
-        <StatusChip tone={last ? 'green' : 'amber'} label={PARCEL_STEPS[Math.min(p.step, PARCEL_LAST_STEP)]?.label ?? ''} />
+        {narrow ? null : chip}
       </View>
       <Lane total={PARCEL_STEPS.length} current={p.step} done={last} style={s.lane} />
       <View style={s.bottom}>
@@ -348,6 +352,7 @@ const s = StyleSheet.create({
   collectRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10 },
   square: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   lane: { marginTop: 10 },
+  chipUnder: { flexDirection: 'row', marginTop: 6 },
   bottom: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

@@ -158,9 +158,9 @@ export function AdminSms() {
               <Text style={[fw('900'), s.grow, s.segTitle]}>{confirmTitle(count)}</Text>
             </View>
             <Muted>{confirmLine(segment, count, message)}</Muted>
-            <View style={s.buttons}>
-              <Button kind="navy" icon="send" label="Oui, envoyer" loading={busy} onPress={send} style={s.grow} />
-              <Button kind="light" label="Annuler" disabled={busy} onPress={() => setConfirming(false)} style={s.grow} />
+            <View style={s.stack}>
+              <Button kind="navy" icon="send" label="Oui, envoyer" loading={busy} onPress={send} />
+              <Button kind="light" label="Annuler" disabled={busy} onPress={() => setConfirming(false)} />
             </View>
           </Card>
         )}
@@ -223,7 +223,7 @@ const s = StyleSheet.create({
   radioOn: { borderColor: C.navy, backgroundColor: C.navy },
   sendHead: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   center: { textAlign: 'center', marginTop: 8 },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  stack: { gap: 10, marginTop: 12 },
   hist: { paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.border },
   histTitle: { fontSize: 13.5, color: C.text },
 });

@@ -25,6 +25,9 @@ export default {
     await page.getByText('Fiche client', { exact: true }).waitFor({ timeout: 20_000 });
     await page.getByText('Total facturé', { exact: true }).waitFor();
     await shot('client-file');
+    await page.setViewportSize({ width: 320, height: 700 });
+    await shot('client-file-320');
+    await page.setViewportSize({ width: 390, height: 844 });
 
     await page.goto(`${baseUrl}/admin-sms`);
     const field = page.getByPlaceholder('Écrivez votre message… (commencez par TRAVENO5 pour être reconnu)');
@@ -43,6 +46,9 @@ export default {
     await page.getByText('Service SMS indisponible', { exact: true }).waitFor({ timeout: 20_000 });
     await page.getByText('Oui, envoyer', { exact: true }).waitFor();
     await shot('sms-refused');
+    await page.setViewportSize({ width: 320, height: 700 });
+    await shot('sms-refused-320');
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.getByText('Oui, envoyer', { exact: true }).click();
     await page.getByText(`Simulation (mode test) : ${clients} destinataire(s), aucun SMS réellement envoyé.`, { exact: true }).waitFor({ timeout: 20_000 });
     await shot('sms-sent');
