@@ -14,6 +14,19 @@ export default {
     await page.getByText('Tableau de bord', { exact: true }).waitFor({ timeout: 20_000 });
     await page.getByText('Colis en cours', { exact: true }).waitFor();
     await shot('dashboard');
+    // Two tiles against the backend's own rows.
+    const parcels = await asAdmin.get('parcels?select=step,archived');
+    const inProgress = parcels.filter((p) => !p.archived && Number(p.step) < 4).length;
+    const proofs = (await asAdmin.get('payments?select=id&status=eq.attente')).length;
+    for (const [label, n] of [['Colis en cours', inProgress], ['Preuves à valider', proofs]] as const) {
+      const text = (await page.getByRole('button').filter({ hasText: label }).first().textContent()) ?? '';
+      if (!text.includes(`${n}${label}`)) throw new Error(`tile "${label}" reads "${text}", the backend has ${n}`);
+    }
+    // A journal event opens the record it names.
+    await page.getByText('💳 Paiement à valider', { exact: true }).click();
+    await page.waitForURL(/\/admin-dossier\/aaaaaaaa-0000-4000-8000-000000000010$/, { timeout: 20_000 });
+    await page.waitForTimeout(1500);
+    await shot('journal-opened');
 
     await page.goto(`${baseUrl}/admin-clients`);
     const search = page.getByPlaceholder('Nom, numéro ou code PA…');
