@@ -138,9 +138,10 @@ export function AdminFacturation() {
         <Kpi l={`Reste à encaisser · ${m.toCollectCount} colis (toutes périodes)`} v={fmtGNF(m.toCollect)} tone="warn" last />
       </Card>
 
-      <View style={{ flexDirection: 'row', gap: 10 }}>
-        <Button style={{ flex: 1 }} kind="navy" icon="document-outline" label="Exporter PDF" loading={busy} onPress={exportPdf} />
-        <Button style={{ flex: 1 }} kind="light" icon="copy-outline" label="Copier CSV" onPress={copyCsv} />
+      {/* Side by side, equal; on the narrowest phones one under the other rather than clipped. */}
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 10 }}>
+        <Button style={s.action} kind="navy" icon="document-outline" label="Exporter PDF" loading={busy} onPress={exportPdf} />
+        <Button style={s.action} kind="light" icon="copy-outline" label="Copier CSV" onPress={copyCsv} />
       </View>
 
       {note ? <Note kind={note.startsWith('Échec') ? 'err' : 'ok'}>{note}</Note> : null}
@@ -249,6 +250,7 @@ function TariffItem({ row, first, last, onPress }: { row: TariffRow; first: bool
 
 const s = StyleSheet.create({
   list: { padding: 16, paddingBottom: 40 },
+  action: { flexGrow: 1, flexBasis: 150 },
   chev: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   cashLine: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.3)', marginVertical: 12 },
   kpi: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
