@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DELIVERY_PARCEL_TYPES, DELIVERY_STEPS, fmtGNF } from '@/catalogue';
+import { DELIVERY_PARCEL_TYPES, DELIVERY_STEPS, deliveryStepIndex, fmtGNF } from '@/catalogue';
 import { dateFr, deliveryLabel, deliveryTone, zoneName } from '@/format';
 import { useStore } from '@/store';
 import type { Courier, Delivery } from '@/store/types';
@@ -40,9 +40,8 @@ import {
   footerAction,
   methodLabel,
   phoneText,
-  stepOf,
-  vehicleLabel,
 } from './adminLivraisonDetailRules';
+import { vehicleWord } from './livraisonRules';
 import { useBack } from './useBack';
 
 const open = (url: string | null) => {
@@ -109,7 +108,7 @@ export function AdminLivraisonDetail() {
       <AppBar
         tone="navy"
         title={d.ref}
-        subtitle={`${vehicleLabel(d.vehicle)} · ${fmtGNF(d.priceGnf)} · ${dateFr(d.createdAt, true)}`}
+        subtitle={`${vehicleWord(d.vehicle)} · ${fmtGNF(d.priceGnf)} · ${dateFr(d.createdAt, true)}`}
         onBack={back}
         right={<StatusChip label={deliveryLabel(d.status)} tone={deliveryTone(d.status)} />}
       />
@@ -197,7 +196,7 @@ export function AdminLivraisonDetail() {
               <Avatar name={courier.name} size={44} tone="navy" />
               <View style={{ flex: 1, minWidth: 0 }}>
                 <Body weight="800">{courier.name}</Body>
-                <Muted>{`${vehicleLabel(courier.vehicle)} · ${courier.phone}`}</Muted>
+                <Muted>{`${vehicleWord(courier.vehicle)} · ${courier.phone}`}</Muted>
               </View>
               <CircleBtn icon="call" tone="green" size={38} accessibilityLabel="Appeler le livreur" onPress={() => open(callLink(courier.phone))} />
               <CircleBtn icon="swap-horizontal" size={38} accessibilityLabel="Changer de livreur" onPress={() => setSheet(true)} />
@@ -214,7 +213,7 @@ export function AdminLivraisonDetail() {
           ) : (
             <Timeline2
               steps={DELIVERY_STEPS.map((st) => ({ label: st.label }))}
-              current={stepOf(d.status)}
+              current={deliveryStepIndex(d.status)}
               subtitles={timeline(d)}
             />
           )}
@@ -301,7 +300,7 @@ export function AdminLivraisonDetail() {
               key={c.id}
               icon={vehicleIcon(c.vehicle)}
               title={c.name}
-              subtitle={`${vehicleLabel(c.vehicle)} · ${c.phone}`}
+              subtitle={`${vehicleWord(c.vehicle)} · ${c.phone}`}
               onPress={() => choose(c)}
             />
           ))}
@@ -322,7 +321,7 @@ export function AdminLivraisonDetail() {
                   small
                   kind={draft.vehicle === v ? 'navy' : 'light'}
                   icon={vehicleIcon(v)}
-                  label={vehicleLabel(v)}
+                  label={vehicleWord(v)}
                   onPress={() => setDraft({ ...draft, vehicle: v })}
                 />
               ))}

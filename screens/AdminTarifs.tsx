@@ -29,8 +29,9 @@ import {
   vehicleIcon,
 } from '@/ui';
 
-import { vehicleLabel } from './adminLivraisonDetailRules';
-import { courierPhoneReady, GRID_PAIRS, GRID_VEHICLES, missingPrices, pairTitle, priceOf, readPrice } from './adminTarifsRules';
+import { courierReady } from './adminLivraisonDetailRules';
+import { GRID_PAIRS, GRID_VEHICLES, missingPrices, pairTitle, priceOf, readPrice } from './adminTarifsRules';
+import { vehicleWord } from './livraisonRules';
 import { useBack } from './useBack';
 
 type Tab = 'tarifs' | 'zones' | 'livreurs' | 'promos';
@@ -98,13 +99,13 @@ export function AdminTarifs() {
                       <Pressable
                         key={v}
                         accessibilityRole="button"
-                        accessibilityLabel={`${pairTitle(a, b)} · ${vehicleLabel(v)}`}
+                        accessibilityLabel={`${pairTitle(a, b)} · ${vehicleWord(v)}`}
                         onPress={() => setPrice({ a, b, vehicle: v, text: p === undefined ? '' : String(p) })}
                         style={s.cell}
                       >
                         <View style={s.line}>
                           <Icon name={vehicleIcon(v)} size={18} color={C.navy} />
-                          <Muted weight="700">{vehicleLabel(v)}</Muted>
+                          <Muted weight="700">{vehicleWord(v)}</Muted>
                         </View>
                         {p === undefined ? <Pill small tone="red" label="À fixer" /> : <Body weight="900">{fmtGNF(p)}</Body>}
                       </Pressable>
@@ -159,7 +160,7 @@ export function AdminTarifs() {
                     icon={vehicleIcon(c.vehicle)}
                     iconTone={c.active ? 'navySoft' : 'gray'}
                     title={c.name}
-                    subtitle={`${fmtTel(c.phone)} · ${vehicleLabel(c.vehicle)}`}
+                    subtitle={`${fmtTel(c.phone)} · ${vehicleWord(c.vehicle)}`}
                     right={c.active ? undefined : <Pill small tone="gray" label="Inactif" />}
                     last={i === db.couriers.length - 1}
                     onPress={() => setCourier({ id: c.id, name: c.name, phone: c.phone, vehicle: c.vehicle, active: c.active })}
@@ -189,7 +190,7 @@ export function AdminTarifs() {
       <Sheet
         visible={price !== null}
         onClose={() => setPrice(null)}
-        title={price ? `${pairTitle(price.a, price.b)} · ${vehicleLabel(price.vehicle)}` : undefined}
+        title={price ? `${pairTitle(price.a, price.b)} · ${vehicleWord(price.vehicle)}` : undefined}
       >
         {price ? (
           <>
@@ -266,7 +267,7 @@ export function AdminTarifs() {
                   small
                   kind={courier.vehicle === v ? 'navy' : 'light'}
                   icon={vehicleIcon(v)}
-                  label={vehicleLabel(v)}
+                  label={vehicleWord(v)}
                   onPress={() => setCourier({ ...courier, vehicle: v })}
                 />
               ))}
@@ -284,7 +285,7 @@ export function AdminTarifs() {
               kind="navy"
               icon="checkmark"
               label="Enregistrer"
-              disabled={courier.name.trim() === '' || !courierPhoneReady(courier.phone)}
+              disabled={!courierReady(courier.name, courier.phone)}
               onPress={() => {
                 const c = courier;
                 const input = { name: c.name, phone: c.phone, vehicle: c.vehicle, active: c.active, ...(c.id ? { id: c.id } : {}) };

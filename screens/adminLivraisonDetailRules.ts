@@ -1,10 +1,6 @@
-import { deliveryStepIndex, isGuineanPhone } from '@/catalogue';
+import { isGuineanPhone } from '@/catalogue';
 import { deliveryLabel, telUrl, waUrl } from '@/format';
 import type { DeliveryStatus } from '@/store/types';
-
-export function vehicleLabel(vehicle: string): string {
-  return vehicle === 'moto' ? 'Moto' : 'Voiture';
-}
 
 const NEXT: Readonly<Record<string, DeliveryStatus>> = {
   creee: 'acceptee',
@@ -81,10 +77,6 @@ export function methodLabel(payment: string): string {
   if (payment === 'especes') return 'espèces';
   if (payment === 'wallet') return 'portefeuille';
   return 'Mobile Money';
-}
-
-export function stepOf(status: string): number {
-  return deliveryStepIndex(status);
 }
 
 /** A new courier can be created with a name that is not blank and a phone of eight digits at least. */

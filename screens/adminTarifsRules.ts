@@ -42,7 +42,3 @@ export function readPrice(text: string): number | null {
   const n = Number(t);
   return Number.isFinite(n) && n > 0 ? n : null;
 }
-
-export function courierPhoneReady(phone: string): boolean {
-  return phone.replace(/\D/g, '').length >= 8;
-}

@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useFocus } from './focus';
 import { FOCUS_RING_OFF, NATIVE_DRIVER } from './platform';
 import { C, R, fw, shadow } from './theme';
 
@@ -36,20 +37,14 @@ export function Sub({ children }: { children?: ReactNode }) {
 
 export function Input({ style, onFocus, onBlur, ...props }: TextInputProps) {
   // Like the UI kit's field, the border shows the focus; the browser's own ring would draw a second one.
-  const [focused, setFocused] = useState(false);
+  const focus = useFocus(onFocus, onBlur);
   return (
     <TextInput
       placeholderTextColor="#98A2B3"
       {...props}
-      onFocus={(e) => {
-        setFocused(true);
-        onFocus?.(e);
-      }}
-      onBlur={(e) => {
-        setFocused(false);
-        onBlur?.(e);
-      }}
-      style={[fw('600'), s.input, FOCUS_RING_OFF, focused && { borderColor: C.navy }, style]}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
+      style={[fw('600'), s.input, FOCUS_RING_OFF, focus.focused && { borderColor: C.navy }, style]}
     />
   );
 }

@@ -15,6 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useFocus } from '../focus';
 import { FOCUS_RING_OFF, hitArea, NATIVE_DRIVER } from '../platform';
 import { C, fw } from '../theme';
 import { GREY_FILL, T, WHITE, type IconName } from './tokens';
@@ -216,7 +217,7 @@ export interface FieldProps extends TextInputProps {
 }
 
 export function Field({ label, hint, left, style, multiline, onFocus, onBlur, ...input }: FieldProps) {
-  const [focused, setFocused] = useState(false);
+  const focus = useFocus(onFocus, onBlur);
   return (
     <View style={{ gap: 6 }}>
       {label ? <Text style={[fw('800'), { fontSize: 13, color: C.navy }]}>{label}</Text> : null}
@@ -224,7 +225,7 @@ export function Field({ label, hint, left, style, multiline, onFocus, onBlur, ..
         testID="field-box"
         style={[
           s.fieldBox,
-          { borderColor: focused ? C.navy : C.border },
+          { borderColor: focus.focused ? C.navy : C.border },
           multiline && { minHeight: 96, alignItems: 'flex-start' },
         ]}
       >
@@ -233,14 +234,8 @@ export function Field({ label, hint, left, style, multiline, onFocus, onBlur, ..
           placeholderTextColor="#98A2B3"
           multiline={multiline}
           {...input}
-          onFocus={(e) => {
-            setFocused(true);
-            onFocus?.(e);
-          }}
-          onBlur={(e) => {
-            setFocused(false);
-            onBlur?.(e);
-          }}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
           style={[
             fw('600'),
             s.fieldInput,
