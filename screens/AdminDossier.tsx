@@ -36,7 +36,6 @@ import {
   Lane,
   Muted,
   Note,
-  ORDER_ICONS,
   orderIcon,
   orderPay,
   Pill,
@@ -343,7 +342,7 @@ export function AdminDossier() {
           <Timeline2
             steps={ORDER_STEPS.map((st, i) => ({
               label: st.label,
-              icon: i === 7 && order.mode === 'bateau' ? 'boat-outline' : ORDER_ICONS[i],
+              icon: orderIcon(i, order.mode),
             }))}
             current={order.step}
             subtitles={times.map((t) => (t ? dateFr(t, true) : undefined))}

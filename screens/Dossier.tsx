@@ -26,7 +26,6 @@ import {
   Lane,
   Muted,
   Note,
-  ORDER_ICONS,
   orderIcon,
   orderPay,
   Pill,
@@ -251,7 +250,7 @@ export function Dossier() {
             <Timeline2
               steps={ORDER_STEPS.map((st, i) => ({
                 label: st.label,
-                icon: i === 7 && order.mode === 'bateau' ? 'boat-outline' : ORDER_ICONS[i],
+                icon: orderIcon(i, order.mode),
               }))}
               current={order.step}
               subtitles={v.stepDates}

@@ -1,11 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fmtGNF, KULU_ACCOUNT, KULU_NAME, markOf, MERCHANT_CODE, MERCHANT_USSD, ussdDialUri } from '@/catalogue';
 import { openPayment } from '@/components/payment-link/payment-link';
-import { proofFromPick } from '@/components/payment-sheet/payment-sheet';
+import { pickProof } from '@/components/payment-sheet/payment-sheet';
 import { useStore } from '@/store';
 import type { SupplierCurrency, TopupMethod } from '@/store/types';
 import { Badge, Btn, Card, H2, Input, Sub, FadeIn, WalletIcon } from '@/ui/base-kit';
@@ -86,15 +85,9 @@ export function Wallet() {
   const history = walletHistory(profile.phone, db.topups, db.supplierPays);
   const amountLabel = amount !== null ? fmtGNF(amount) : '';
 
-  const pickProof = async () => {
-    try {
-      const res = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.3, base64: true });
-      if (res.canceled) return;
-      const picked = proofFromPick(res.assets[0]);
-      if (picked) setProof(picked);
-    } catch {
-      // A picker that cannot open leaves the proof as it was.
-    }
+  const chooseProof = async () => {
+    const picked = await pickProof();
+    if (picked) setProof(picked);
   };
 
   const submitManualTopup = async (m: TopupMethod) => {
@@ -312,12 +305,12 @@ export function Wallet() {
               {proof ? (
                 <View style={{ gap: 6, alignItems: 'flex-start' }}>
                   <Image source={{ uri: proof }} style={s.proof} accessibilityLabel="Preuve de paiement" />
-                  <Pressable accessibilityRole="button" onPress={() => void pickProof()}>
+                  <Pressable accessibilityRole="button" onPress={() => void chooseProof()}>
                     <Text style={[fw('800'), { color: C.primaryDark, fontSize: 14 }]}>Changer la preuve</Text>
                   </Pressable>
                 </View>
               ) : (
-                <Btn kind="navy" label="Joindre la capture du paiement" onPress={() => void pickProof()} />
+                <Btn kind="navy" label="Joindre la capture du paiement" onPress={() => void chooseProof()} />
               )}
               <Btn
                 label="Envoyer pour validation 📤"

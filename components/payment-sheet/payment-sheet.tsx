@@ -48,6 +48,17 @@ export function proofFromPick(asset: { base64?: string | null; uri?: string } | 
   return asset.uri ? asset.uri : null;
 }
 
+/** One screenshot from the library as a proof; null when the user cancels or the picker cannot open. */
+export async function pickProof(): Promise<string | null> {
+  try {
+    const res = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.3, base64: true });
+    if (res.canceled) return null;
+    return proofFromPick(res.assets?.[0]);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The bottom sheet through which a client pays a purchase order: the service fee before the quote,
  * the quote after. Every method ends in a pending payment row or a hosted checkout; the sheet never
@@ -120,15 +131,9 @@ export function PaymentSheet({ orderId, visible, onClose }: { orderId: string; v
       onClose();
     }, FALLBACK.wallet);
 
-  const pickProof = async () => {
-    try {
-      const res = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.3, base64: true });
-      if (res.canceled) return;
-      const picked = proofFromPick(res.assets?.[0]);
-      if (picked) setProof(picked);
-    } catch {
-      // A picker that cannot open changes nothing.
-    }
+  const chooseProof = async () => {
+    const picked = await pickProof();
+    if (picked) setProof(picked);
   };
 
   const dial = () => {
@@ -180,10 +185,10 @@ export function PaymentSheet({ orderId, visible, onClose }: { orderId: string; v
         {proof ? (
           <View style={{ alignItems: 'center', gap: 8 }}>
             <Image source={{ uri: proof }} accessibilityLabel="Preuve de paiement" style={s.proof} />
-            <LinkText label="Changer la preuve" onPress={() => void pickProof()} />
+            <LinkText label="Changer la preuve" onPress={() => void chooseProof()} />
           </View>
         ) : (
-          <Button label="Joindre ma preuve de paiement" kind="navy" icon="attach-outline" onPress={() => void pickProof()} />
+          <Button label="Joindre ma preuve de paiement" kind="navy" icon="attach-outline" onPress={() => void chooseProof()} />
         )}
         {errorNote}
         <Button
