@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { fmtGNF, ZONE_GROUPS } from '@/catalogue';
 import { PromoAdmin } from '@/components/promo-admin/PromoAdmin';
 import { fmtTel } from '@/format';
+import { failureText } from '@/format/failure';
 import { useStore } from '@/store';
 import type { Zone } from '@/store/types';
 import {
@@ -58,8 +59,7 @@ export function AdminTarifs() {
       await op();
       setMessage(done);
     } catch (e) {
-      const m = e instanceof Error ? e.message : '';
-      setMessage(`Échec : ${m || 'réessayez.'}`);
+      setMessage(failureText(e, 'réessayez.'));
     }
   };
 

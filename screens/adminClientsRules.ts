@@ -1,4 +1,5 @@
 import { genShippingMark, markOf, STEP } from '@/catalogue';
+import { failureText } from '@/format/failure';
 import { parcelDue } from '@/format/parcels';
 import type { Client, Delivery, Order, Parcel, Payment, StoreDb } from '@/store/types';
 
@@ -208,8 +209,7 @@ export function emailSaveNote(changed: boolean): string {
 }
 
 export function saveFailureNote(e: unknown): string {
-  const message = e instanceof Error ? e.message : '';
-  return `Échec : ${message}`;
+  return failureText(e, '');
 }
 
 export function paymentKindLabel(kind: string): string {

@@ -84,7 +84,4 @@ export function courierReady(name: string, phone: string): boolean {
   return name.trim() !== '' && digits(phone).length >= 8;
 }
 
-export function failureText(e: unknown): string {
-  const message = e instanceof Error ? e.message : '';
-  return message ? `Échec : ${message}` : 'Échec';
-}
+export { failureText } from '@/format/failure';

@@ -1,4 +1,5 @@
 import { segmentLabel, SMS_SEGMENTS, STEP, WHATSAPP_DISPLAY } from '@/catalogue';
+import { errorMessage } from '@/format/failure';
 import type { Campaign, StoreDb } from '@/store/types';
 
 export const TEMPLATES = [
@@ -124,8 +125,7 @@ export function successText(reply: { recipients?: number; sent?: number; demo?: 
 }
 
 export function failureText(e: unknown): string {
-  const message = e instanceof Error ? e.message : '';
-  return message || 'Envoi impossible.';
+  return errorMessage(e) || 'Envoi impossible.';
 }
 
 const SHORT_DAY = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short' });

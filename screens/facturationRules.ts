@@ -1,6 +1,7 @@
 import { esc } from '@/components/printing/documents';
 import { PARCEL_STEPS, fmtGNF, markOf } from '@/catalogue';
 import { fmtTel, parcelDue } from '@/format';
+import { failureText } from '@/format/failure';
 import type { Client, Order, Parcel, Payment, StoreDb } from '@/store/types';
 import { C } from '@/ui/theme';
 
@@ -359,6 +360,5 @@ export function cashInLine(r: ClientRecord): string {
 }
 
 export function exportFailure(e: unknown): string {
-  const message = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-  return `Échec : ${message || 'Export impossible'}`;
+  return failureText(e, 'Export impossible', { strings: true });
 }

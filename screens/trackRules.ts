@@ -1,3 +1,4 @@
+import { errorMessage } from '@/format/failure';
 import type { TransportMode } from '@/store/types';
 
 export interface TrackLot {
@@ -32,8 +33,7 @@ export function parseTrackReply(reply: unknown): TrackedParcel[] {
 }
 
 export function failureText(e: unknown): string {
-  const msg = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-  return msg || TRACK_UNAVAILABLE;
+  return errorMessage(e, { strings: true }) || TRACK_UNAVAILABLE;
 }
 
 /** Numeric day and short month name in French; nothing for a missing or unreadable date. */

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dateFr, fmtTel } from '@/format';
+import { failureText } from '@/format/failure';
 import { useStore } from '@/store';
 import { BaseCard, Btn, C, fw, Icon, Input, Pill } from '@/ui';
 
@@ -32,7 +33,7 @@ export function TicketsSection() {
       setReply('');
       setOpenId(null);
     } catch (e) {
-      setFailure({ id, text: `Échec : ${(e instanceof Error && e.message) || 'réessayez.'}` });
+      setFailure({ id, text: failureText(e, 'réessayez.') });
     }
     setSending(false);
   };
@@ -42,7 +43,7 @@ export function TicketsSection() {
     try {
       await store.closeTicket(id);
     } catch (e) {
-      setFailure({ id, text: `Échec : ${(e instanceof Error && e.message) || 'réessayez.'}` });
+      setFailure({ id, text: failureText(e, 'réessayez.') });
     }
   };
 

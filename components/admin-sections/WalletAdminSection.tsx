@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fmtGNF } from '@/catalogue';
 import { PromoAdmin } from '@/components/promo-admin/PromoAdmin';
 import { fmtTel } from '@/format';
+import { failureText } from '@/format/failure';
 import { useStore } from '@/store';
 import type { Client, SupplierPay, Topup } from '@/store/types';
 import { BaseCard, Btn, C, Card, fw, Input, Pill, ZoomableImage } from '@/ui';
@@ -83,7 +84,7 @@ export function WalletAdminSection() {
       setMessage(SAVED);
       setEditing(false);
     } catch (e) {
-      setMessage(`Échec : ${(e instanceof Error && e.message) || 'Enregistrement impossible'}`);
+      setMessage(failureText(e, 'Enregistrement impossible'));
     }
     setSaving(false);
   };

@@ -3,6 +3,7 @@ import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fmtGNF, modeName, PARCEL_STEPS } from '@/catalogue';
+import { errorMessage, failureText } from '@/format/failure';
 import { useStore } from '@/store';
 import type { Parcel } from '@/store/types';
 import { BaseCard, Btn, C, fw, Input, LinkText, Sub } from '@/ui';
@@ -93,7 +94,7 @@ export function ColisSection({ initialQ, header }: { initialQ?: string; header?:
         tellFailure('Déjà traité', `${listed - moved} colis avai${listed - moved > 1 ? 'ent' : 't'} déjà été avancé${listed - moved > 1 ? 's' : ''} par un autre administrateur.`);
       }
     } catch (e) {
-      tellFailure('Échec', (e instanceof Error && e.message) || 'Réessayez.');
+      tellFailure('Échec', errorMessage(e) || 'Réessayez.');
     } finally {
       setBusy(false);
     }
@@ -112,7 +113,7 @@ export function ColisSection({ initialQ, header }: { initialQ?: string; header?:
       setSelected(new Set());
       setPicker(false);
     } catch (e) {
-      setNote((e instanceof Error && e.message && `Échec : ${e.message}`) || 'Échec');
+      setNote(failureText(e));
     } finally {
       setBusy(false);
     }

@@ -1,6 +1,7 @@
 // What the staff can do with an order at its step: shared by the order cards and the order detail,
 // which differ only in a few texts and in the quote offer at step 1.
 import { ORDER_STEPS } from '@/catalogue';
+import { failureText as sharedFailureText } from '@/format/failure';
 import type { Order } from '@/store/types';
 
 export type OrderView = 'card' | 'detail';
@@ -85,8 +86,7 @@ export function amountOf(text: string): number {
 
 /** "Échec : " and the message, or "réessayez." for an error without one. */
 export function failureText(e: unknown): string {
-  const message = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-  return `Échec : ${message || 'réessayez.'}`;
+  return sharedFailureText(e, 'réessayez.', { strings: true });
 }
 
 export const isFailure = (note: string): boolean => note.startsWith('Échec');

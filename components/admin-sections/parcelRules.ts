@@ -1,6 +1,7 @@
 // Pure rules of the warehouse's parcel pieces: pricing, reception, the row and the card.
 import { fmtGNF, flagLabel, modeName, PARCEL_FLAGS, serviceLabel, servicesTotal } from '@/catalogue';
 import { dateFr, parcelDue } from '@/format';
+import { failureText as sharedFailureText } from '@/format/failure';
 import type { Pricing } from '@/store/ops';
 import type { Parcel, Rates, Shipment, TransportMode } from '@/store/types';
 
@@ -307,8 +308,7 @@ export function partnerShareUrl(text: string): string {
 
 /** "Échec : " and the error's text, or "réessayez." when it has none. */
 export function failureText(e: unknown, fallback = 'réessayez.'): string {
-  const msg = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-  return `Échec : ${msg || fallback}`;
+  return sharedFailureText(e, fallback, { strings: true });
 }
 
 /** Told when another administrator's write came first and this one changed nothing. */

@@ -1,5 +1,6 @@
 // Lines of the payments tab: what each payment is about, whose it is and how it came in.
 import { fmtTel } from '@/format';
+import { errorMessage } from '@/format/failure';
 import type { Client, Order, Parcel, Payment } from '@/store/types';
 import { isSet } from './orderRules';
 
@@ -67,6 +68,5 @@ export const OFF_APP_ALREADY = 'Un paiement validé existait déjà pour ce doss
 
 /** Failures of this tab show the store's message alone, or this text when there is none. */
 export function failMessage(e: unknown): string {
-  const m = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-  return m || 'Échec — réessayez.';
+  return errorMessage(e, { strings: true }) || 'Échec — réessayez.';
 }

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fmtGNF, modeName, PARCEL_STEPS } from '@/catalogue';
+import { failureText } from '@/format/failure';
 import { useStore } from '@/store';
 import { unfinishedStatusOf } from '@/store/ops/lots';
 import type { Shipment } from '@/store/types';
@@ -83,7 +84,7 @@ export function ShipmentCard({ s, nameOf, paOf }: { s: Shipment; nameOf: Lookup;
       const result = await action();
       show(result || 'Enregistré');
     } catch (e) {
-      show(`Échec : ${e instanceof Error && e.message ? e.message : 'réessayez.'}`);
+      show(failureText(e, 'réessayez.'));
     } finally {
       setBusy(false);
     }

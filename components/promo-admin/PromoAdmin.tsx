@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { failureText } from '@/format/failure';
 import { useStore } from '@/store';
 import { Button, C, Card, Field, fw, Icon, Label, LinkText, Muted, Note, noteKind, Pill } from '@/ui';
 
@@ -40,8 +41,7 @@ export function PromoAdmin() {
       setMaxUses('');
       setUntil('');
     } catch (e) {
-      const why = e instanceof Error && e.message ? e.message : 'création impossible';
-      setMessage(`Échec : ${why}`);
+      setMessage(failureText(e, 'création impossible'));
     } finally {
       setCreating(false);
     }
