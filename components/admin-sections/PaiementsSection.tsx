@@ -9,6 +9,7 @@ import type { Payment } from '@/store/types';
 import { BaseCard, Btn, C, Card, fw, Note, ZoomableImage } from '@/ui';
 
 import { failMessage, methodLabel, OFF_APP_ALREADY, offAppCandidates, payerName, paymentLine } from './paymentRules';
+import { ReviewButtons } from './shared';
 
 const RECENT = 15;
 
@@ -78,22 +79,13 @@ export function PaiementsSection() {
                   En attente de confirmation Djomy (automatique). Non finalisé après 1 h → rejeté automatiquement.
                 </Text>
               ) : (
-                <View style={s.buttons}>
-                  <Btn
-                    label="Valider"
-                    style={{ flex: 1 }}
-                    loading={busyId === p.id}
-                    disabled={busyId !== null && busyId !== p.id}
-                    onPress={() => void act(p.id, () => store.reviewPayment(p.id, 'valide'))}
-                  />
-                  <Btn
-                    label="Rejeter"
-                    kind="danger"
-                    style={{ flex: 1 }}
-                    disabled={busyId !== null}
-                    onPress={() => void act(p.id, () => store.reviewPayment(p.id, 'rejete', 'Preuve illisible'))}
-                  />
-                </View>
+                <ReviewButtons
+                  id={p.id}
+                  busyId={busyId}
+                  accept="Valider"
+                  onAccept={() => void act(p.id, () => store.reviewPayment(p.id, 'valide'))}
+                  onReject={() => void act(p.id, () => store.reviewPayment(p.id, 'rejete', 'Preuve illisible'))}
+                />
               )}
               {error && error.id === p.id ? <Text style={[fw('700'), s.error]}>{error.text}</Text> : null}
             </BaseCard>
@@ -192,7 +184,6 @@ const s = StyleSheet.create({
   warn: { color: C.warning, fontSize: 12.5, lineHeight: 18 },
   error: { color: C.danger, fontSize: 13 },
   proof: { width: '100%', height: 180, borderRadius: 12 },
-  buttons: { flexDirection: 'row', gap: 10 },
   row: { gap: 2, paddingTop: 4 },
   rowTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rule: { borderTopWidth: 1, borderTopColor: C.border, paddingTop: 8 },

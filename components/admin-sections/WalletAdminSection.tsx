@@ -22,6 +22,7 @@ import {
   type EditableRate,
   type RateTexts,
 } from './ratesRules';
+import { ReviewButtons } from './shared';
 
 const TOPUP_METHODS: Record<string, string> = { djomy: 'Mobile Money', kulu: 'Kulu Pay', geniuspay: 'GeniusPay' };
 
@@ -194,22 +195,13 @@ export function WalletAdminSection() {
             {t.method === 'djomy' ? (
               <Text style={[fw('700'), s.warn]}>Recharge Mobile Money en attente de confirmation Djomy (automatique).</Text>
             ) : (
-              <View style={s.buttons}>
-                <Btn
-                  label="Créditer"
-                  style={{ flex: 1 }}
-                  loading={busyTopup === t.id}
-                  disabled={busyTopup !== null && busyTopup !== t.id}
-                  onPress={() => void reviewTopup(t, 'valide')}
-                />
-                <Btn
-                  label="Rejeter"
-                  kind="danger"
-                  style={{ flex: 1 }}
-                  disabled={busyTopup !== null}
-                  onPress={() => void reviewTopup(t, 'rejete')}
-                />
-              </View>
+              <ReviewButtons
+                id={t.id}
+                busyId={busyTopup}
+                accept="Créditer"
+                onAccept={() => void reviewTopup(t, 'valide')}
+                onReject={() => void reviewTopup(t, 'rejete')}
+              />
             )}
             {failure && failure.id === t.id ? <Text style={[fw('700'), s.error]}>{failure.text}</Text> : null}
           </BaseCard>
@@ -229,17 +221,14 @@ export function WalletAdminSection() {
             <View style={s.box}>
               <Text style={[fw('600'), { color: C.text, fontSize: 13 }]}>{p.supplierInfo}</Text>
             </View>
-            <View style={s.buttons}>
-              <Btn
-                label="Payé (joindre preuve)"
-                kind="navy"
-                style={{ flex: 1 }}
-                loading={busySupplier === p.id}
-                disabled={busySupplier !== null && busySupplier !== p.id}
-                onPress={() => void settle(p, 'paye')}
-              />
-              <Btn label="Rejeter" kind="danger" style={{ flex: 1 }} disabled={busySupplier !== null} onPress={() => void settle(p, 'rejete')} />
-            </View>
+            <ReviewButtons
+              id={p.id}
+              busyId={busySupplier}
+              accept="Payé (joindre preuve)"
+              acceptKind="navy"
+              onAccept={() => void settle(p, 'paye')}
+              onReject={() => void settle(p, 'rejete')}
+            />
             {failure && failure.id === p.id ? <Text style={[fw('700'), s.error]}>{failure.text}</Text> : null}
           </BaseCard>
         </View>
@@ -259,7 +248,6 @@ const s = StyleSheet.create({
   warn: { color: C.warning, fontSize: 12.5, lineHeight: 18 },
   error: { color: C.danger, fontSize: 13 },
   proof: { width: '100%', height: 180, borderRadius: 12 },
-  buttons: { flexDirection: 'row', gap: 10 },
   rowTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   box: { backgroundColor: C.bg, borderRadius: 10, padding: 10 },
   outlined: { borderWidth: 1.5, borderColor: C.primary },

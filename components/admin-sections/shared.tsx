@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Btn, type BtnKind } from '@/ui/base-kit';
 import { C, fw } from '@/ui/theme';
 import type { IconName } from '@/ui/ui-kit/tokens';
 
@@ -82,7 +83,42 @@ export function Coche({
   );
 }
 
+/**
+ * The accept / reject pair under a row waiting for review. `busyId` is the row being settled: while one row
+ * is busy, every other row's buttons wait, so two decisions never race.
+ */
+export function ReviewButtons({
+  id,
+  busyId,
+  accept,
+  acceptKind,
+  onAccept,
+  onReject,
+}: {
+  id: string;
+  busyId: string | null;
+  accept: string;
+  acceptKind?: BtnKind;
+  onAccept: () => void;
+  onReject: () => void;
+}) {
+  return (
+    <View style={s.buttons}>
+      <Btn
+        label={accept}
+        {...(acceptKind ? { kind: acceptKind } : {})}
+        style={{ flex: 1 }}
+        loading={busyId === id}
+        disabled={busyId !== null && busyId !== id}
+        onPress={onAccept}
+      />
+      <Btn label="Rejeter" kind="danger" style={{ flex: 1 }} disabled={busyId !== null} onPress={onReject} />
+    </View>
+  );
+}
+
 const s = StyleSheet.create({
+  buttons: { flexDirection: 'row', gap: 10 },
   chip: {
     height: 36,
     borderWidth: 1.5,

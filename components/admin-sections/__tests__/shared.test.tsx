@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { C } from '@/ui/theme';
-import { Chip, Coche, COCHE_OFF, LAST_PARCEL_STEP, LATE_DAYS, ageDays, isLate } from '../shared';
+import { Chip, Coche, COCHE_OFF, LAST_PARCEL_STEP, LATE_DAYS, ReviewButtons, ageDays, isLate } from '../shared';
 
 jest.mock('@expo/vector-icons/Ionicons', () => require('@/ui/__tests__/icon-stub').default);
 
@@ -109,5 +109,30 @@ describe('Coche', () => {
     fireEvent.press(row);
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(glyph().props.children).toBe('icon:square-outline');
+  });
+});
+
+describe('ReviewButtons', () => {
+  const state = (name: string) => screen.getByRole('button', { name }).props.accessibilityState;
+
+  it.each([
+    ['no row is busy', null, { disabled: false, busy: false }, false],
+    ['this row is busy', 'r1', { disabled: true, busy: true }, true],
+    ['another row is busy', 'r2', { disabled: true, busy: false }, true],
+  ])('when %s', (_name, busyId, accept, rejectDisabled) => {
+    render(<ReviewButtons id="r1" busyId={busyId} accept="Créditer" onAccept={jest.fn()} onReject={jest.fn()} />);
+    expect(state('Créditer')).toEqual(accept);
+    expect(state('Rejeter')).toMatchObject({ disabled: rejectDisabled });
+  });
+
+  it('sends each press to its own handler', () => {
+    const onAccept = jest.fn();
+    const onReject = jest.fn();
+    render(<ReviewButtons id="r1" busyId={null} accept="Valider" onAccept={onAccept} onReject={onReject} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Rejeter' }));
+    expect(onReject).toHaveBeenCalledTimes(1);
+    expect(onAccept).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+    expect(onAccept).toHaveBeenCalledTimes(1);
   });
 });
