@@ -137,16 +137,12 @@ export function AdminLivraisonDetail() {
             title={clientName || 'Client'}
             subtitle={`Client · ${phoneText(d.clientPhone)}`}
             right={
-              <View style={s.btns}>
-                <CircleBtn icon="call" tone="green" size={38} accessibilityLabel="Appeler le client" onPress={() => open(callLink(d.clientPhone))} />
-                <CircleBtn
-                  icon="logo-whatsapp"
-                  tone="navy"
-                  size={38}
-                  accessibilityLabel="WhatsApp au client"
-                  onPress={() => open(chatLink(d.clientPhone, `Bonjour, au sujet de votre livraison ${d.ref} : `))}
-                />
-              </View>
+              <CallAndChat
+                phone={d.clientPhone}
+                call="Appeler le client"
+                chat="WhatsApp au client"
+                greeting={`Bonjour, au sujet de votre livraison ${d.ref} : `}
+              />
             }
           />
           {d.fromContactPhone && d.fromContactPhone !== d.clientPhone ? (
@@ -163,16 +159,12 @@ export function AdminLivraisonDetail() {
             subtitle={`Arrivée · ${phoneText(d.toContactPhone)}`}
             last
             right={
-              <View style={s.btns}>
-                <CircleBtn icon="call" tone="green" size={38} accessibilityLabel="Appeler le destinataire" onPress={() => open(callLink(d.toContactPhone))} />
-                <CircleBtn
-                  icon="logo-whatsapp"
-                  tone="navy"
-                  size={38}
-                  accessibilityLabel="WhatsApp au destinataire"
-                  onPress={() => open(chatLink(d.toContactPhone, `Bonjour, TRAVENO5 vous livre un colis (${d.ref}). `))}
-                />
-              </View>
+              <CallAndChat
+                phone={d.toContactPhone}
+                call="Appeler le destinataire"
+                chat="WhatsApp au destinataire"
+                greeting={`Bonjour, TRAVENO5 vous livre un colis (${d.ref}). `}
+              />
             }
           />
         </Card>
@@ -337,6 +329,16 @@ export function AdminLivraisonDetail() {
           <Button kind="light" label="＋ Nouveau livreur" onPress={() => setDraft({ name: '', phone: '', vehicle: 'moto' })} />
         )}
       </Sheet>
+    </View>
+  );
+}
+
+/** A call button and a WhatsApp button that opens the chat with its first words already written. */
+function CallAndChat({ phone, call, chat, greeting }: { phone: string; call: string; chat: string; greeting: string }) {
+  return (
+    <View style={s.btns}>
+      <CircleBtn icon="call" tone="green" size={38} accessibilityLabel={call} onPress={() => open(callLink(phone))} />
+      <CircleBtn icon="logo-whatsapp" tone="navy" size={38} accessibilityLabel={chat} onPress={() => open(chatLink(phone, greeting))} />
     </View>
   );
 }

@@ -70,6 +70,33 @@ function PayPill({ p }: { p: Parcel }) {
   return <Pill small label={pill.label} tone={pill.tone} icon={pill.icon} />;
 }
 
+/** The client's mark beside the parcel's tracking number, the tracking cut to one line. */
+function MarkLine({ pa, tracking }: { pa: string; tracking: string }) {
+  return (
+    <View style={s.line}>
+      <Plate code={pa} size="sm" tone="orange" />
+      <Text numberOfLines={1} style={[s.tracking, { flex: 1 }]}>
+        {tracking}
+      </Text>
+    </View>
+  );
+}
+
+/** Where the parcel stands: the step lane, then the step's name beside what is owed. */
+function StepLine({ p, done, labelLines }: { p: Parcel; done: boolean; labelLines: number }) {
+  return (
+    <>
+      <Lane total={5} current={p.step} done={done} />
+      <View style={s.line}>
+        <Text numberOfLines={labelLines} style={[s.stepLabel, { flex: 1 }]}>
+          {PARCEL_STEPS[p.step]?.label ?? ''}
+        </Text>
+        <PayPill p={p} />
+      </View>
+    </>
+  );
+}
+
 /** The compact, pressable row of the back office's parcel lists. */
 export const ParcelRow = memo(function ParcelRow({
   p,
@@ -95,24 +122,13 @@ export const ParcelRow = memo(function ParcelRow({
       <View style={s.line}>
         <StepDisc step={p.step} mode={p.mode} />
         <View style={{ flex: 1, minWidth: 0, gap: 3 }}>
-          <View style={s.line}>
-            <Plate code={pa} size="sm" tone="orange" />
-            <Text numberOfLines={1} style={[s.tracking, { flex: 1 }]}>
-              {p.tracking}
-            </Text>
-          </View>
+          <MarkLine pa={pa} tracking={p.tracking} />
           <Text numberOfLines={1} style={s.sub}>
             {clientName || 'Client'} · {modeName(p.mode)}
           </Text>
         </View>
       </View>
-      <Lane total={5} current={p.step} done={m.done} />
-      <View style={s.line}>
-        <Text numberOfLines={1} style={[s.stepLabel, { flex: 1 }]}>
-          {PARCEL_STEPS[p.step]?.label ?? ''}
-        </Text>
-        <PayPill p={p} />
-      </View>
+      <StepLine p={p} done={m.done} labelLines={1} />
       <Text numberOfLines={2} style={s.desc}>
         {descLine(p)}
       </Text>
@@ -267,12 +283,7 @@ export function ParcelCard({
           ) : null}
           <StepDisc step={p.step} mode={p.mode} />
           <View style={{ flex: 1, minWidth: 0, gap: 3 }}>
-            <View style={s.line}>
-              <Plate code={pa} size="sm" tone="orange" />
-              <Text numberOfLines={1} style={[s.tracking, { flex: 1 }]}>
-                {p.tracking}
-              </Text>
-            </View>
+            <MarkLine pa={pa} tracking={p.tracking} />
             <Pressable accessibilityRole="link" onPress={() => router.push(`/admin-client/${p.clientPhone}`)}>
               <Text numberOfLines={1} style={[s.sub, { color: C.navy }]}>
                 {name} · {fmtTel(p.clientPhone)} · {modeName(p.mode)}
@@ -282,13 +293,7 @@ export function ParcelCard({
           <CircleBtn icon="logo-whatsapp" tone="green" size={38} onPress={() => openLink(waUrl(p.clientPhone))} />
         </View>
       ) : null}
-      <Lane total={5} current={p.step} done={done} />
-      <View style={s.line}>
-        <Text numberOfLines={2} style={[s.stepLabel, { flex: 1 }]}>
-          {PARCEL_STEPS[p.step]?.label ?? ''}
-        </Text>
-        <PayPill p={p} />
-      </View>
+      <StepLine p={p} done={done} labelLines={2} />
       {!embedded ? (
         <Muted numberOfLines={2}>{descLine(p)}</Muted>
       ) : null}
