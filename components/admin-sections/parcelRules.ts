@@ -47,6 +47,11 @@ export function unitOf(mode: TransportMode | string): 'm³' | 'kg' {
   return mode === 'bateau' ? 'm³' : 'kg';
 }
 
+/** The label of the field where staff type what a parcel measures: its volume by sea, its weight by air. */
+export function qtyLabel(mode: TransportMode | string): string {
+  return mode === 'bateau' ? 'Volume (m³)' : 'Poids (kg)';
+}
+
 /** The tariff that prices a parcel; the battery tick changes it for "avion" only. */
 export function rateOf(mode: TransportMode | string, battery: boolean, rates: Rates): { rate: number; name: RateName } {
   if (mode === 'bateau') return { rate: rates.tarifCbm, name: 'bateau' };

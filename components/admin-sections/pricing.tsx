@@ -6,7 +6,7 @@ import { useStore } from '@/store';
 import type { Parcel } from '@/store/types';
 import { Button, C, Field, Icon, Muted, Note } from '@/ui';
 
-import { failureText, pricingHeader, pricingOf, pricingView } from './parcelRules';
+import { failureText, pricingHeader, pricingOf, pricingView, qtyLabel } from './parcelRules';
 import { Coche } from './shared';
 
 const DARK_AMBER = '#B45309';
@@ -66,8 +66,8 @@ export function ParcelPricing({ p }: { p: Parcel }) {
           <View style={s.pair}>
             <View style={{ flex: 1 }}>
               <Field
-                label={p.mode === 'bateau' ? 'Volume (m³)' : 'Poids (kg)'}
-                accessibilityLabel={p.mode === 'bateau' ? 'Volume (m³)' : 'Poids (kg)'}
+                label={qtyLabel(p.mode)}
+                accessibilityLabel={qtyLabel(p.mode)}
                 placeholder="0"
                 keyboardType="decimal-pad"
                 value={qtyText}

@@ -7,7 +7,7 @@ import { useStore } from '@/store';
 import type { Parcel } from '@/store/types';
 import { Button, C, Field, fw, Icon, LinkText, Muted, Note } from '@/ui';
 
-import { ALREADY_HANDLED, failureText, receptionPricing, receptionView } from './parcelRules';
+import { ALREADY_HANDLED, failureText, qtyLabel, receptionPricing, receptionView } from './parcelRules';
 import { Coche } from './shared';
 
 async function pickScalePhoto(): Promise<string | undefined> {
@@ -82,8 +82,8 @@ export function ReceptionForm({
       <View style={s.pair}>
         <View style={{ flex: 1 }}>
           <Field
-            label={p.mode === 'bateau' ? 'Volume (m³)' : 'Poids (kg)'}
-            accessibilityLabel={p.mode === 'bateau' ? 'Volume (m³)' : 'Poids (kg)'}
+            label={qtyLabel(p.mode)}
+            accessibilityLabel={qtyLabel(p.mode)}
             placeholder="0"
             keyboardType="decimal-pad"
             autoFocus

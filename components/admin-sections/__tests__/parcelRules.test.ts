@@ -10,6 +10,7 @@ import {
   pricingHeader,
   pricingOf,
   pricingView,
+  qtyLabel,
   readCustoms,
   readDecimal,
   readWhole,
@@ -94,6 +95,15 @@ describe('numbers typed in the back office', () => {
 });
 
 describe('reception form', () => {
+  it.each([
+    ['bateau', 'Volume (m³)'],
+    ['avion', 'Poids (kg)'],
+    ['express', 'Poids (kg)'],
+    ['', 'Poids (kg)'],
+  ])('names the measure of a %p parcel %p', (mode, label) => {
+    expect(qtyLabel(mode)).toBe(label);
+  });
+
   const base = { qtyText: '', partnerText: '', priceText: '', auto: true, battery: false };
 
   it('adds the requested services to a weighed parcel and shows the automatic detail with a point', () => {
