@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FAQ, genShippingMark, markOf, WHATSAPP_DISPLAY, WHATSAPP_LINK } from '@/catalogue';
 import { fmtTel } from '@/format';
+import { errorMessage } from '@/format/failure';
 import { useStore } from '@/store';
 import {
   AppBar,
@@ -38,7 +39,10 @@ const LINKS: readonly { icon: IconName; tone: RowTone; title: string; subtitle?:
   { icon: 'storefront-outline', tone: 'amber', title: 'Notre bureau à Conakry', subtitle: 'Belvani · Lun-Ven 10h30-17h30', href: '/bureau' },
 ];
 
-const failed = (prefix: string, e: unknown) => `${prefix}${e instanceof Error && e.message ? ` : ${e.message}` : '.'}`;
+const failed = (prefix: string, e: unknown) => {
+  const message = errorMessage(e);
+  return message ? `${prefix} : ${message}` : `${prefix}.`;
+};
 
 export function Profil() {
   const store = useStore();
@@ -111,7 +115,7 @@ export function Profil() {
       await store.deleteAccount();
       router.replace('/onboarding');
     } catch (e) {
-      setDeleteError(e instanceof Error && e.message ? e.message : 'Suppression impossible — réessayez.');
+      setDeleteError(errorMessage(e) || 'Suppression impossible — réessayez.');
     } finally {
       setDeleting(false);
     }
