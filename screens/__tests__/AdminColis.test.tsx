@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { EMPTY_DB } from '@/store/empty';
+import { parcel as baseParcel } from '@/store/ops/__tests__/fixtures';
 import { DEFAULT_RATES } from '@/store/rates';
 import type { Parcel, StoreDb } from '@/store/types';
 
@@ -21,22 +22,7 @@ jest.mock('react-native-safe-area-context', () => ({
 const DAY = 86_400_000;
 
 function parcel(over: Partial<Parcel> = {}): Parcel {
-  return {
-    id: 'p1',
-    clientPhone: '622001234',
-    tracking: 'YT100',
-    desc: 'Chaussures',
-    photos: [],
-    mode: 'avion',
-    priceStatus: 'brouillon',
-    flags: [],
-    services: [],
-    discountGnf: 0,
-    customsGnf: 0,
-    step: 0,
-    createdAt: Date.now(),
-    ...over,
-  };
+  return baseParcel({ clientPhone: '622001234', tracking: 'YT100', createdAt: Date.now(), ...over });
 }
 
 function storeWith(parcels: Parcel[], over: Record<string, unknown> = {}) {

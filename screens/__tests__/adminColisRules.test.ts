@@ -1,4 +1,5 @@
 import { clientLookups } from '@/components/admin-sections/parcelListRules';
+import { parcel as baseParcel } from '@/store/ops/__tests__/fixtures';
 import type { Parcel } from '@/store/types';
 
 import { aFaire, adminColisView } from '../adminColisRules';
@@ -9,22 +10,7 @@ const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
 function parcel(over: Partial<Parcel> = {}): Parcel {
-  return {
-    id: 'p1',
-    clientPhone: '622000001',
-    tracking: 'YT1',
-    desc: 'Chaussures',
-    photos: [],
-    mode: 'avion',
-    priceStatus: 'brouillon',
-    flags: [],
-    services: [],
-    discountGnf: 0,
-    customsGnf: 0,
-    step: 0,
-    createdAt: NOW,
-    ...over,
-  };
+  return baseParcel({ createdAt: NOW, ...over });
 }
 
 describe('"à traiter"', () => {

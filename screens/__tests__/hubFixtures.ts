@@ -1,4 +1,5 @@
 import { EMPTY_DB } from '@/store/empty';
+import { parcel as baseParcel } from '@/store/ops/__tests__/fixtures';
 import type { Delivery, Order, Parcel, Payment, Profile, StoreDb, Ticket } from '@/store/types';
 
 export const PHONE = '620112233';
@@ -31,22 +32,7 @@ let n = 0;
 const id = (p: string) => `${p}${++n}`;
 
 export function parcel(over: Partial<Parcel> = {}): Parcel {
-  return {
-    id: id('p'),
-    clientPhone: PHONE,
-    tracking: 'YT0001',
-    desc: 'Chaussures',
-    photos: [],
-    mode: 'avion',
-    priceStatus: 'brouillon',
-    flags: [],
-    services: [],
-    discountGnf: 0,
-    customsGnf: 0,
-    step: 1,
-    createdAt: 1_000,
-    ...over,
-  };
+  return baseParcel({ id: id('p'), clientPhone: PHONE, tracking: 'YT0001', step: 1, createdAt: 1_000, ...over });
 }
 
 export function order(over: Partial<Order> = {}): Order {

@@ -1,3 +1,4 @@
+import { parcel } from '@/store/ops/__tests__/fixtures';
 import type { Client, Parcel, Shipment } from '@/store/types';
 
 import {
@@ -14,25 +15,6 @@ import {
   toggleSelected,
   treatedLine,
 } from '../parcelListRules';
-
-function parcel(over: Partial<Parcel> = {}): Parcel {
-  return {
-    id: 'p1',
-    clientPhone: '622000001',
-    tracking: 'YT1',
-    desc: 'Chaussures',
-    photos: [],
-    mode: 'avion',
-    priceStatus: 'brouillon',
-    flags: [],
-    services: [],
-    discountGnf: 0,
-    customsGnf: 0,
-    step: 0,
-    createdAt: 0,
-    ...over,
-  };
-}
 
 const CLIENTS: Client[] = [
   { phone: '622001234', firstName: 'Aïssatou', lastName: 'Bah' },

@@ -1,5 +1,6 @@
+import { parcel } from '@/store/ops/__tests__/fixtures';
 import { DEFAULT_RATES } from '@/store/rates';
-import type { Parcel, Rates, Shipment } from '@/store/types';
+import type { Rates, Shipment } from '@/store/types';
 
 import {
   adminPayPill,
@@ -24,25 +25,6 @@ const RATES: Rates = { ...DEFAULT_RATES, usd: 8650, tarifKgNormal: 200000, tarif
 const DAY = 86_400_000;
 /** Grouped amounts are printed with narrow no-break spaces; tests read them as plain blanks. */
 const plain = (s: string | undefined) => (s ?? '').replace(/[\u202f\u00a0]/g, ' ');
-
-function parcel(over: Partial<Parcel> = {}): Parcel {
-  return {
-    id: 'p1',
-    clientPhone: '622000001',
-    tracking: 'YT1',
-    desc: 'Chaussures',
-    photos: [],
-    mode: 'avion',
-    priceStatus: 'brouillon',
-    flags: [],
-    services: [],
-    discountGnf: 0,
-    customsGnf: 0,
-    step: 0,
-    createdAt: 0,
-    ...over,
-  };
-}
 
 const lot = (over: Partial<Shipment> = {}): Shipment => ({
   id: 'l1',

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { EMPTY_DB } from '@/store/empty';
+import { parcel as baseParcel } from '@/store/ops/__tests__/fixtures';
 import { DEFAULT_RATES } from '@/store/rates';
 import type { Parcel, Shipment, StoreDb } from '@/store/types';
 
@@ -37,22 +38,7 @@ jest.mock('../confirm', () => ({ confirmAction: jest.fn(async () => true), tellF
 const plain = (s: string) => s.replace(/[\u202f\u00a0]/g, ' ');
 
 function parcel(over: Partial<Parcel> = {}): Parcel {
-  return {
-    id: 'p1',
-    clientPhone: '622001234',
-    tracking: 'YT100',
-    desc: 'Chaussures',
-    photos: [],
-    mode: 'avion',
-    priceStatus: 'brouillon',
-    flags: [],
-    services: [],
-    discountGnf: 0,
-    customsGnf: 0,
-    step: 0,
-    createdAt: Date.now(),
-    ...over,
-  };
+  return baseParcel({ clientPhone: '622001234', tracking: 'YT100', createdAt: Date.now(), ...over });
 }
 
 function storeWith(parcels: Parcel[], ops: Record<string, unknown> = {}, shipments: Shipment[] = []) {

@@ -1,4 +1,5 @@
 import { EMPTY_DB } from '@/store/empty';
+import { parcel as baseParcel } from '@/store/ops/__tests__/fixtures';
 import { DEFAULT_RATES } from '@/store/rates';
 import type { Client, Parcel, Shipment, StoreDb } from '@/store/types';
 
@@ -8,22 +9,7 @@ export const IBO: Client = { phone: '622110003', firstName: 'Ibo', lastName: 'Ba
 let n = 0;
 export function parcel(over: Partial<Parcel> = {}): Parcel {
   n += 1;
-  return {
-    id: `p${n}`,
-    clientPhone: AWA.phone,
-    tracking: `YT${n}`,
-    desc: 'Colis',
-    photos: [],
-    mode: 'avion',
-    priceStatus: 'brouillon',
-    flags: [],
-    services: [],
-    discountGnf: 0,
-    customsGnf: 0,
-    step: 1,
-    createdAt: 0,
-    ...over,
-  };
+  return baseParcel({ id: `p${n}`, clientPhone: AWA.phone, tracking: `YT${n}`, desc: 'Colis', step: 1, ...over });
 }
 
 export function lot(over: Partial<Shipment> = {}): Shipment {

@@ -1,5 +1,5 @@
 import { fmtGNF } from '@/catalogue';
-import type { Client, Parcel, Shipment } from '@/store/types';
+import type { Client } from '@/store/types';
 
 import {
   clientLookups,
@@ -24,33 +24,10 @@ import {
   usdValue,
   whatsappShareUrl,
 } from '../rules';
+import { lot, parcel } from './fixtures';
 
 const TZ = { timeZone: 'Africa/Conakry' };
 const noon = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d, 12);
-
-let n = 0;
-function parcel(over: Partial<Parcel> = {}): Parcel {
-  n += 1;
-  return {
-    id: `p${n}`,
-    clientPhone: '622110001',
-    tracking: `YT${n}`,
-    desc: 'Colis',
-    photos: [],
-    mode: 'avion',
-    priceStatus: 'brouillon',
-    flags: [],
-    services: [],
-    discountGnf: 0,
-    customsGnf: 0,
-    step: 1,
-    createdAt: 0,
-    ...over,
-  };
-}
-function lot(over: Partial<Shipment> = {}): Shipment {
-  return { id: 'L1', partnerName: 'Sonari Cargo', mode: 'avion', label: 'MARVO 14/11', status: 'prevu', createdAt: 0, ...over };
-}
 
 describe('expected arrival of a new lot', () => {
   const now = noon(2026, 11, 20);
