@@ -43,6 +43,7 @@ import {
 } from './adminLivraisonDetailRules';
 import { vehicleWord } from './livraisonRules';
 import { useBack } from './useBack';
+import { VehicleButtons } from './VehicleButtons';
 
 const open = (url: string | null) => {
   if (url) openOutside(url);
@@ -307,16 +308,7 @@ export function AdminLivraisonDetail() {
               onChangeText={(phone) => setDraft({ ...draft, phone })}
             />
             <View style={s.line}>
-              {(['moto', 'voiture'] as const).map((v) => (
-                <Button
-                  key={v}
-                  small
-                  kind={draft.vehicle === v ? 'navy' : 'light'}
-                  icon={vehicleIcon(v)}
-                  label={vehicleWord(v)}
-                  onPress={() => setDraft({ ...draft, vehicle: v })}
-                />
-              ))}
+              <VehicleButtons value={draft.vehicle} onChange={(vehicle) => setDraft({ ...draft, vehicle })} />
             </View>
             <Button
               kind="navy"

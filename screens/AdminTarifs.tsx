@@ -34,6 +34,7 @@ import { courierReady } from './adminLivraisonDetailRules';
 import { GRID_PAIRS, GRID_VEHICLES, missingPrices, pairTitle, priceOf, readPrice } from './adminTarifsRules';
 import { vehicleWord } from './livraisonRules';
 import { useBack } from './useBack';
+import { VehicleButtons } from './VehicleButtons';
 
 type Tab = 'tarifs' | 'zones' | 'livreurs' | 'promos';
 type PriceEdit = { a: string; b: string; vehicle: string; text: string };
@@ -261,16 +262,7 @@ export function AdminTarifs() {
               onChangeText={(phone) => setCourier({ ...courier, phone })}
             />
             <View style={s.line}>
-              {(['moto', 'voiture'] as const).map((v) => (
-                <Button
-                  key={v}
-                  small
-                  kind={courier.vehicle === v ? 'navy' : 'light'}
-                  icon={vehicleIcon(v)}
-                  label={vehicleWord(v)}
-                  onPress={() => setCourier({ ...courier, vehicle: v })}
-                />
-              ))}
+              <VehicleButtons value={courier.vehicle} onChange={(vehicle) => setCourier({ ...courier, vehicle })} />
             </View>
             {courier.id ? (
               <Button
