@@ -3,7 +3,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pickPhoto, useActionRunner } from '@/components/admin-sections/orderRunner';
+import { orderMoves, useActionRunner } from '@/components/admin-sections/orderRunner';
 import {
   amountOf,
   backLink,
@@ -14,7 +14,6 @@ import {
   isSet,
   LAST_ORDER_STEP,
   orderAction,
-  PHOTO_ADVANCE_SUCCESS,
   proofPending,
   quotePill,
   stepLabel,
@@ -84,29 +83,13 @@ export function AdminDossier() {
   const stepTime = times[order.step];
   const showAction = action.kind !== 'none' || order.step > 4;
 
+  const moves = orderMoves(store, run);
+
   const sendAmount = async (kind: 'fee' | 'quote', success: string) => {
-    const value = amountOf(amount);
-    const ok = await run(
-      order.id,
-      () => (kind === 'fee' ? store.setServiceFee(order.id, value) : store.sendQuote(order.id, value)),
-      success,
-    );
-    if (ok) {
+    if (await moves.sendAmount(order, kind, amount, success)) {
       setFieldOpen(false);
       setAmount('');
     }
-  };
-
-  const advanceWithPhoto = async () => {
-    const photo = await pickPhoto(0.25);
-    if (!photo) return;
-    await run(order.id, () => store.advanceOrder(order.id, undefined, photo), PHOTO_ADVANCE_SUCCESS);
-  };
-
-  const reculer = async () => {
-    if (!back) return;
-    const yes = await askConfirm({ title: 'Revenir en arrière ?', message: back.message, confirm: 'Confirmer' });
-    if (yes) await run(order.id, () => store.setOrderStep(order.id, back.to), back.success);
   };
 
   const confirmDelete = async () => {
@@ -251,11 +234,11 @@ export function AdminDossier() {
                   loading={busy}
                   onPress={() => void run(order.id, () => store.advanceOrder(order.id), action.success)}
                 />
-                <Button label={action.photoLabel} kind="light" icon="camera-outline" disabled={busy} onPress={() => void advanceWithPhoto()} />
+                <Button label={action.photoLabel} kind="light" icon="camera-outline" disabled={busy} onPress={() => void moves.advanceWithPhoto(order)} />
               </View>
             ) : null}
             {back && !busy ? (
-              <Pressable accessibilityRole="button" onPress={() => void reculer()} style={{ alignItems: 'center', paddingVertical: 4 }}>
+              <Pressable accessibilityRole="button" onPress={() => void moves.stepBack(order)} style={{ alignItems: 'center', paddingVertical: 4 }}>
                 <Text style={[fw('700'), { color: C.sub, fontSize: 13 }]}>{back.label}</Text>
               </Pressable>
             ) : null}

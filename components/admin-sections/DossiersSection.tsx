@@ -10,7 +10,7 @@ import type { Order, Payment } from '@/store/types';
 import { Badge, BaseCard, Btn, C, fw, Icon, Input, Lane, LinkText, orderIcon, orderPay, Pill, Plate, ZoomableThumbs } from '@/ui';
 import { askConfirm } from '@/ui/confirm';
 
-import { pickPhoto, useActionRunner } from './orderRunner';
+import { orderMoves, useActionRunner } from './orderRunner';
 import {
   amountOf,
   amountTexts,
@@ -19,7 +19,6 @@ import {
   isFailure,
   LAST_ORDER_STEP,
   orderAction,
-  PHOTO_ADVANCE_SUCCESS,
   stepLabel,
 } from './orderRules';
 
@@ -41,30 +40,13 @@ export function DossiersSection({ header }: { header?: ReactNode }) {
   const archived = db.orders.filter((o) => o.archived);
   const list = archivedView ? archived : active;
 
+  const moves = orderMoves(store, run);
+
   const submitAmount = async (o: Order, kind: 'fee' | 'quote', success: string) => {
-    const value = amountOf(amount);
-    const ok = await run(
-      o.id,
-      () => (kind === 'fee' ? store.setServiceFee(o.id, value) : store.sendQuote(o.id, value)),
-      success,
-    );
-    if (ok) {
+    if (await moves.sendAmount(o, kind, amount, success)) {
       setOpenId(null);
       setAmount('');
     }
-  };
-
-  const advanceWithPhoto = async (o: Order) => {
-    const photo = await pickPhoto(0.25);
-    if (!photo) return;
-    await run(o.id, () => store.advanceOrder(o.id, undefined, photo), PHOTO_ADVANCE_SUCCESS);
-  };
-
-  const goBack = async (o: Order) => {
-    const back = backLink(o);
-    if (!back) return;
-    const yes = await askConfirm({ title: 'Revenir en arrière ?', message: back.message, confirm: 'Confirmer' });
-    if (yes) await run(o.id, () => store.setOrderStep(o.id, back.to), back.success);
   };
 
   const remove = async (o: Order) => {
@@ -135,8 +117,8 @@ export function DossiersSection({ header }: { header?: ReactNode }) {
           onAmount={setAmount}
           onSubmit={(kind, success) => void submitAmount(o, kind, success)}
           onAdvance={(success) => void run(o.id, () => store.advanceOrder(o.id), success)}
-          onAdvancePhoto={() => void advanceWithPhoto(o)}
-          onBack={() => void goBack(o)}
+          onAdvancePhoto={() => void moves.advanceWithPhoto(o)}
+          onBack={() => void moves.stepBack(o)}
           onArchive={() => void store.setOrderArchived(o.id, !o.archived).catch(() => undefined)}
           onDelete={() => void remove(o)}
         />

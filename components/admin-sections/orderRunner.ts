@@ -1,7 +1,10 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { failureText, NOTE_FAIL_MS, NOTE_OK_MS } from './orderRules';
+import type { Order } from '@/store/types';
+import { askConfirm } from '@/ui/confirm';
+
+import { amountOf, backLink, failureText, NOTE_FAIL_MS, NOTE_OK_MS, PHOTO_ADVANCE_SUCCESS } from './orderRules';
 
 export interface RunnerNote {
   id: string;
@@ -72,4 +75,38 @@ export async function pickPhoto(quality: number): Promise<string | null> {
   } catch {
     return null;
   }
+}
+
+/** The store operations behind the staff's moves on one order. */
+interface OrderOps {
+  setServiceFee(orderId: string, fee: number): Promise<void>;
+  sendQuote(orderId: string, quote: number): Promise<void>;
+  advanceOrder(orderId: string, note?: string, photo?: string): Promise<void>;
+  setOrderStep(orderId: string, step: number): Promise<void>;
+}
+
+type Run = ReturnType<typeof useActionRunner>['run'];
+
+/** The moves the orders list and an order's own page both offer, each through the caller's runner. */
+export function orderMoves(store: OrderOps, run: Run) {
+  return {
+    /** Sets the service fee or sends the quote typed; resolves true when it went through. */
+    sendAmount(o: Pick<Order, 'id'>, kind: 'fee' | 'quote', amountText: string, success: string): Promise<boolean> {
+      const value = amountOf(amountText);
+      return run(o.id, () => (kind === 'fee' ? store.setServiceFee(o.id, value) : store.sendQuote(o.id, value)), success);
+    },
+    /** Moves the order one step on with a picture of the goods; nothing happens when no picture is chosen. */
+    async advanceWithPhoto(o: Pick<Order, 'id'>): Promise<void> {
+      const photo = await pickPhoto(0.25);
+      if (!photo) return;
+      await run(o.id, () => store.advanceOrder(o.id, undefined, photo), PHOTO_ADVANCE_SUCCESS);
+    },
+    /** Puts the order back one step once the staff confirm it; only where a step back is offered. */
+    async stepBack(o: Pick<Order, 'id' | 'step' | 'ref'>): Promise<void> {
+      const back = backLink(o);
+      if (!back) return;
+      const yes = await askConfirm({ title: 'Revenir en arrière ?', message: back.message, confirm: 'Confirmer' });
+      if (yes) await run(o.id, () => store.setOrderStep(o.id, back.to), back.success);
+    },
+  };
 }
