@@ -74,11 +74,11 @@ export function backLink(order: Pick<Order, 'step' | 'ref'>): { label: string; m
 }
 
 /**
- * The amount field's text as a number: blanks around it allowed, a decimal point accepted; anything
+ * The amount field's text as a number: blanks around it allowed, a decimal point or comma accepted; anything
  * that is not a number reads as 0, which keeps the submit button off.
  */
 export function amountOf(text: string): number {
-  const t = text.trim();
+  const t = text.trim().replace(',', '.');
   if (t === '') return 0;
   const n = Number(t);
   return Number.isFinite(n) ? n : 0;
