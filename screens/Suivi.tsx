@@ -20,6 +20,7 @@ import {
   cardLotLine,
   cardPayLabel,
   cardPromoNote,
+  cardShareText,
   cardStepMessage,
   errorText,
   freightAmount,
@@ -27,7 +28,6 @@ import {
   isPriced,
   LAST_PARCEL_STEP,
   payableAmount,
-  shareText,
   stepLabel,
 } from './colisRules';
 
@@ -213,7 +213,7 @@ export function ParcelCard({ p, onAsk, compact = false }: { p: Parcel; onAsk: ()
         <Pressable
           accessibilityRole="link"
           onPress={() => {
-            Share.share({ message: shareText(p) }).catch(() => undefined);
+            Share.share({ message: cardShareText(p) }).catch(() => undefined);
           }}
         >
           <Text style={[fw('800'), { fontSize: 13, color: C.info }]}>Partager le suivi</Text>

@@ -180,6 +180,11 @@ export function cardDetails(p: Parcel): string[] {
   return items.filter(([, v]) => !!v).map(([k, v]) => `${k}${v}`);
 }
 
+/** The tracking tab's share text: like the detail's, with "Suivre : " before the public page. */
+export function cardShareText(p: Pick<Parcel, 'tracking' | 'step'>): string {
+  return `Suivi de mon colis ${p.tracking} (TRAVENO5) : ${stepLabel(p.step)}. Suivre : ${TRACKING_PAGE}?q=${encodeURIComponent(p.tracking)}`;
+}
+
 export function cardPayLabel(amount: number): string {
   return `⚡ Payer le transport par Mobile Money (${fmtGNF(amount)})`;
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Share } from 'react-native';
 
 import { openPayment } from '@/components/payment-link/payment-link';
 
@@ -149,6 +150,17 @@ describe('the parcel card', () => {
     expect(screen.getByText('❌ Ce code promo a expiré.')).toBeTruthy();
     expect(screen.getByPlaceholderText('Code promo')).toBeTruthy();
   });
+});
+
+it('"Partager le suivi" shares the step and "Suivre : " with the public tracking link', async () => {
+  const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+  mockStore.current = storeValue({ db: db({ parcels: [parcel({ tracking: 'LP0098123CN', step: 2 })] }) });
+  render(<Suivi />);
+  await press('Partager le suivi');
+  expect(share).toHaveBeenCalledWith({
+    message: 'Suivi de mon colis LP0098123CN (TRAVENO5) : Expédié vers la Guinée. Suivre : https://traveno5.example.com/suivi?q=LP0098123CN',
+  });
+  share.mockRestore();
 });
 
 it('a delivered card is compact: photos and the applied code, but no promo, payment, step message, details or timeline', async () => {

@@ -5,6 +5,7 @@ import {
   canRate,
   cardLotArrival,
   cardLotLine,
+  cardShareText,
   detailFooterAmount,
   detailLotArrival,
   freightAmount,
@@ -153,6 +154,12 @@ describe('owner-only rating and sharing', () => {
   it('shares the step and the public tracking link', () => {
     expect(shareText(parcel({ tracking: 'YT 1/2', step: 1 }))).toBe(
       'Suivi de mon colis YT 1/2 (TRAVENO5) : Reçu à l’entrepôt Chine. https://traveno5.example.com/suivi?q=YT%201%2F2',
+    );
+  });
+
+  it('the tracking tab’s card shares the same with "Suivre : " before the link', () => {
+    expect(cardShareText(parcel({ tracking: 'YT 1/2', step: 1 }))).toBe(
+      'Suivi de mon colis YT 1/2 (TRAVENO5) : Reçu à l’entrepôt Chine. Suivre : https://traveno5.example.com/suivi?q=YT%201%2F2',
     );
   });
 });
