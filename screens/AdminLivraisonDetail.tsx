@@ -27,7 +27,6 @@ import {
   Sheet,
   StatusChip,
   Timeline2,
-  vehicleIcon,
 } from '@/ui';
 
 import {
@@ -284,22 +283,29 @@ export function AdminLivraisonDetail() {
           setSheet(false);
           setDraft(null);
         }}
-        title="Choisir un livreur"
+        title="Affecter un livreur"
       >
         {db.couriers
           .filter((c) => c.active)
           .map((c) => (
-            <Row
+            // Couriers with the vehicle the client asked for stand out; any of them can still be chosen.
+            <Pressable
               key={c.id}
-              icon={vehicleIcon(c.vehicle)}
-              title={c.name}
-              subtitle={`${vehicleWord(c.vehicle)} · ${c.phone}`}
+              accessibilityRole="button"
+              testID={`courier-choice-${c.id}`}
               onPress={() => choose(c)}
-            />
+              style={[s.choice, c.vehicle === d.vehicle ? { backgroundColor: C.navySoft } : null]}
+            >
+              <Avatar name={c.name} size={40} tone="navy" />
+              <View style={{ flex: 1, minWidth: 0 }}>
+                <Body weight="800">{c.name}</Body>
+                <Muted>{`${vehicleWord(c.vehicle)} · ${c.phone}`}</Muted>
+              </View>
+            </Pressable>
           ))}
         {draft ? (
           <View style={{ gap: 10 }}>
-            <Field label="Nom" placeholder="Prénom et nom" value={draft.name} onChangeText={(name) => setDraft({ ...draft, name })} autoFocus />
+            <Field label="Nom du livreur" placeholder="Prénom et nom" value={draft.name} onChangeText={(name) => setDraft({ ...draft, name })} autoFocus />
             <Field
               label="Téléphone"
               keyboardType="phone-pad"
@@ -318,7 +324,7 @@ export function AdminLivraisonDetail() {
             />
           </View>
         ) : (
-          <Button kind="light" label="＋ Nouveau livreur" onPress={() => setDraft({ name: '', phone: '', vehicle: 'moto' })} />
+          <Button kind="light" label="＋ Nouveau livreur" onPress={() => setDraft({ name: '', phone: '', vehicle: d.vehicle })} />
         )}
       </Sheet>
     </View>
@@ -356,4 +362,5 @@ const s = StyleSheet.create({
   btns: { flexDirection: 'row', gap: 8 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   dot: { width: 12, height: 12, borderRadius: 6 },
+  choice: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 10, borderRadius: 14 },
 });

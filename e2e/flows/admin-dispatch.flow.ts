@@ -42,6 +42,7 @@ export default {
     await page.getByText('＋ Nouveau livreur', { exact: true }).click();
     await page.getByPlaceholder('Prénom et nom').fill('Sékou Essai');
     await page.getByPlaceholder('6XX XX XX XX').fill('620 44 55 66');
+    await shot('courier-sheet');
     await page.getByText('Créer le livreur', { exact: true }).click();
     await page.getByText('Sékou Essai', { exact: true }).click();
     await page.getByText('Sékou Essai affecté — client prévenu', { exact: true }).waitFor();

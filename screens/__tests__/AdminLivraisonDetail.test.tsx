@@ -1,0 +1,89 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { Courier } from '@/store/types';
+import { C } from '@/ui/theme';
+
+import { AdminLivraisonDetail } from '../AdminLivraisonDetail';
+import { db, delivery, profile, storeValue } from './hubFixtures';
+
+const mockStore: { current: Record<string, unknown> | null } = { current: null };
+const mockParams: { current: Record<string, string> } = { current: {} };
+jest.mock('@/store', () => ({ useStore: () => mockStore.current }));
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true }),
+  useLocalSearchParams: () => mockParams.current,
+  useIsFocused: () => false,
+}));
+jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+}));
+
+const couriers: Courier[] = [
+  { id: 'c1', name: 'Mamadou Bah', phone: '621000001', vehicle: 'moto', active: true },
+  { id: 'c2', name: 'Ibrahima Sow', phone: '621000002', vehicle: 'voiture', active: true },
+  { id: 'c3', name: 'Ancien Livreur', phone: '621000003', vehicle: 'voiture', active: false },
+];
+
+const fill = (testID: string) =>
+  (StyleSheet.flatten(screen.getByTestId(testID).props.style) as { backgroundColor?: string }).backgroundColor;
+
+function show(vehicle: string) {
+  const upsertCourier = jest.fn(async () => undefined);
+  const setDeliveryStatus = jest.fn(async () => undefined);
+  mockParams.current = { id: 'd1' };
+  mockStore.current = storeValue({
+    isDemo: false,
+    profile: profile({ isAdmin: true }),
+    db: db({ deliveries: [delivery({ id: 'd1', vehicle, status: 'creee' })], couriers }),
+    upsertCourier,
+    setDeliveryStatus,
+  });
+  render(<AdminLivraisonDetail />);
+  return { upsertCourier, setDeliveryStatus };
+}
+
+describe('the courier sheet of the delivery page', () => {
+  it('is titled "Affecter un livreur" and lists the active couriers only', async () => {
+    show('moto');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Affecter un livreur' }));
+    });
+    expect(screen.getAllByText('Affecter un livreur').length).toBeGreaterThanOrEqual(2);
+    expect(screen.getByText('Mamadou Bah')).toBeTruthy();
+    expect(screen.getByText('Ibrahima Sow')).toBeTruthy();
+    expect(screen.queryByText('Ancien Livreur')).toBeNull();
+  });
+
+  it.each([
+    ['moto', 'courier-choice-c1', 'courier-choice-c2'],
+    ['voiture', 'courier-choice-c2', 'courier-choice-c1'],
+  ])('for a %s delivery tints the couriers with that vehicle', async (vehicle, same, other) => {
+    show(vehicle);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Affecter un livreur' }));
+    });
+    expect(fill(same)).toBe(C.navySoft);
+    expect(fill(other)).toBeUndefined();
+  });
+
+  it('opens the new-courier form on the delivery’s vehicle, with the field "Nom du livreur"', async () => {
+    const { upsertCourier, setDeliveryStatus } = show('voiture');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Affecter un livreur' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '＋ Nouveau livreur' }));
+    });
+    expect(screen.getByText('Nom du livreur')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Prénom et nom'), 'Sékou Camara');
+    fireEvent.changeText(screen.getByPlaceholderText('6XX XX XX XX'), '622 33 44 55');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Créer le livreur' }));
+    });
+    expect(upsertCourier).toHaveBeenCalledWith({ name: 'Sékou Camara', phone: '622 33 44 55', vehicle: 'voiture' });
+    // Created, not assigned.
+    expect(setDeliveryStatus).not.toHaveBeenCalled();
+  });
+});
