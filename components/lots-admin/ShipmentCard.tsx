@@ -30,6 +30,7 @@ import {
   receivedFree,
   statusIndex,
   unitOf,
+  unreadableDate,
   usdValue,
   whatsappShareUrl,
   type Lookup,
@@ -105,9 +106,12 @@ export function ShipmentCard({ s, nameOf, paOf }: { s: Shipment; nameOf: Lookup;
   const save = () =>
     run(async () => {
       if (texts.name.trim() === '') throw new Error(NAME_REQUIRED);
+      // An emptied field clears the expected arrival; a text that reads as no day changes nothing.
+      const eta = parseDateFr(texts.eta);
+      if (eta === undefined && texts.eta.trim() !== '') throw new Error(unreadableDate(texts.eta));
       await store.updateShipment(s.id, {
         label: texts.name,
-        eta: parseDateFr(texts.eta),
+        eta,
         partnerCostUsd: usdValue(texts.usd),
         note: texts.note,
       });

@@ -11,6 +11,11 @@ export const PRESET_PARTNERS = ['Sonari Cargo', 'Marvo Express'] as const;
 
 export const NAME_REQUIRED = 'Donnez un nom : n° de conteneur, n° de vol ou « Marvo 14/11 ».';
 
+/** Said when an edited date reads as no day: a typo must not erase the date the lot already has. */
+export function unreadableDate(text: string): string {
+  return `Date illisible : « ${text.trim()} ». Tapez le jour et le mois, ex. 09/01 ou 09/01/27.`;
+}
+
 export type Lookup = (phone: string) => string;
 
 /** The two lookups every lot card gets: a client's name ("" when unknown) and shipping mark. */

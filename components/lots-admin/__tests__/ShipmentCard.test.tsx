@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { UnfinishedMoveError } from '@/store/ops/lots';
 import type { Shipment, StoreDb } from '@/store/types';
 
+import { parseDateFr } from '../dates';
 import { ShipmentCard } from '../ShipmentCard';
 import { AWA, db, IBO, lot, lotOps, parcel } from './fixtures';
 
@@ -116,6 +117,27 @@ it('offers deletion only without parcels on an open lot, counting archived ones 
   setup(lot(), { parcels: [parcel({ shipmentId: 'L1', archived: true })] });
   expect(screen.getByText('Colis du lot · 0')).toBeTruthy();
   expect(screen.getByText('Supprimer')).toBeTruthy();
+});
+
+it('refuses an arrival date it cannot read, keeping the stored one and every text typed', async () => {
+  const s = lot({ eta: Date.UTC(2027, 0, 9, 12), partnerCostUsd: 120, note: 'fragile' });
+  const store = setup(s);
+  await press('Modifier');
+  fireEvent.changeText(screen.getByDisplayValue('09/01/27'), 'fin janvier');
+  fireEvent.changeText(screen.getByDisplayValue('120'), '130');
+  await press('Enregistrer');
+  expect(store.updateShipment).not.toHaveBeenCalled();
+  expect(
+    screen.getByText('Échec : Date illisible : « fin janvier ». Tapez le jour et le mois, ex. 09/01 ou 09/01/27.'),
+  ).toBeTruthy();
+  expect(screen.getByDisplayValue('fin janvier')).toBeTruthy();
+  expect(screen.getByDisplayValue('130')).toBeTruthy();
+  fireEvent.changeText(screen.getByDisplayValue('fin janvier'), '12/01/27');
+  await press('Enregistrer');
+  expect(store.updateShipment).toHaveBeenCalledWith(
+    'L1',
+    expect.objectContaining({ eta: parseDateFr('12/01/27'), partnerCostUsd: 130 }),
+  );
 });
 
 it('refuses an empty name on edit and keeps the form; saves the patch and closes on success', async () => {
