@@ -9,8 +9,6 @@ import {
   genShippingMark,
   markOf,
   MAX_PARCEL_PHOTOS,
-  modeName,
-  MODES,
   PARCEL_FLAGS,
   PARCEL_SERVICES,
   servicesTotal,
@@ -22,13 +20,11 @@ import {
   Button,
   C,
   Card,
-  ChoiceCard,
   Field,
   fw,
   Icon,
   Label,
   LinkText,
-  modeIcon,
   Muted,
   Note,
   Row,
@@ -53,6 +49,7 @@ import {
   sendError,
   toggled,
 } from './declarerRules';
+import { ModeCards } from './ModeCards';
 
 /** The wizard's own toggle chip. */
 function Pill({ on, label, onPress, tone = 'orange' }: { on: boolean; label: string; onPress: () => void; tone?: 'orange' | 'amber' }) {
@@ -218,17 +215,7 @@ export function Declarer() {
             <Card style={s.gap}>
               <Label>Transport</Label>
               <View style={[s.modes, narrow && { flexDirection: 'column' }]}>
-                {MODES.map((m) => (
-                  <View key={m.key} style={narrow ? undefined : { flex: 1 }}>
-                    <ChoiceCard
-                      icon={modeIcon(m.key)}
-                      title={modeName(m.key)}
-                      subtitle={m.delai}
-                      selected={form.mode === m.key}
-                      onPress={() => set({ mode: m.key })}
-                    />
-                  </View>
-                ))}
+                <ModeCards value={form.mode} stacked={narrow} onChange={(mode) => set({ mode })} />
               </View>
               {form.mode === '' ? <Muted>L’adresse d’entrepôt à donner au fournisseur dépend du transport.</Muted> : null}
               <Body size={14} weight="700">

@@ -12,12 +12,10 @@ import {
   Button,
   C,
   Card,
-  ChoiceCard,
   Field,
   fw,
   Icon,
   Label,
-  modeIcon,
   Muted,
   Note,
   Row,
@@ -38,6 +36,7 @@ import {
   toggleOption,
   type DemandeForm,
 } from './demandeRules';
+import { ModeCards } from './ModeCards';
 
 /** "Achetez pour moi": the three-step request that becomes a purchase order at step 0. */
 export function Demande() {
@@ -231,17 +230,7 @@ export function Demande() {
             <Card>
               <Label>Transport</Label>
               <View style={{ flexDirection: 'row', gap: 8, marginTop: 10 }}>
-                {MODES.map((m) => (
-                  <View key={m.key} style={{ flex: 1 }}>
-                    <ChoiceCard
-                      icon={modeIcon(m.key)}
-                      title={modeName(m.key)}
-                      subtitle={m.delai}
-                      selected={form.mode === m.key}
-                      onPress={() => set('mode')(m.key)}
-                    />
-                  </View>
-                ))}
+                <ModeCards value={form.mode} onChange={set('mode')} />
               </View>
             </Card>
           </>
