@@ -59,10 +59,11 @@ export function AdminFacturation() {
   const label = m.window.label;
 
   async function copyCsv() {
+    // A failed copy leaves the note as it was; in a browser it may answer false rather than fail.
     try {
-      await Clipboard.setStringAsync(billingCsv(m.rows));
+      if ((await Clipboard.setStringAsync(billingCsv(m.rows))) === false) return;
     } catch {
-      return; // a failed copy leaves the note as it was
+      return;
     }
     setNote(COPIED);
     clearTimeout(clearTimer.current);

@@ -93,12 +93,17 @@ describe('the billing screen', () => {
     expect(screen.queryByText('CSV copié : collez-le dans Excel / Google Sheets')).toBeNull();
   });
 
-  it('shows nothing when the clipboard refuses the text', async () => {
-    setString.mockRejectedValueOnce(new Error('refusé'));
+  // In a browser a refused copy may resolve false instead of failing.
+  it.each([
+    ['fails', () => setString.mockRejectedValueOnce(new Error('refusé'))],
+    ['answers that nothing was copied', () => setString.mockResolvedValueOnce(false)],
+  ])('shows nothing when the clipboard %s', async (_, refuse) => {
+    refuse();
     open();
     await act(async () => {
       fireEvent.press(screen.getByText('Copier CSV'));
     });
+    expect(screen.queryByText('CSV copié : collez-le dans Excel / Google Sheets')).toBeNull();
     expect(screen.queryByTestId('note-ok')).toBeNull();
     expect(screen.queryByTestId('note-err')).toBeNull();
   });
