@@ -303,7 +303,8 @@ export function Dossier() {
 
 const s = StyleSheet.create({
   summary: { flexDirection: 'row', gap: 12, alignItems: 'center' },
-  stepLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginTop: 10 },
+  // The pill drops under the step when both do not fit on one line, so the date is never split.
+  stepLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 8, rowGap: 6, marginTop: 10 },
   amountRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
   rule: { borderTopWidth: 1, borderTopColor: C.border },
   amount: { fontSize: 16, color: C.text },

@@ -88,8 +88,8 @@ export function ParcelCard({ p, onAsk, compact = false }: { p: Parcel; onAsk: ()
 
   const body = (
     <View style={{ gap: 10 }} testID={`parcel-card-${p.tracking}`}>
-      <View style={s.between}>
-        <Text style={[fw('900'), s.head]} numberOfLines={2}>{`${modeLabel(p.mode)} ${p.tracking}`}</Text>
+      <View style={s.top}>
+        <Text style={[fw('900'), s.title]} numberOfLines={2}>{`${modeLabel(p.mode)} ${p.tracking}`}</Text>
         <View style={s.badge}>
           <Badge label={stepLabel(p.step)} tone={p.step >= LAST_PARCEL_STEP ? 'green' : 'amber'} />
         </View>
@@ -109,7 +109,7 @@ export function ParcelCard({ p, onAsk, compact = false }: { p: Parcel; onAsk: ()
       ) : null}
 
       <View style={[s.price, { backgroundColor: priced ? (paid ? C.successSoft : '#EEFBF2') : C.bg }]}>
-        <View style={{ flex: 1, gap: 2 }}>
+        <View style={s.priceText}>
           <Text style={[fw('800'), { fontSize: 14, color: C.text }]}>Transport Chine → Conakry</Text>
           {priced ? (
             paid ? (
@@ -123,7 +123,7 @@ export function ParcelCard({ p, onAsk, compact = false }: { p: Parcel; onAsk: ()
           ) : null}
         </View>
         {priced ? (
-          <View style={{ alignItems: 'flex-end' }}>
+          <View style={s.amount}>
             <Text style={[fw('900'), { fontSize: 17, color: C.success }]}>{fmtGNF(freightAmount(p))}</Text>
             {p.discountGnf ? (
               <Text style={[fw('600'), s.small, { textDecorationLine: 'line-through' }]}>{fmtGNF(p.clientGnf ?? 0)}</Text>
@@ -234,13 +234,13 @@ function OrderRow({ order, onPress }: { order: Order; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress}>
       <BaseCard style={{ gap: 8 }}>
-        <View style={s.between}>
-          <Text style={[fw('900'), s.head]} numberOfLines={2}>{`${order.ref} · ${modeLabel(order.mode)}`}</Text>
+        <View style={s.top}>
+          <Text style={[fw('900'), s.title]} numberOfLines={2}>{`${order.ref} · ${modeLabel(order.mode)}`}</Text>
           <View style={s.badge}>
             <Badge label={label} tone={action ? 'orange' : last ? 'green' : 'blue'} />
           </View>
         </View>
-        <Text numberOfLines={1} style={[fw('500'), { fontSize: 13.5, color: C.sub }]}>
+        <Text numberOfLines={2} style={[fw('500'), { fontSize: 13.5, color: C.sub }]}>
           {order.productDesc}
         </Text>
         <View style={s.bar}>
@@ -330,11 +330,17 @@ const s = StyleSheet.create({
   page: { padding: 16, gap: 14 },
   between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   head: { flex: 1, fontSize: 15.5, color: C.text },
-  // A long step name shrinks its badge rather than pushing it out of the card on narrow phones.
-  badge: { flexShrink: 1, maxWidth: '58%', alignItems: 'flex-end' },
+  // The badge keeps its whole step name and the title its one line: when both do not fit side by side, the badge
+  // goes under the title instead of cutting either.
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 10, rowGap: 6 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', fontSize: 15.5, color: C.text },
+  badge: { maxWidth: '100%' },
   small: { fontSize: 12.5, color: C.sub },
   lot: { backgroundColor: C.navySoft, borderRadius: 12, padding: 10, gap: 2 },
-  price: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 12 },
+  // On a narrow phone the amount goes under the text, on the right, rather than squeezing the text into a column.
+  price: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10, rowGap: 4, borderRadius: 12, padding: 12 },
+  priceText: { flexGrow: 1, flexShrink: 1, flexBasis: 170, gap: 2 },
+  amount: { marginLeft: 'auto', alignItems: 'flex-end' },
   promo: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   info: { backgroundColor: C.infoSoft, borderRadius: 12, padding: 10 },
   details: { backgroundColor: C.bg, borderRadius: 12, padding: 10, gap: 2 },

@@ -45,9 +45,9 @@ function ListCard({ m, testID }: { m: CardModel; testID: string }) {
         <Icon name="chevron-forward" size={18} color={C.sub} />
       </View>
       {m.lane ? <Lane total={m.lane.total} current={m.lane.current} done={m.lane.done} style={{ marginTop: 12 }} /> : null}
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 }}>
-        {/* Two lines, so that a wide pill never leaves the footer without its date. */}
-        <Text numberOfLines={2} style={[fw('600'), { flex: 1, fontSize: 12.5, color: C.sub }]}>
+      {/* The pill goes under the footer when both do not fit on one line, rather than squeezing the date onto two. */}
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 6, marginTop: 10 }}>
+        <Text numberOfLines={2} style={[fw('600'), { flexGrow: 1, flexShrink: 1, fontSize: 12.5, color: C.sub }]}>
           {m.footer}
         </Text>
         {m.pill ? <Pill label={m.pill.label} tone={m.pill.tone} icon={m.pill.icon} small /> : null}

@@ -1,4 +1,5 @@
 import type { FlowContext } from '../harness';
+import { mustFit } from './narrow';
 
 /** The main seeded client walks through the items tab, the chooser, the guide, the profile, the office and the tariffs. */
 export default {
@@ -15,6 +16,11 @@ export default {
     await shot('items');
     await page.getByText('Terminés · 1', { exact: true }).click();
     await page.getByText('AC-1025-274', { exact: true }).waitFor();
+    // At 320 px the paid pill goes under the step and its date rather than splitting them over two lines.
+    await page.setViewportSize({ width: 320, height: 700 });
+    await mustFit(page.getByText(/^Étape 10\/10 · /), 'finished order footer at 320 px', { maxLines: 1, margin: 32 });
+    await mustFit(page.getByText(/^Payé · 7\s800\s000 GNF$/), 'finished order pill at 320 px', { maxLines: 1, margin: 32 });
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.getByText('Nouveau colis ou livraison', { exact: true }).click();
     await page.waitForURL('**/nouveau');
     await page.getByText('Que voulez-vous envoyer ?', { exact: true }).waitFor();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { FlowContext } from '../harness';
+import { mustFit, noSideways } from './narrow';
 
 /** A text element whose words run past its box (an ellipsis or a clamp hides the rest). */
 async function cut(l: Locator): Promise<boolean> {
@@ -26,6 +27,8 @@ export default {
     await page.setViewportSize({ width: 320, height: 700 });
     // Fatoumata Soumah (622110007): one order under way and one item finished.
     await signIn('622110007');
+    // The home tile's subtitle reads whole over three lines of half a 320-px screen.
+    await mustFit(page.getByText('Déclarer un colis ou nous confier un achat', { exact: true }), 'home tile at 320 px', { maxLines: 3 });
     await page.goto(`${baseUrl}/colis`);
     await page.getByText('Terminés · 1', { exact: true }).click();
     const chips = page.getByText('Tous', { exact: true });
@@ -41,6 +44,14 @@ export default {
     await page.getByText('AC-1201-735', { exact: true }).waitFor();
     await mustRead(page, /^Commande passée/, 'order card title at 320 px');
     await shot('items-320');
+
+    // The tracking tab: a long step name goes whole under the order line, which keeps its one line.
+    await page.goto(`${baseUrl}/suivi`);
+    await mustFit(page.getByText('Commande passée (1688/Alibaba)', { exact: true }), 'order badge on the tracking tab at 320 px', { maxLines: 1, margin: 32 });
+    await mustFit(page.getByText(/^AC-1201-735 · /), 'order line on the tracking tab at 320 px', { maxLines: 1, margin: 32 });
+    await mustFit(page.getByText('Reçu à l’entrepôt Chine', { exact: true }), 'parcel badge on the tracking tab at 320 px', { maxLines: 1, margin: 32 });
+    await noSideways(page, 'tracking tab at 320 px');
+    await shot('tracking-tab-320');
 
     await page.goto(`${baseUrl}/track?q=PA0001`);
     await page.getByText('SF1400229871GN', { exact: false }).first().waitFor();

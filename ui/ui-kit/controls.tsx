@@ -399,7 +399,8 @@ export function Tile({
           {title}
         </Text>
         {subtitle ? (
-          <Text numberOfLines={2} style={[fw('600'), { fontSize: 12.5, color: 'rgba(255,255,255,0.85)', marginTop: 2 }]}>
+          // Half a 320-point screen takes three lines for a one-sentence subtitle; the tile grows to fit.
+          <Text numberOfLines={3} style={[fw('600'), { fontSize: 12.5, color: 'rgba(255,255,255,0.85)', marginTop: 2 }]}>
             {subtitle}
           </Text>
         ) : null}
