@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { DELIVERY_PARCEL_TYPES, fmtGNF, VEHICLES, ZONE_GROUPS } from '@/catalogue';
 import { zoneName } from '@/format';
@@ -75,7 +75,7 @@ export function ZonePicker({
         <Icon name="location-outline" size={20} color={value ? C.primaryDark : C.sub} />
         <View style={{ flex: 1, minWidth: 0 }}>
           <Text style={[fw('700'), { fontSize: 11.5, color: C.sub }]}>{label}</Text>
-          <Text numberOfLines={1} style={[fw(value ? '800' : '600'), { fontSize: 15, color: value ? C.text : C.sub }]}>
+          <Text numberOfLines={2} style={[fw(value ? '800' : '600'), { fontSize: 15, color: value ? C.text : C.sub }]}>
             {value ? zoneName(zones, value) : 'Choisir la zone / le quartier'}
           </Text>
         </View>
@@ -114,6 +114,7 @@ export function ZonePicker({
 export function LivraisonNouvelle() {
   const store = useStore();
   const router = useRouter();
+  const windowWidth = useWindowDimensions().width;
   const params = useLocalSearchParams<{ again?: string | string[] }>();
   const again = firstParam(params.again);
   const [step, setStep] = useState(0);
@@ -207,14 +208,17 @@ export function LivraisonNouvelle() {
       .finally(() => setPulling(false));
   };
 
+  // "Confirmer · <price>" does not fit beside "Retour" below about 400 points: the confirm button then takes the
+  // whole width, above "Retour", instead of breaking its label over two lines.
+  const stacked = step === 3 && windowWidth < 400;
   const footer = (
-    <View style={s.footer}>
+    <View style={stacked ? s.footerStacked : s.footer}>
       {step > 0 ? (
-        <View style={{ width: 96 }}>
+        <View style={stacked ? null : { width: 96 }}>
           <Button kind="light" label="Retour" onPress={() => setStep(step - 1)} />
         </View>
       ) : null}
-      <View style={{ flex: 1, minWidth: 0 }}>
+      <View style={stacked ? null : { flex: 1, minWidth: 0 }}>
         {step < 3 ? (
           <Button icon="arrow-forward" label="Continuer" disabled={!valid} onPress={() => setStep(step + 1)} />
         ) : (
@@ -250,7 +254,7 @@ export function LivraisonNouvelle() {
                 value={form.fromAddress}
                 onChangeText={(fromAddress) => set({ fromAddress })}
               />
-              <View style={s.pair}>
+              <View style={s.contacts}>
                 <View style={s.half}>
                   <Field
                     label="Qui remet le colis ? (vous par défaut)"
@@ -281,7 +285,7 @@ export function LivraisonNouvelle() {
               <Label>Arrivée · qui reçoit le colis ?</Label>
               <ZonePicker label="Zone d'arrivée" value={form.toZone} zones={zones} onChange={(id) => set({ toZone: id })} />
               <Field placeholder="Adresse précise de livraison" value={form.toAddress} onChangeText={(toAddress) => set({ toAddress })} />
-              <View style={s.pair}>
+              <View style={s.contacts}>
                 <View style={s.half}>
                   <Field label="Nom du destinataire"
                     accessibilityLabel="Nom du destinataire"
@@ -481,16 +485,22 @@ export function LivraisonNouvelle() {
 const s = StyleSheet.create({
   gap: { gap: 12 },
   pair: { flexDirection: 'row', gap: 10 },
-  // Web inputs have an intrinsic width: without these, two side by side push the page sideways.
-  half: { flex: 1, minWidth: 0 },
+  // Name and phone side by side, one under the other when a half would be too narrow for a phone number.
+  contacts: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  // Web inputs have an intrinsic width: without minWidth, two side by side push the page sideways. The boxes line
+  // up at the bottom when one label takes two lines.
+  half: { flexGrow: 1, flexShrink: 1, flexBasis: 150, minWidth: 0, justifyContent: 'flex-end' },
   shrink: { minWidth: 0 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   footer: { flexDirection: 'row', gap: 10 },
+  footerStacked: { flexDirection: 'column-reverse', gap: 10 },
   danger: { fontSize: 12.5, color: C.danger },
   zoneBox: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1.5, borderRadius: 14, padding: 12, backgroundColor: '#FFFFFF' },
   zonePill: { borderWidth: 1.5, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8, backgroundColor: '#FFFFFF' },
+  // Three to a row where "Électronique" fits whole in a tile, two to a row on the narrowest phones.
   typeTile: {
-    width: '31%',
+    flexGrow: 1,
+    flexBasis: 90,
     minHeight: 76,
     borderWidth: 1.5,
     borderRadius: 14,

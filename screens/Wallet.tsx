@@ -164,14 +164,16 @@ export function Wallet() {
               {shownBalance(balance, hidden)}
             </Text>
           </View>
-          <View style={s.row}>
-            <View style={{ flex: 1, minWidth: 0 }}>
+          <View style={s.top}>
+            <View style={s.topText}>
               <Text numberOfLines={1} style={[fw('800'), { fontSize: 13, color: '#FFFFFF', letterSpacing: 0.5 }]}>
                 {name}
               </Text>
-              <Text style={[fw('600'), { fontSize: 11.5, color: 'rgba(255,255,255,0.75)' }]}>
-                {`${mark} · 1 RMB = ${fmtGNF(rates.rmb)} · 1 USD = ${fmtGNF(rates.usd)}`}
-              </Text>
+              {/* Two pieces, so that a narrow card breaks the line between the rates and never inside an amount. */}
+              <View style={s.rates}>
+                <Text style={[fw('600'), s.rate]}>{`${mark} · 1 RMB = ${fmtGNF(rates.rmb)}`}</Text>
+                <Text style={[fw('600'), s.rate]}>{`· 1 USD = ${fmtGNF(rates.usd)}`}</Text>
+              </View>
             </View>
             {pending ? <Badge label="⏳ Recharge en cours" tone="amber" /> : null}
           </View>
@@ -395,8 +397,8 @@ export function Wallet() {
               const b = supplierBadge(p.status);
               return (
                 <Card key={`s${p.id}`} style={s.gapSm}>
-                  <View style={s.row}>
-                    <Text style={[fw('900'), { flex: 1, fontSize: 15, color: C.text }]}>{`💸 ${p.amountForeign} ${p.currency} → fournisseur`}</Text>
+                  <View style={s.top}>
+                    <Text style={[fw('900'), s.histTitle]}>{`💸 ${p.amountForeign} ${p.currency} → fournisseur`}</Text>
                     <Badge label={b.label} tone={b.tone} />
                   </View>
                   <Sub>{supplierRateLine(p)}</Sub>
@@ -409,8 +411,8 @@ export function Wallet() {
             const b = topupBadge(t.status);
             return (
               <Card key={`t${t.id}`} style={s.gapSm}>
-                <View style={s.row}>
-                  <Text style={[fw('900'), { flex: 1, fontSize: 15, color: C.text }]}>
+                <View style={s.top}>
+                  <Text style={[fw('900'), s.histTitle]}>
                     {`Recharge ${fmtGNF(t.amountGNF)} `}
                     <Text style={[fw('600'), { fontSize: 12.5, color: C.sub }]}>{topupMethodSuffix(t.method)}</Text>
                   </Text>
@@ -429,6 +431,13 @@ export function Wallet() {
 const s = StyleSheet.create({
   card: { borderRadius: 22, padding: 18, gap: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // A text beside a badge: on a narrow phone the badge goes under it instead of cutting the name or splitting an amount.
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10, rowGap: 8 },
+  topText: { flexGrow: 1, flexShrink: 1, flexBasis: 170, minWidth: 0 },
+  // A history title stays on one line beside its badge when it can, else the badge goes under it.
+  histTitle: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 0, fontSize: 15, color: C.text },
+  rates: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4 },
+  rate: { fontSize: 11.5, color: 'rgba(255,255,255,0.75)' },
   tabs: { flexDirection: 'row', backgroundColor: '#EEF1F6', borderRadius: 14, padding: 4, gap: 4 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 11 },
   tabOn: { backgroundColor: '#FFFFFF', shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 6, shadowOffset: { width: 0, height: 2 }, elevation: 2 },

@@ -21,3 +21,6 @@ export const GESTURE_SURFACE: ViewStyle = {};
 
 /** For inputs whose own border shows the focus (nothing to switch off natively). */
 export const FOCUS_RING_OFF: TextStyle = {};
+
+/** For a hyphenated reference inside a text ("LV-1226-1001"): nothing to ask natively. */
+export const KEEP_TOGETHER: TextStyle = {};

@@ -33,3 +33,6 @@ if (typeof document !== 'undefined' && !document.getElementById('mirelo-font-syn
 
 /** For inputs whose own border shows the focus: the browser's ring would draw a second one. */
 export const FOCUS_RING_OFF = { outlineStyle: 'none' } as unknown as TextStyle;
+
+/** For a hyphenated reference inside a text ("LV-1226-1001"): the browser would otherwise break the line at a hyphen. */
+export const KEEP_TOGETHER = { whiteSpace: 'nowrap' } as unknown as TextStyle;

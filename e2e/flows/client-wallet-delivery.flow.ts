@@ -1,6 +1,7 @@
 import { SEED } from '../../local-backend/seed-facts';
 import type { FlowContext } from '../harness';
 import { tokenOf } from './adminApi';
+import { mustFit, noSideways } from './narrow';
 
 // A new client (no balance, no delivery yet).
 const CLIENT = '622117001';
@@ -76,6 +77,12 @@ export default {
     await page.getByTestId('wallet-balance').getByText(/^30\s000 GNF$/).waitFor();
     await shot('wallet-history');
     await page.setViewportSize({ width: 320, height: 700 });
+    // The balance card keeps the name and the pending badge whole; a history title keeps its amount on one line.
+    await mustFit(page.getByText('ESSAI NAVIGATEUR', { exact: true }), 'wallet card name at 320 px', { maxLines: 1, margin: 34 });
+    await mustFit(page.getByText('⏳ Recharge en cours', { exact: true }), 'wallet card badge at 320 px', { maxLines: 1, margin: 34 });
+    await mustFit(page.getByText(/^Recharge 50\s000 GNF/), 'history title at 320 px', { maxLines: 1, margin: 32, ownText: true });
+    await mustFit(page.getByText('⏳ En attente', { exact: true }), 'history badge at 320 px', { maxLines: 1, margin: 32 });
+    await noSideways(page, 'wallet at 320 px');
     await shot('wallet-history-320');
     await page.setViewportSize({ width: 390, height: 844 });
 
@@ -108,10 +115,14 @@ export default {
     await page.waitForTimeout(500);
     await shot('delivery-addresses');
     await page.setViewportSize({ width: 320, height: 700 });
+    await mustFit(page.getByText('Qui remet le colis ? (vous par défaut)', { exact: true }), 'sender label at 320 px', { maxLines: 1, margin: 32 });
+    await noSideways(page, 'delivery addresses at 320 px');
     await shot('delivery-addresses-320');
-    await page.setViewportSize({ width: 390, height: 844 });
     await page.getByText('Continuer', { exact: true }).click();
     await page.getByText('Que livrez-vous ?', { exact: true }).waitFor();
+    // A type's name stays whole in its tile, never broken inside the word.
+    await mustFit(page.getByText('Électronique', { exact: true }), 'parcel type at 320 px', { maxLines: 1, margin: 32 });
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.getByText('Documents', { exact: true }).click();
     await page.getByText('Continuer', { exact: true }).click();
     await page.getByText(/^25\s000 GNF$/).waitFor();
@@ -120,7 +131,10 @@ export default {
     await page.getByText('Continuer', { exact: true }).click();
     await page.getByText('Récapitulatif', { exact: true }).waitFor();
     await shot('delivery-recap');
+    await mustFit(page.getByText(/^Confirmer · 25\s000 GNF$/), 'confirm button at 390 px', { maxLines: 1 });
     await page.setViewportSize({ width: 320, height: 700 });
+    await mustFit(page.getByText(/^Confirmer · 25\s000 GNF$/), 'confirm button at 320 px', { maxLines: 1 });
+    await noSideways(page, 'delivery recap at 320 px');
     await shot('delivery-recap-320');
     await page.setViewportSize({ width: 390, height: 844 });
     await page.getByText(/^Confirmer · 25\s000 GNF$/).click();
@@ -130,6 +144,11 @@ export default {
 
     const [row] = await admin('GET', `deliveries?select=id,ref,to_contact_phone,price_gnf&client_phone=eq.${CLIENT}`);
     if (row?.to_contact_phone !== '620554433' || row.price_gnf !== 25000) throw new Error(`Delivery written: ${JSON.stringify(row)}`);
+    // At 320 px the title takes two lines, the reference whole on the second one.
+    await page.setViewportSize({ width: 320, height: 700 });
+    await mustFit(page.getByText(`Livraison ${String(row.ref)}`, { exact: true }), 'delivery title at 320 px', { margin: 64 });
+    await mustFit(page.getByText(String(row.ref), { exact: true }).first(), 'delivery reference at 320 px', { maxLines: 1, margin: 64 });
+    await page.setViewportSize({ width: 390, height: 844 });
     await admin('PATCH', `deliveries?id=eq.${String(row.id)}`, { status: 'livree', delivered_at: new Date().toISOString() });
     await page.reload();
     await page.getByText('Commander à nouveau', { exact: true }).waitFor();

@@ -16,7 +16,7 @@ import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImageViewer } from '../image-viewer';
-import { hitArea, NATIVE_DRIVER } from '../platform';
+import { hitArea, KEEP_TOGETHER, NATIVE_DRIVER } from '../platform';
 import { C, fw } from '../theme';
 import { Button } from './controls';
 import { Avatar, Label, Muted, Title } from './surfaces';
@@ -87,6 +87,21 @@ export function Screen({
 
 export type BarTone = 'light' | 'navy' | 'orange';
 
+/** A title whose hyphenated references stay whole when it wraps: "Livraison / LV-1226-1001", never "Livraison LV- / 1226-1001". */
+function wholeReferences(title: string): ReactNode {
+  const parts = title.split(/(\S+-\S+)/);
+  if (parts.length === 1) return title;
+  return parts.map((part, i) =>
+    i % 2 === 1 ? (
+      <Text key={i} style={KEEP_TOGETHER}>
+        {part}
+      </Text>
+    ) : (
+      part
+    ),
+  );
+}
+
 export function AppBar({
   title,
   subtitle,
@@ -117,8 +132,9 @@ export function AppBar({
         </Pressable>
       ) : null}
       <View style={{ flex: 1, minWidth: 0 }}>
-        <Text numberOfLines={1} style={[fw('900'), { fontSize: 21, letterSpacing: -0.3, color: dark ? WHITE : C.text }]}>
-          {title}
+        {/* Two lines: a reference in the title ("Livraison LV-…") does not fit beside two buttons on a 320-point phone. */}
+        <Text numberOfLines={2} style={[fw('900'), { fontSize: 21, letterSpacing: -0.3, color: dark ? WHITE : C.text }]}>
+          {wholeReferences(title)}
         </Text>
         {subtitle ? (
           <Text
