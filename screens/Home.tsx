@@ -240,15 +240,17 @@ function TodoRow({
       <View style={[s.todoIcon]}>
         <Icon name={icon} size={19} color={C.navy} />
       </View>
-      <View style={{ flex: 1, minWidth: 0 }}>
-        <Text numberOfLines={1} style={[fw('800'), { fontSize: 14.5, color: C.text }]}>
-          {title}
-        </Text>
-        <Text numberOfLines={2} style={[fw('500'), { fontSize: 12.5, color: C.sub }]}>
-          {sub}
-        </Text>
+      <View style={s.todoBody}>
+        <View style={s.todoText}>
+          <Text numberOfLines={2} style={[fw('800'), { fontSize: 14.5, color: C.text }]}>
+            {title}
+          </Text>
+          <Text numberOfLines={2} style={[fw('500'), { fontSize: 12.5, color: C.sub }]}>
+            {sub}
+          </Text>
+        </View>
+        {right ? <Text style={[fw('900'), s.todoRight]}>{right}</Text> : null}
       </View>
-      {right ? <Text style={[fw('900'), { fontSize: 14, color: C.navy }]}>{right}</Text> : null}
       <Icon name="chevron-forward" size={17} color={C.sub} />
     </Pressable>
   );
@@ -267,6 +269,10 @@ const s = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: 'rgba(22,48,93,0.08)',
   },
+  // On a narrow phone the amount goes under the title, on the right, rather than squeezing the title to a word.
+  todoBody: { flex: 1, minWidth: 0, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10, rowGap: 2 },
+  todoText: { flexGrow: 1, flexShrink: 1, flexBasis: 130, minWidth: 0 },
+  todoRight: { marginLeft: 'auto', fontSize: 14, color: C.navy },
   todoIcon: {
     width: 36,
     height: 36,

@@ -150,8 +150,11 @@ export function Profil() {
               </View>
             )}
           </Pressable>
-          <Title size={20}>{name || 'Client TRAVENO5'}</Title>
-          <Muted>{fmtTel(profile.phone) + (profile.email ? ` · ${profile.email}` : '')}</Muted>
+          {/* Centred like the photo above them, also when a narrow phone wraps them over two lines. */}
+          <Title size={20} style={s.centred}>
+            {name || 'Client TRAVENO5'}
+          </Title>
+          <Muted style={s.centred}>{fmtTel(profile.phone) + (profile.email ? ` · ${profile.email}` : '')}</Muted>
           {isAdmin ? (
             <View style={s.adminPill}>
               <Icon name="shield-checkmark" size={14} color="#fff" />
@@ -160,7 +163,9 @@ export function Profil() {
           ) : (
             <Pressable accessibilityRole="button" onPress={() => go('/adresses')} style={{ alignItems: 'center', gap: 4 }}>
               <Plate code={mark} size="md" tone="orange" style={{ alignSelf: 'center' }} />
-              <Muted size={12}>Votre marquage · touchez pour vos adresses Chine</Muted>
+              <Muted size={12} style={s.centred}>
+                Votre marquage · touchez pour vos adresses Chine
+              </Muted>
             </Pressable>
           )}
           {photoError ? <Note kind="err">{photoError}</Note> : null}
@@ -313,6 +318,7 @@ export function Profil() {
 }
 
 const s = StyleSheet.create({
+  centred: { textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   camera: {
     position: 'absolute',

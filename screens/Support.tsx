@@ -232,7 +232,8 @@ function TicketCard({
     <View style={[s.ticket, isAnswered(t) && { borderColor: C.primary }]}>
       <Pressable accessibilityRole="button" onPress={onToggle} style={s.ticketHead}>
         <View style={{ flex: 1, minWidth: 0 }}>
-          <Text numberOfLines={1} style={[fw('800'), { fontSize: 14.5, color: C.text }]}>
+          {/* One line beside the badge while folded; unfolded, the subject reads whole like the messages. */}
+          <Text numberOfLines={expanded ? undefined : 1} style={[fw('800'), { fontSize: 14.5, color: C.text }]}>
             {t.subject}
           </Text>
           <Text numberOfLines={expanded ? undefined : 1} style={[fw('500'), { fontSize: 13, color: C.sub }]}>

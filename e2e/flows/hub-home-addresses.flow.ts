@@ -1,4 +1,5 @@
 import type { FlowContext } from '../harness';
+import { mustFit } from './narrow';
 
 /** A seeded client with a quote to validate and a priced parcel: the home's to-do card, then the supplier message. */
 export default {
@@ -19,6 +20,14 @@ export default {
     if ((await amount.count()) < 2) throw new Error('The to-do total and the parcel row should both read 3 760 000 GNF.');
     await page.getByText('Bureau fermé le 1er janvier — bonne année à tous !', { exact: true }).waitFor();
     await shot('home');
+    // At 320 px a row's amount goes under its title: titles, tracking number and amounts read whole.
+    await page.setViewportSize({ width: 320, height: 700 });
+    await mustFit(page.getByText('Devis à valider', { exact: true }).first(), 'to-do title at 320 px', { maxLines: 1, margin: 32 });
+    await mustFit(page.getByText('Transport à régler', { exact: true }), 'to-do title at 320 px', { maxLines: 1, margin: 32 });
+    await mustFit(page.getByText('YT2200418899312 · Expédié vers la Guinée', { exact: true }), 'to-do line at 320 px', { margin: 32 });
+    await mustFit(amount.last(), 'to-do amount at 320 px', { maxLines: 1, margin: 32 });
+    await shot('home-320');
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.getByText('Prochains départs de Chine', { exact: true }).waitFor();
     await page.getByText('Invitez vos proches', { exact: true }).scrollIntoViewIfNeeded();
     await page.getByText('PA0004', { exact: true }).last().waitFor();
