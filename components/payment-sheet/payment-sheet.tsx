@@ -2,7 +2,7 @@ import * as ImagePicker from 'expo-image-picker';
 import * as Linking from 'expo-linking';
 import { useRouter } from 'expo-router';
 import { useRef, useState, type ReactNode } from 'react';
-import { Image, type ImageSourcePropType, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MERCHANT_CODE } from '@/catalogue/settings';
@@ -68,6 +68,8 @@ export function PaymentSheet({ orderId, visible, onClose }: { orderId: string; v
   const store = useStore();
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  // Four method tiles across leave a 320-point phone about 65 points each, too few for "687 500 GNF": two by two there.
+  const twoByTwo = useWindowDimensions().width < 360;
   const [method, setMethod] = useState<SheetMethod>('djomy');
   const [proof, setProof] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -288,7 +290,7 @@ export function PaymentSheet({ orderId, visible, onClose }: { orderId: string; v
                     </View>
                   </View>
                 </View>
-                <View style={s.tiles}>
+                <View style={[s.tiles, twoByTwo && s.tilesWrap]}>
                   {METHODS.map((m) => {
                     const on = m.key === method;
                     return (
@@ -298,7 +300,7 @@ export function PaymentSheet({ orderId, visible, onClose }: { orderId: string; v
                         accessibilityState={{ selected: on }}
                         accessibilityLabel={m.title}
                         onPress={() => setMethod(m.key)}
-                        style={[s.tile, on && s.tileOn]}
+                        style={[s.tile, twoByTwo && s.tileHalf, on && s.tileOn]}
                       >
                         <Icon name={m.icon} size={22} color={on ? C.primary : C.navy} />
                         <Text style={[fw('800'), s.tileTitle]} numberOfLines={2}>
@@ -349,6 +351,8 @@ const s = StyleSheet.create({
   founder: { alignSelf: 'flex-start', color: C.navyDeep, backgroundColor: C.yellow, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, fontSize: 12, overflow: 'hidden' },
   amountFoot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end', gap: 10, marginTop: 12 },
   tiles: { flexDirection: 'row', gap: 6 },
+  tilesWrap: { flexWrap: 'wrap' },
+  tileHalf: { flexBasis: '45%' },
   tile: { flex: 1, minWidth: 0, alignItems: 'center', gap: 3, paddingVertical: 10, paddingHorizontal: 2, borderRadius: 14, borderWidth: 2, borderColor: C.border, backgroundColor: C.card },
   tileOn: { borderColor: C.primary, backgroundColor: C.primarySoft },
   tileTitle: { fontSize: 11, color: C.text, textAlign: 'center' },

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { SEED } from '../../local-backend/seed-facts';
 import { SHOT_DIR, type FlowContext } from '../harness';
 import { tokenOf } from './adminApi';
+import { mustFit } from './narrow';
 
 const CLIENT = '622110001';
 const DESC = 'Robes wax taille M-XL, tissu coton';
@@ -88,6 +89,10 @@ export default {
     await page.waitForTimeout(500);
     await shot('fee-sheet');
     await page.setViewportSize({ width: 320, height: 700 });
+    // Two by two at 320 px: each method tile reads its name and its line whole, the balance on one line.
+    await mustFit(page.getByText('Orange · MoMo', { exact: true }), 'payment tile at 320 px', { maxLines: 1 });
+    await mustFit(page.getByText('Carte · diaspora', { exact: true }), 'payment tile at 320 px', { maxLines: 1 });
+    await mustFit(page.getByText(/^687\s500 GNF$/), 'balance tile at 320 px', { maxLines: 1 });
     await shot('fee-sheet-320');
     await page.setViewportSize({ width: 390, height: 844 });
     await page.getByRole('button', { name: 'QR marchand' }).click();
