@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { ModeCards } from '../ModeCards';
 
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/ui/__tests__/icon-stub').default);
+
 const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
 const lit = (title: string) => card(title).props.accessibilityState?.selected === true;
 /** The flex of the box a card sits in: the nearest native view above the card. */

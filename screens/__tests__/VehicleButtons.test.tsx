@@ -5,6 +5,8 @@ import { C } from '@/ui/theme';
 
 import { VehicleButtons } from '../VehicleButtons';
 
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/ui/__tests__/icon-stub').default);
+
 const fill = (name: string) =>
   (StyleSheet.flatten(screen.getByRole('button', { name }).props.style) as { backgroundColor?: string }).backgroundColor;
 
