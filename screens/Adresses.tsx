@@ -34,7 +34,8 @@ export function Adresses() {
 
   const copy = async (which: CopyKey, text: string) => {
     try {
-      await Clipboard.setStringAsync(text);
+      // The web clipboard may refuse by answering false rather than failing.
+      if ((await Clipboard.setStringAsync(text)) === false) return;
     } catch {
       return;
     }

@@ -27,7 +27,8 @@ export function DeclareOk() {
 
   const copier = async () => {
     try {
-      await Clipboard.setStringAsync(message);
+      // The web clipboard may refuse by answering false rather than failing.
+      if ((await Clipboard.setStringAsync(message)) === false) return;
     } catch {
       return;
     }

@@ -54,8 +54,12 @@ it('switches the block, address and message to the sea warehouse', async () => {
   expect(message).toContain('Foshan (佛山市)');
 });
 
-it('shows no confirmation when the clipboard refuses the text', async () => {
-  setString.mockRejectedValueOnce(new Error('denied'));
+// A browser that refuses answers either way: it throws, or it answers false.
+it.each([
+  ['throws', () => setString.mockRejectedValueOnce(new Error('denied'))],
+  ['answers false', () => setString.mockResolvedValueOnce(false)],
+])('shows no confirmation when the clipboard refuses the text (%s)', async (_how, refuse) => {
+  refuse();
   mockStore.current = storeValue();
   render(<Adresses />);
   await press('Copier l’adresse');

@@ -82,8 +82,12 @@ describe('the screen', () => {
     expect(screen.queryByLabelText('Retour')).toBeNull();
   });
 
-  it('confirms nothing when the clipboard refuses the text', async () => {
-    setString.mockRejectedValueOnce(new Error('denied'));
+  // A browser that refuses answers either way: it throws, or it answers false.
+  it.each([
+    ['throws', () => setString.mockRejectedValueOnce(new Error('denied'))],
+    ['answers false', () => setString.mockResolvedValueOnce(false)],
+  ])('confirms nothing when the clipboard refuses the text (%s)', async (_how, refuse) => {
+    refuse();
     mockParams.current = {};
     mockStore.current = storeValue();
     render(<DeclareOk />);
