@@ -81,7 +81,8 @@ export function amountOf(text: string): number {
   const t = text.trim().replace(',', '.');
   if (t === '') return 0;
   const n = Number(t);
-  return Number.isFinite(n) ? n : 0;
+  // A fee or a quote is never negative: such a text keeps the button off like any other non-amount.
+  return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
 /** "Échec : " and the message, or "réessayez." for an error without one. */

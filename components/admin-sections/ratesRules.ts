@@ -59,7 +59,7 @@ export function readRate(text: string): number | null {
 
 export interface RatesSave {
   patch: Partial<Rates>;
-  /** One French sentence per field whose text is no number; nothing is sent while there is one. */
+  /** One French sentence per field whose text is no number or a negative one; nothing is sent while there is one. */
   errors: string[];
 }
 
@@ -77,6 +77,11 @@ export function ratesToSend(baseline: RateTexts, texts: RateTexts): RatesSave {
     if (n === null || n === 0) continue;
     if (Number.isNaN(n)) {
       errors.push(`« ${texts[f].trim()} » n’est pas un nombre (${RATE_PLACEHOLDERS[f]}).`);
+      continue;
+    }
+    // A negative rate or tariff would turn every price and conversion it feeds upside down.
+    if (n < 0) {
+      errors.push(`« ${texts[f].trim()} » n’est pas un nombre positif (${RATE_PLACEHOLDERS[f]}).`);
       continue;
     }
     if (readRate(baseline[f]) === n) continue;

@@ -116,6 +116,8 @@ describe('amounts and their marks', () => {
     ['0', 0],
     ['abc', 0],
     ['12 000', 0],
+    ['-5', 0],
+    ['-0,5', 0],
   ] as const)('the amount field reads %p as %p', (text, n) => {
     expect(amountOf(text)).toBe(n);
   });

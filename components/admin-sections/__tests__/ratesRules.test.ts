@@ -34,6 +34,7 @@ describe('what a save sends', () => {
     ['a text emptied clears its setting', { bandeauInfo: '   ' }, { bandeauInfo: '' }, []],
     ['a text is sent trimmed', { expressDepart: ' vendredi 12/09 à 18h ' }, { expressDepart: 'vendredi 12/09 à 18h' }, []],
     ['a text that is no number is refused', { rmb: 'douze' }, {}, ['« douze » n’est pas un nombre (Taux GNF pour 1 RMB).']],
+    ['a negative number is refused', { tarifCbm: '-2 500 000' }, {}, ['« -2 500 000 » n’est pas un nombre positif (Bateau (GNF/CBM)).']],
   ] as const)('%s', (_n, typed, patch, errors) => {
     const result = ratesToSend(base, { ...base, ...typed });
     expect(result.patch).toEqual(patch);
