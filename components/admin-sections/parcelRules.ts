@@ -272,7 +272,7 @@ export function rowMeta(
     dateLine: `${dateFr(p.createdAt)} · ${age} j${late ? ' · pas reçu' : ''}`,
     lotLine: lot ? `Lot ${lot.label}${lotSuffix(lot)}` : undefined,
     flagsLine: p.flags.length > 0 ? p.flags.map(flagLabel).join(' ') : undefined,
-    servicesLine: p.services.length > 0 ? `${p.services.length} service${p.services.length > 1 ? 's' : ''}` : undefined,
+    servicesLine: p.services.length > 0 ? `${p.services.length} service(s)` : undefined,
     hasNote: !!p.adminNote,
   };
 }

@@ -205,10 +205,10 @@ describe('row and card', () => {
     const m = rowMeta(p, lot({ eta }), 0);
     expect(m.lotLine).toMatch(/^Lot Vol 12 → 12 mars$/);
     expect(m.flagsLine).toBe('Batterie / powerbank Fragile (verre, écran)');
-    expect(m.servicesLine).toBe('2 services');
+    expect(m.servicesLine).toBe('2 service(s)');
     expect(m.hasNote).toBe(true);
     expect(rowMeta(p, lot({ eta, status: 'conakry' }), 0).lotLine).toBe('Lot Vol 12');
-    expect(rowMeta(parcel({ services: ['video'] }), lot({ eta, status: 'clos' }), 0)).toMatchObject({ servicesLine: '1 service', lotLine: 'Lot Vol 12' });
+    expect(rowMeta(parcel({ services: ['video'] }), lot({ eta, status: 'clos' }), 0)).toMatchObject({ servicesLine: '1 service(s)', lotLine: 'Lot Vol 12' });
   });
 
   it.each([
