@@ -282,6 +282,17 @@ describe('frames', () => {
     expect(onBack).toHaveBeenCalled();
   });
 
+  it.each([
+    ['Livraison LV-1226-1001', ['LV-1226-1001']],
+    ['Dossier AC-1220-101 · colis SF-2-B', ['AC-1220-101', 'SF-2-B']],
+    ['Mes adresses Chine', []],
+  ])('reads "%s" as one AppBar title, each hyphenated reference a piece that wraps whole', (title, refs) => {
+    render(<AppBar title={title} />);
+    const whole = screen.getByText(title);
+    for (const ref of refs) expect(screen.getByText(ref)).not.toBe(whole);
+    if (refs.length === 0) expect(whole.props.children).toBe(title);
+  });
+
   it('has a bell only with onBell, and an avatar that ignores taps without onAvatar', () => {
     const { rerender } = render(<TopBar greeting="Bonjour" name="Awa" />);
     expect(screen.queryByRole('button', { name: 'Notifications' })).toBeNull();
