@@ -60,7 +60,13 @@ export async function measureWebStore(
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: exe,
     headless: true,
-    args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-gpu', '--disable-dev-shm-usage'],
+    args: [
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--disable-gpu',
+      '--disable-dev-shm-usage',
+      // The page collects garbage before each timed step (see webStorePage.ts).
+      '--js-flags=--expose-gc',
+    ],
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());

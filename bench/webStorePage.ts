@@ -25,6 +25,13 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
+/** The page's garbage collector, exposed by the bench's browser flags. */
+function collect(): void {
+  const gc = (window as unknown as { gc?: () => void }).gc;
+  if (!gc) throw new Error('the bench page needs Chromium started with --js-flags=--expose-gc');
+  gc();
+}
+
 async function time(f: () => unknown): Promise<number> {
   const s = performance.now();
   await f();
@@ -78,7 +85,12 @@ async function run(text: string, profile: Profile, token: string, rounds: number
   }
   for (let i = 0; i < rounds; i++) {
     // Forwards and backwards in turn, so that any drift of the machine weighs on every side alike.
-    for (const [name, step] of i % 2 ? [...steps].reverse() : steps) times[name].push(await time(step));
+    for (const [name, step] of i % 2 ? [...steps].reverse() : steps) {
+      // Each step starts on a collected heap: otherwise it pays for the garbage the step before it left (a
+      // parse leaves a whole snapshot's objects), and the figures say more about the order than the step.
+      collect();
+      times[name].push(await time(step));
+    }
   }
   const back = await read();
   return {
