@@ -1,4 +1,5 @@
 import type { OtpChannel } from '@/store/types';
+import { errorMessage } from '@/format/failure';
 
 export type AuthStage = 'phone' | 'otp' | 'profil';
 
@@ -89,22 +90,19 @@ export function wrongCodeText(channel: OtpChannel): string {
 
 /** What a failed check says: the code's fault only when the backend was reached. */
 export function checkErrorText(err: unknown, channel: OtpChannel): string {
-  const message = err instanceof Error ? err.message : '';
-  return message || wrongCodeText(channel);
+  return errorMessage(err) || wrongCodeText(channel);
 }
 
 export const SAVE_FAILED = 'Enregistrement impossible. Réessayez.';
 
 export function saveErrorText(err: unknown): string {
-  const message = err instanceof Error ? err.message : '';
-  return message || SAVE_FAILED;
+  return errorMessage(err) || SAVE_FAILED;
 }
 
 export const SEND_FAILED = 'Envoi du code impossible. Réessayez.';
 
 export function sendErrorText(err: unknown): string {
-  const message = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
-  return message || SEND_FAILED;
+  return errorMessage(err, { strings: true }) || SEND_FAILED;
 }
 
 /** Digits only, six at most. */

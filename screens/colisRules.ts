@@ -1,6 +1,7 @@
 import { fmtGNF, isPending, PARCEL_STEPS, WEBSITE_URL, WHATSAPP_LINK } from '@/catalogue';
 import { dateFr, parcelDue } from '@/format';
 import type { Parcel, Payment, Profile, Shipment } from '@/store/types';
+import { errorMessage } from '@/format/failure';
 
 export const LAST_PARCEL_STEP = PARCEL_STEPS.length - 1;
 
@@ -127,8 +128,7 @@ export function promoNote(discount: number): string {
 }
 
 export function errorText(e: unknown, fallback: string): string {
-  const message = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-  return message || fallback;
+  return errorMessage(e, { strings: true }) || fallback;
 }
 
 // ---- the tracking tab's parcel card ------------------------------------------------------------

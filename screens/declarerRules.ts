@@ -2,6 +2,7 @@ import { conformiteMessage, flagLabel, fmtGNF, markOf, MODES, servicesTotal } fr
 import type { TransportMode } from '@/catalogue/types';
 import type { ParcelDeclaration } from '@/store/ops';
 import type { Parcel, Profile } from '@/store/types';
+import { errorMessage, type ReadOptions } from '@/format/failure';
 
 export const DECLARE_STEPS = ['Colis', 'Commande', 'Photos', 'Récap'] as const;
 export const PURCHASE_SITES = ['1688', 'Alibaba', 'Taobao', 'Pinduoduo', 'Autre'] as const;
@@ -135,8 +136,9 @@ export function declarationOf(form: DeclareForm, phone: string): ParcelDeclarati
   return decl;
 }
 
-export function sendError(e: unknown): string {
-  const message = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
+/** Thrown strings count as a message unless `options` says otherwise (the purchase request's send). */
+export function sendError(e: unknown, options: ReadOptions = { strings: true }): string {
+  const message = errorMessage(e, options);
   return message ? `Envoi impossible : ${message}` : 'Envoi impossible — vérifiez votre connexion puis réessayez.';
 }
 

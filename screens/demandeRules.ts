@@ -1,5 +1,6 @@
 import { MAX_PARCEL_PHOTOS } from '@/catalogue/tariffs';
 import { extractUrl } from '@/format/links';
+import { sendError as declarationSendError } from './declarerRules';
 import type { PurchaseRequest } from '@/store/ops/orders';
 import type { Profile, TransportMode } from '@/store/types';
 
@@ -67,7 +68,5 @@ export function photoCount(n: number): string {
   return n === 0 ? 'Aucune photo' : `${n} photo(s)`;
 }
 
-export function sendError(e: unknown): string {
-  const m = e instanceof Error ? e.message : '';
-  return m ? `Envoi impossible : ${m}` : 'Envoi impossible — vérifiez votre connexion puis réessayez.';
-}
+/** The declaration's send failure, reading an Error's message only. */
+export const sendError = (e: unknown): string => declarationSendError(e, {});

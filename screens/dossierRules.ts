@@ -4,6 +4,7 @@ import { founderPrice } from '@/components/payment-sheet/sheetRules';
 import { dateFr } from '@/format';
 import type { IconName } from '@/ui';
 import type { Order, Payment, Profile } from '@/store/types';
+import { errorMessage } from '@/format/failure';
 
 export type DossierFooter =
   | { kind: 'fee'; label: string }
@@ -94,7 +95,7 @@ export const QUOTE_NOT_SET =
 export const VALIDATE_FALLBACK = 'Validation impossible — vérifiez votre connexion puis réessayez.';
 
 export function validationError(e: unknown): string {
-  const m = e instanceof Error ? e.message : '';
+  const m = errorMessage(e);
   return m ? `Validation impossible : ${m}` : VALIDATE_FALLBACK;
 }
 

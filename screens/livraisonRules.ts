@@ -2,6 +2,7 @@ import { DELIVERY_PARCEL_TYPES, DELIVERY_STEPS, deliveryStepIndex, WHATSAPP_LINK
 import { dateFr, deliveryLabel, deliveryTone, zoneName, type Tone } from '@/format';
 import type { DeliveryOrder } from '@/store/ops/deliveries';
 import type { Courier, Delivery, DeliveryPayment, Zone } from '@/store/types';
+import { errorMessage } from '@/format/failure';
 
 export const DELIVERY_WIZARD_STEPS = ['Adresses', 'Colis', 'Véhicule', 'Récap'] as const;
 export const MAX_DELIVERY_PHOTOS = 3;
@@ -151,7 +152,7 @@ export function appendPhotos(photos: readonly string[], added: readonly string[]
 }
 
 export function sendError(e: unknown): string {
-  const msg = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
+  const msg = errorMessage(e, { strings: true });
   return msg.trim() === '' ? SEND_FALLBACK : msg;
 }
 

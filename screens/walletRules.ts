@@ -3,6 +3,7 @@ import { create } from 'qrcode';
 import { fmtGNF } from '@/catalogue';
 import { supplierPayAmounts } from '@/store/ops/rules';
 import type { Rates, SupplierCurrency, SupplierPay, Topup } from '@/store/types';
+import { errorMessage } from '@/format/failure';
 
 export type WalletTab = 'recharge' | 'payer' | 'histo';
 export type TopupChoice = 'djomy' | 'orange' | 'kulu' | 'geniuspay';
@@ -146,7 +147,7 @@ export function hasPendingTopup(phone: string, topups: readonly Topup[]): boolea
 }
 
 export function errorText(e: unknown, fallback: string): string {
-  const msg = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
+  const msg = errorMessage(e, { strings: true });
   return msg.trim() === '' ? fallback : msg;
 }
 

@@ -11,6 +11,7 @@ import { BaseCard, Btn, C, fw, Input, LinkText, Sub } from '@/ui';
 import { clientSuggestions, matchScan, treatedLine } from './parcelListRules';
 import { ReceptionForm } from './reception';
 import { Chip } from './shared';
+import { errorMessage } from '@/format/failure';
 
 /**
  * The warehouse's fast lane: scan or type the code read on a box, pick the parcel, receive it,
@@ -150,7 +151,7 @@ export function CreerPourClient({ tracking, onDone }: { tracking: string; onDone
       await store.refresh();
       onDone();
     } catch (e) {
-      setError((e instanceof Error && e.message) || 'Création impossible');
+      setError(errorMessage(e) || 'Création impossible');
     } finally {
       setBusy(false);
     }

@@ -17,10 +17,7 @@ import {
   sentText,
   toggled,
 } from './rules';
-
-function errorText(e: unknown, fallback: string): string {
-  return e instanceof Error && e.message ? e.message : fallback;
-}
+import { errorMessage } from '@/format/failure';
 
 function TickRow({ ticked, title, mark, subtitle, onPress }: { ticked: boolean; title: string; mark: string; subtitle: string; onPress: () => void }) {
   return (
@@ -95,7 +92,7 @@ export function ArriveesSection() {
       readLines(read);
       if (read.length === 0) setError('Aucun texte lisible sur cette image. Essayez une photo plus nette.');
     } catch (e) {
-      setError(errorText(e, 'Lecture impossible. Réessayez.'));
+      setError(errorMessage(e) || 'Lecture impossible. Réessayez.');
     } finally {
       setBusy(false);
     }
@@ -111,7 +108,7 @@ export function ArriveesSection() {
       setImage(null);
       readLines([]);
     } catch (e) {
-      setError(errorText(e, 'Envoi impossible.'));
+      setError(errorMessage(e) || 'Envoi impossible.');
     } finally {
       setBusy(false);
     }

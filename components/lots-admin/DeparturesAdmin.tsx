@@ -8,6 +8,7 @@ import { Button, C, Card, Chips, Field, fw, Icon, Label, LinkText, Muted, modeIc
 
 import { parseDateFr } from './dates';
 import { departureLine } from './rules';
+import { errorMessage } from '@/format/failure';
 
 const DEPARTURE_MODES = [...MODES.map((m) => ({ k: m.key, t: m.label })), { k: 'info', t: 'Annonce' }];
 
@@ -36,7 +37,7 @@ export function DeparturesAdmin() {
       setCutoff('');
       setNote('');
     } catch (e) {
-      setError(e instanceof Error && e.message ? e.message : 'Création impossible');
+      setError(errorMessage(e) || 'Création impossible');
     } finally {
       setBusy(false);
     }

@@ -8,6 +8,7 @@ import { Button, Card, Chips, Field, Label, Note, Title } from '@/ui';
 
 import { dateFr } from './dates';
 import { NAME_REQUIRED, newLotDates, PRESET_PARTNERS, transitHint, usdValue } from './rules';
+import { errorMessage } from '@/format/failure';
 
 const MODE_ITEMS = MODES.map((m) => ({ k: m.key, t: m.label }));
 
@@ -39,7 +40,7 @@ export function NewShipment({ onDone }: { onDone: () => void }) {
       await store.createShipment({ partnerName: partner, mode, label: name, loadedAt, eta, partnerCostUsd: usdValue(usd) });
       onDone();
     } catch (e) {
-      setError(e instanceof Error && e.message ? e.message : 'Création impossible');
+      setError(errorMessage(e) || 'Création impossible');
     } finally {
       setBusy(false);
     }

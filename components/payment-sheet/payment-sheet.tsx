@@ -27,6 +27,7 @@ import {
   xofAmount,
   type SheetMethod,
 } from './sheetRules';
+import { errorMessage } from '@/format/failure';
 
 const QR_MARCHAND = require('../../assets/qr-marchand.png') as ImageSourcePropType;
 
@@ -36,10 +37,6 @@ const METHODS: { key: SheetMethod; icon: IconName; title: string }[] = [
   { key: 'wallet', icon: 'wallet-outline', title: 'Mon solde' },
   { key: 'geniuspay', icon: 'globe-outline', title: 'GeniusPay' },
 ];
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-}
 
 /** The picked screenshot as embedded data, or its file address when the picker gave no data. */
 export function proofFromPick(asset: { base64?: string | null; uri?: string } | undefined): string | null {
@@ -97,7 +94,7 @@ export function PaymentSheet({ orderId, visible, onClose }: { orderId: string; v
     try {
       await action();
     } catch (e) {
-      setError(messageOf(e) || fallback);
+      setError(errorMessage(e, { strings: true }) || fallback);
     } finally {
       running.current = false;
       setBusy(false);

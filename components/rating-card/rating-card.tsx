@@ -20,6 +20,7 @@ import {
   thanksLine,
   WHATSAPP_INVITE,
 } from './ratingRules';
+import { errorMessage } from '@/format/failure';
 
 export { PLAY_STORE_URL } from './ratingRules';
 
@@ -47,8 +48,7 @@ export function RatingCard({ target, label }: { target: RatingTarget | string; l
       if (!isDemo) await addRating(target as RatingTarget, selected, comment);
       setSent(selected);
     } catch (e) {
-      const msg = e instanceof Error ? e.message : '';
-      setError(msg || SEND_FALLBACK);
+      setError(errorMessage(e) || SEND_FALLBACK);
     } finally {
       setBusy(false);
     }
