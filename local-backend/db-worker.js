@@ -1,9 +1,9 @@
 'use strict';
 
 const { PGlite } = require('@electric-sql/pglite');
-const fs = require('node:fs');
-const path = require('node:path');
 const { parentPort, workerData } = require('node:worker_threads');
+
+const { migrationFiles, seedSql } = require('./schema-files');
 
 /*
  * The embedded database's own thread. The engine runs its statements synchronously, so on the HTTP
@@ -110,7 +110,7 @@ async function open() {
   pg = await PGlite.create(options);
   await pg.exec(`set timezone to 'UTC'`);
   const fresh = await migrate(pg);
-  if (fresh) await pg.exec(fs.readFileSync(path.join(input.supabaseDir, 'seed.sql'), 'utf8'));
+  if (fresh) await pg.exec(seedSql(input.supabaseDir));
   return fresh;
 }
 
@@ -119,14 +119,11 @@ async function migrate(db) {
   await db.exec(`create schema if not exists private;
     create table if not exists private.schema_migrations (name text primary key, applied_at timestamptz not null default now())`);
   const done = new Set((await db.query('select name from private.schema_migrations')).rows.map((r) => r.name));
-  const dir = path.join(input.supabaseDir, 'migrations');
-  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.sql')).sort();
-  for (const f of files) {
-    if (done.has(f)) continue;
-    const sql = fs.readFileSync(path.join(dir, f), 'utf8');
+  for (const { name, sql } of migrationFiles(input.supabaseDir)) {
+    if (done.has(name)) continue;
     await db.transaction(async (tx) => {
       await tx.exec(sql);
-      await tx.query('insert into private.schema_migrations (name) values ($1)', [f]);
+      await tx.query('insert into private.schema_migrations (name) values ($1)', [name]);
     });
   }
   return done.size === 0;

@@ -1,0 +1,82 @@
+import { SEED } from '../seed-facts';
+import {
+  EMPTY_FOR_THE_TEAM_TOO, FORBIDDEN_WRITES, ME, OWN_ROWS, PUBLIC_TO_SIGNED_IN, READS, TEAM_ONLY_COLUMNS, UNSEEN_WRITES,
+  type Probe,
+} from './access-cases';
+import { describeOnPostgres, type Caller, type Cluster } from './postgres';
+import { probeSql, readSql, writeSql, type Statement } from './rest-sql';
+
+const client: Caller = { role: 'authenticated', phone: ME };
+const admin: Caller = { role: 'authenticated', phone: SEED.adminPhones[0] };
+const anon: Caller = { role: 'anon' };
+
+/** Refusals the rules give (no right, a policy, a check, a trigger): anything else is a broken case. */
+const REFUSALS = new Set(['42501', '23514', '23502', '23503', '23505', 'P0001', 'P0002']);
+
+type Outcome = { rows: Record<string, unknown>[]; error: null } | { rows: null; error: { code: string; message: string } };
+
+describeOnPostgres('access rules on PostgreSQL', (cluster) => {
+  async function run(caller: Caller, s: Statement): Promise<Outcome> {
+    try {
+      const r = await cluster().as(caller, (q) => q(s.text, s.params));
+      return { rows: r.rows, error: null };
+    } catch (e) {
+      const err = e as { code?: string; message: string };
+      return { rows: null, error: { code: err.code ?? '', message: err.message } };
+    }
+  }
+  const probe = async (p: Probe, c: Cluster = cluster()) => {
+    const s = probeSql(p);
+    return (await c.sql(s.text, s.params)).rows;
+  };
+
+  describe('reads', () => {
+    it.each(READS.map((c) => [c.name, c.read] as const))('a client reads no row of another client (or of the back office) in %s', async (_name, r) => {
+      expect(await run(client, readSql(r))).toEqual({ rows: [], error: null });
+    });
+
+    it.each(READS.filter((c) => !EMPTY_FOR_THE_TEAM_TOO.has(c.name)).map((c) => [c.name, c.read] as const))(
+      'the same read of %s is not empty for an administrator (the filter does match)',
+      async (_name, r) => {
+        const out = await run(admin, readSql(r));
+        expect(out.error).toBeNull();
+        expect(out.rows?.length).toBeGreaterThan(0);
+      },
+    );
+
+    it.each(OWN_ROWS.map((c) => [c.source, c.owner] as const))('a client reads its own rows of %s, and only those', async (source, owner) => {
+      const out = await run(client, readSql({ source }));
+      expect(out.error).toBeNull();
+      expect(out.rows?.length).toBeGreaterThan(0);
+      expect(new Set(out.rows?.map((row) => row[owner]))).toEqual(new Set([ME]));
+    });
+
+    it.each(TEAM_ONLY_COLUMNS.map((c) => [c.source, c.column] as const))('a client asking %s for %s gets an error, not the team’s column', async (source, column) => {
+      const out = await run(client, readSql({ source, columns: `id,${column}` }));
+      expect(out.error?.code).toBe('42703');
+      expect((await run(client, readSql({ source, columns: 'id' }))).error).toBeNull();
+    });
+
+    const sources = [...new Set([...READS.map((c) => c.read.source), ...PUBLIC_TO_SIGNED_IN])];
+    it.each(sources)('an anonymous caller reads nothing from %s', async (source) => {
+      const out = await run(anon, readSql({ source }));
+      expect(out.error?.code).toBe('42501');
+    });
+  });
+
+  describe('forbidden writes', () => {
+    it.each(FORBIDDEN_WRITES.map((f) => [f.what, f] as const))('a client’s %s is refused with nothing written', async (_what, f) => {
+      const before = await probe(f.probe);
+      const out = await run(f.as === 'anon' ? anon : client, writeSql(f.write));
+      expect(out.error).not.toBeNull();
+      expect(REFUSALS).toContain(out.error?.code);
+      expect(await probe(f.probe)).toEqual(before);
+    });
+
+    it.each(UNSEEN_WRITES.map((u) => [u.what, u] as const))('%s finds nothing and changes nothing', async (_what, u) => {
+      const before = await probe(u.probe);
+      expect(await run(client, writeSql(u.write))).toEqual({ rows: [], error: null });
+      expect(await probe(u.probe)).toEqual(before);
+    });
+  });
+});
