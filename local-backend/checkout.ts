@@ -261,6 +261,9 @@ export async function settleCheckout(
   action: 'confirm' | 'cancel',
 ): Promise<{ redirect?: string; status: number; html?: string }> {
   return db.asBackend(async (tx) => {
+    // Two confirmations of one checkout (the provider retrying, the payer pressing twice) take turns on
+    // its row; the read after the lock then sees the first one's outcome, so it is recorded once.
+    await tx.query('select 1 from private.checkouts where token = $1 for update', [token]);
     const c = await loadCheckout(tx, token);
     if (!c) return { status: 404, html: page('Paiement introuvable', '<h1>Paiement introuvable</h1>') };
     if (c.outcome || c.status !== 'attente') return { redirect: `${PAYMENT_RETURN}?statut=${c.status === 'valide' ? 'ok' : 'annule'}`, status: 303 };
