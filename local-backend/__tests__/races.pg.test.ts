@@ -1,0 +1,204 @@
+import { settleCheckout } from '../checkout';
+import type { Database, Tx } from '../db';
+import { SEED } from '../seed-facts';
+import { describeOnPostgres, type Caller, type Cluster, type Session } from './postgres';
+import { writeSql } from './rest-sql';
+
+/*
+ * Requests that reach the database at the same moment, on real concurrent sessions. The first one's
+ * transaction is held open while the second runs; it commits once the second has either finished or
+ * is seen waiting on a lock. A rule that only holds one request at a time lets both through.
+ */
+
+type Query = Session['query'];
+type Outcome = { ok: true; value: unknown } | { ok: false; code: string; message: string };
+
+interface Contender {
+  caller: Caller | null;
+  run: (q: Query) => Promise<unknown>;
+}
+
+async function settle(p: Promise<unknown>): Promise<Outcome> {
+  try {
+    return { ok: true, value: await p };
+  } catch (e) {
+    const err = e as { code?: string; message: string };
+    return { ok: false, code: err.code ?? '', message: err.message };
+  }
+}
+
+/** Both outcomes, and whether the second request had to wait for the first one's lock. */
+async function interleave(cluster: Cluster, first: Contender, second: Contender): Promise<[Outcome, Outcome, { waited: boolean }]> {
+  const a = await cluster.session(first.caller === null);
+  const b = await cluster.session(second.caller === null);
+  try {
+    await a.begin(first.caller);
+    await b.begin(second.caller);
+    const ra = await settle(first.run(a.query));
+    let done = false;
+    const pending = settle(second.run(b.query)).finally(() => {
+      done = true;
+    });
+    const deadline = Date.now() + 5000;
+    let waited = false;
+    while (!done && !(waited = await cluster.waitsOnLock(b.pid))) {
+      if (Date.now() > deadline) throw new Error('La seconde requête n’a ni fini ni attendu un verrou.');
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    await (ra.ok ? a.commit() : a.rollback());
+    const rb = await pending;
+    await (rb.ok ? b.commit() : b.rollback());
+    return [ra, rb, { waited }];
+  } finally {
+    await a.close();
+    await b.close();
+  }
+}
+
+const winners = (outcomes: Outcome[]) => outcomes.filter((o) => o.ok).length;
+
+let nextPhone = 622990001;
+/** A client of its own (with a validated top-up, if any), so that each case starts from a known balance. */
+async function clientWithBalance(cluster: Cluster, balance: number): Promise<Caller & { phone: string }> {
+  const phone = String(nextPhone++);
+  await cluster.sql(`insert into public.profiles (phone, first_name) values ($1, 'Test')`, [phone]);
+  if (balance > 0) {
+    await cluster.sql(`insert into public.wallet_topups (client_phone, amount_gnf, method, status) values ($1, $2, 'qr', 'valide')`, [phone, balance]);
+  }
+  return { role: 'authenticated', phone };
+}
+
+/** A supplier payment in RMB as the app asks for it: current rate, commission included. */
+async function supplierRequest(cluster: Cluster, phone: string, amountForeign: number) {
+  const { rate, pct } = (
+    await cluster.sql<{ rate: string; pct: string }>(`select public.setting_num('taux_rmb', 1250) as rate, public.setting_num('commission_pct', 5) as pct`)
+  ).rows[0]!;
+  const base = Math.round(amountForeign * Number(rate));
+  const commission = Math.round((base * Number(pct)) / 100);
+  return {
+    amount: base + commission,
+    run: (q: Query) =>
+      q(
+        `insert into public.supplier_payments (client_phone, currency, amount_foreign, rate_gnf, commission_gnf, amount_gnf, supplier_info)
+         values ($1, 'RMB', $2, $3, $4, $5, 'Fournisseur test') returning id`,
+        [phone, amountForeign, Number(rate), commission, base + commission],
+      ),
+  };
+}
+
+const balanceOf = async (cluster: Cluster, phone: string) =>
+  Number((await cluster.sql<{ b: string }>('select public.wallet_balance_of($1) as b', [phone])).rows[0]!.b);
+
+describeOnPostgres('concurrent requests on PostgreSQL', (cluster) => {
+  describe('one wallet balance', () => {
+    it('two supplier payments that each fit the balance but not together: one passes, the other is refused', async () => {
+      const me = await clientWithBalance(cluster(), 1_000_000);
+      // 500 RMB at the sample's rate and commission is about 656 000 GNF: one fits, two do not.
+      const req = await supplierRequest(cluster(), me.phone, 500);
+      expect(req.amount).toBeLessThanOrEqual(1_000_000);
+      expect(req.amount * 2).toBeGreaterThan(1_000_000);
+      const [a, b] = await interleave(cluster(), { caller: me, run: req.run }, { caller: me, run: req.run });
+      expect(a.ok).toBe(true);
+      expect(b).toMatchObject({ ok: false, code: '23514', message: expect.stringContaining('Solde insuffisant') });
+      expect(await balanceOf(cluster(), me.phone)).toBe(1_000_000 - req.amount);
+    });
+
+    it('ten supplier payments sent at once from ten sessions: only as many as the balance holds pass', async () => {
+      const me = await clientWithBalance(cluster(), 1_000_000);
+      const req = await supplierRequest(cluster(), me.phone, 300);
+      const fits = Math.floor(1_000_000 / req.amount);
+      expect(fits).toBe(2);
+      const outcomes = await Promise.all(Array.from({ length: 10 }, () => settle(cluster().as(me, req.run))));
+      expect(winners(outcomes)).toBe(fits);
+      expect(await balanceOf(cluster(), me.phone)).toBeGreaterThanOrEqual(0);
+    });
+
+    it('another client’s request does not wait for this client’s turn', async () => {
+      const me = await clientWithBalance(cluster(), 1_000_000);
+      const other = await clientWithBalance(cluster(), 1_000_000);
+      const mine = await supplierRequest(cluster(), me.phone, 500);
+      const theirs = await supplierRequest(cluster(), other.phone, 500);
+      const [a, b, { waited }] = await interleave(cluster(), { caller: me, run: mine.run }, { caller: other, run: theirs.run });
+      expect([a.ok, b.ok]).toEqual([true, true]);
+      expect(waited).toBe(false);
+    });
+  });
+
+  describe('a one-use promo code', () => {
+    it('applied to two parcels at once: one parcel gets the discount, the other is refused, the code counts one use', async () => {
+      const me = await clientWithBalance(cluster(), 0);
+      await cluster().sql(`insert into public.promo_codes (code, pct, max_uses, used, active) values ('UNEFOIS', 10, 1, 0, true)`);
+      const parcels = (
+        await cluster().sql<{ id: string }>(
+          `insert into public.parcels (client_phone, tracking, descr, mode, step, price_status, client_gnf)
+           values ($1, 'RACE-P1', 'x', 'avion', 1, 'valide', 200000), ($1, 'RACE-P2', 'x', 'avion', 1, 'valide', 300000) returning id`,
+          [me.phone],
+        )
+      ).rows.map((r) => r.id);
+      const apply = (id: string) => (q: Query) => q(`select public.apply_promo($1, 'unefois') as r`, [id]);
+      const [a, b] = await interleave(cluster(), { caller: me, run: apply(parcels[0]!) }, { caller: me, run: apply(parcels[1]!) });
+      expect(a.ok).toBe(true);
+      expect(b).toMatchObject({ ok: false, message: expect.stringContaining('déjà été utilisé') });
+      expect((await cluster().sql(`select used from public.promo_codes where code = 'UNEFOIS'`)).rows).toEqual([{ used: 1 }]);
+      const discounted = await cluster().sql(`select tracking from public.parcels where promo_code = 'UNEFOIS'`);
+      expect(discounted.rows).toEqual([{ tracking: 'RACE-P1' }]);
+    });
+  });
+
+  describe('two administrators moving the same row', () => {
+    const [admin1, admin2]: Caller[] = SEED.adminPhones.map((phone) => ({ role: 'authenticated', phone }));
+
+    // The compare-and-set the back office sends: the new step, only where the step is still the one seen.
+    const MOVES = [
+      { what: 'a parcel', table: 'parcels', id: SEED.parcels.atWarehouseDraft.id, seen: SEED.parcels.atWarehouseDraft.step },
+      { what: 'an order', table: 'orders', id: SEED.orders[2]!.id, seen: SEED.orders[2]!.step },
+    ];
+    it.each(MOVES.map((m) => [m.what, m] as const))('%s moves one step, once: the second move finds no row', async (_what, m) => {
+      const move = (q: Query) => {
+        const s = writeSql({ op: 'update', table: m.table, values: { step: m.seen + 1 }, filters: [['id', 'eq', m.id], ['step', 'eq', m.seen]], returning: 'id' });
+        return q(s.text, s.params).then((r) => r.rows.length);
+      };
+      const [a, b] = await interleave(cluster(), { caller: admin1!, run: move }, { caller: admin2!, run: move });
+      expect([a, b]).toEqual([{ ok: true, value: 1 }, { ok: true, value: 0 }]);
+      expect((await cluster().sql(`select step from public.${m.table} where id = $1`, [m.id])).rows).toEqual([{ step: m.seen + 1 }]);
+    });
+  });
+
+  describe('a hosted checkout', () => {
+    it('confirmed twice at once (the provider retries): the payment, the step, the notice and the team’s event are recorded once', async () => {
+      const order = SEED.orderWithFee;
+      const payment = (
+        await cluster().sql<{ id: string }>(
+          `insert into public.payments (order_id, kind, method, amount_gnf, status) values ($1, 'service', 'djomy', $2, 'attente') returning id`,
+          [order.id, order.feeGnf],
+        )
+      ).rows[0]!.id;
+      const token = 'racetoken-0123456789abcdef';
+      await cluster().sql(
+        `insert into private.checkouts (token, provider, payment_id, amount_gnf, label) values ($1, 'djomy', $2, $3, 'Frais de service')`,
+        [token, payment, order.feeGnf],
+      );
+      const counts = async () =>
+        (
+          await cluster().sql<{ events: number; notices: number; steps: number }>(
+            `select (select count(*)::int from public.admin_events where title = '✅ Paiement en ligne reçu') as events,
+                    (select count(*)::int from public.notice_outbox where fn = 'checkout') as notices,
+                    (select count(*)::int from public.order_events where order_id = $1 and step = 1) as steps`,
+            [order.id],
+          )
+        ).rows[0];
+      const before = await counts();
+      // The stand-in's own confirmation code, each run in one backend transaction of the cluster.
+      const confirm = (q: Query) => {
+        const tx: Tx = { query: q as Tx['query'], exec: async (sql) => void (await q(sql)) };
+        const db = { asBackend: <T>(fn: (t: Tx) => Promise<T>) => fn(tx) } as unknown as Database;
+        return settleCheckout(db, token, 'confirm');
+      };
+      const [a, b] = await interleave(cluster(), { caller: null, run: confirm }, { caller: null, run: confirm });
+      expect(a).toMatchObject({ ok: true, value: { status: 303, redirect: expect.stringContaining('statut=ok') } });
+      expect(b).toMatchObject({ ok: true, value: { status: 303, redirect: expect.stringContaining('statut=ok') } });
+      expect(await counts()).toEqual({ events: before!.events + 1, notices: before!.notices + 1, steps: before!.steps + 1 });
+      expect((await cluster().sql('select status from public.payments where id = $1', [payment])).rows).toEqual([{ status: 'valide' }]);
+    });
+  });
+});
