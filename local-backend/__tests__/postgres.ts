@@ -34,10 +34,16 @@ function versionOf(dir: string): { major: number; text: string } | null {
   }
 }
 
-/** PostgreSQL's server programs: `PG_BIN`, then Debian's folders, then `pg_config`, then PATH. */
+/**
+ * PostgreSQL's server programs: in `PG_BIN` alone when it is set (a chosen folder is never swapped for
+ * another), else in Debian's folders, then where `pg_config` says, then on PATH.
+ */
 export function findPostgres(): Binaries | null {
   const candidates: string[] = [];
-  if (process.env.PG_BIN) candidates.push(process.env.PG_BIN);
+  if (process.env.PG_BIN) {
+    const v = versionOf(process.env.PG_BIN);
+    return v && fs.existsSync(path.join(process.env.PG_BIN, 'initdb')) ? { dir: process.env.PG_BIN, version: v.text } : null;
+  }
   candidates.push(`/usr/lib/postgresql/${WANTED_MAJOR}/bin`);
   try {
     candidates.push(execFileSync('pg_config', ['--bindir'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim());
@@ -164,9 +170,10 @@ function waitForReady(child: ChildProcess, log: () => string, timeoutMs: number)
 
 /** Starts a cluster, applies the migrations and the seed exactly as the stand-in does, and returns it. */
 export async function startCluster(binaries: Binaries): Promise<Cluster> {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-pg-'));
-  const data = path.join(root, 'data');
   const account = serverAccount();
+  // The server's own account must reach its folder: under root, a private TMPDIR would shut it out.
+  const root = fs.mkdtempSync(path.join(account ? '/tmp' : os.tmpdir(), 'mirelo-pg-'));
+  const data = path.join(root, 'data');
   if (account) fs.chownSync(root, account.uid, account.gid);
   const asAccount = { cwd: root, ...(account ?? {}) };
   let child: ChildProcess | null = null;
@@ -307,7 +314,9 @@ export async function startCluster(binaries: Binaries): Promise<Cluster> {
 export function describeOnPostgres(title: string, body: (cluster: () => Cluster) => void): void {
   const binaries = findPostgres();
   if (!binaries) {
-    const why = 'PostgreSQL introuvable (ni PG_BIN, ni /usr/lib/postgresql/*/bin, ni pg_config, ni initdb dans le PATH)';
+    const why = process.env.PG_BIN
+      ? `PostgreSQL introuvable dans PG_BIN (${process.env.PG_BIN})`
+      : 'PostgreSQL introuvable (ni /usr/lib/postgresql/*/bin, ni pg_config, ni initdb dans le PATH)';
     if (process.env.CI) {
       describe(title, () => {
         it('needs PostgreSQL 15 (apt-get install postgresql-15)', () => {
@@ -315,7 +324,7 @@ export function describeOnPostgres(title: string, body: (cluster: () => Cluster)
         });
       });
     } else {
-      console.warn(`${title} : ignoré, ${why}. Installez postgresql-15 pour les lancer.`);
+      process.stderr.write(`${title} : ignoré, ${why}. Installez postgresql-15 pour les lancer.\n`);
       describe.skip(title, () => body(() => undefined as never));
     }
     return;
