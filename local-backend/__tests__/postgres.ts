@@ -217,7 +217,8 @@ export async function startCluster(binaries: Binaries): Promise<Cluster> {
     await owner.query(HOSTED_ROLES);
     for (const m of migrationFiles(SUPABASE_DIR)) {
       try {
-        await owner.query(`begin; ${m.sql}; commit;`);
+        // On lines of their own: a file may end on a comment.
+        await owner.query(`begin;\n${m.sql}\n;\ncommit;`);
       } catch (e) {
         await owner.query('rollback').catch(() => undefined);
         throw new Error(`Migration ${m.name} refusée par PostgreSQL : ${(e as Error).message}`);
