@@ -68,15 +68,25 @@ async function clientWithBalance(cluster: Cluster, balance: number): Promise<Cal
   return { role: 'authenticated', phone };
 }
 
-/** A supplier payment in RMB as the app asks for it: current rate, commission included. */
-async function supplierRequest(cluster: Cluster, phone: string, amountForeign: number) {
+interface Debit {
+  /** What the request takes from the wallet. */
+  amount: number;
+  run: (q: Query) => Promise<unknown>;
+  /** The words of its refusal when the balance does not hold it. */
+  refusal: string;
+}
+
+/** A supplier payment in RMB as the app asks for it (current rate, commission included), of about `gnf`. */
+async function supplierRequest(cluster: Cluster, phone: string, gnf: number): Promise<Debit> {
   const { rate, pct } = (
     await cluster.sql<{ rate: string; pct: string }>(`select public.setting_num('taux_rmb', 1250) as rate, public.setting_num('commission_pct', 5) as pct`)
   ).rows[0]!;
+  const amountForeign = Math.floor(gnf / (Number(rate) * (1 + Number(pct) / 100)));
   const base = Math.round(amountForeign * Number(rate));
   const commission = Math.round((base * Number(pct)) / 100);
   return {
     amount: base + commission,
+    refusal: 'Solde insuffisant',
     run: (q: Query) =>
       q(
         `insert into public.supplier_payments (client_phone, currency, amount_foreign, rate_gnf, commission_gnf, amount_gnf, supplier_info)
@@ -86,26 +96,32 @@ async function supplierRequest(cluster: Cluster, phone: string, amountForeign: n
   };
 }
 
+/** Each way a client spends its wallet; every pair of them must take turns on one balance. */
+const DEBITS: Record<string, (cluster: Cluster, phone: string, gnf: number) => Promise<Debit>> = {
+  'a supplier payment': supplierRequest,
+};
+const BALANCE_PAIRS: readonly (readonly [string, string])[] = [['a supplier payment', 'a supplier payment']];
+
 const balanceOf = async (cluster: Cluster, phone: string) =>
   Number((await cluster.sql<{ b: string }>('select public.wallet_balance_of($1) as b', [phone])).rows[0]!.b);
 
 describeOnPostgres('concurrent requests on PostgreSQL', (cluster) => {
   describe('one wallet balance', () => {
-    it('two supplier payments that each fit the balance but not together: one passes, the other is refused', async () => {
+    it.each(BALANCE_PAIRS)('%s and %s that each fit the balance but not together: the first passes, the second is refused', async (first, second) => {
       const me = await clientWithBalance(cluster(), 1_000_000);
-      // 500 RMB at the sample's rate and commission is about 656 000 GNF: one fits, two do not.
-      const req = await supplierRequest(cluster(), me.phone, 500);
-      expect(req.amount).toBeLessThanOrEqual(1_000_000);
-      expect(req.amount * 2).toBeGreaterThan(1_000_000);
-      const [a, b] = await interleave(cluster(), { caller: me, run: req.run }, { caller: me, run: req.run });
-      expect(a.ok).toBe(true);
-      expect(b).toMatchObject({ ok: false, code: '23514', message: expect.stringContaining('Solde insuffisant') });
-      expect(await balanceOf(cluster(), me.phone)).toBe(1_000_000 - req.amount);
+      const a = await DEBITS[first]!(cluster(), me.phone, 650_000);
+      const b = await DEBITS[second]!(cluster(), me.phone, 650_000);
+      expect(a.amount).toBeLessThanOrEqual(1_000_000);
+      expect(a.amount + b.amount).toBeGreaterThan(1_000_000);
+      const [ra, rb] = await interleave(cluster(), { caller: me, run: a.run }, { caller: me, run: b.run });
+      expect(ra.ok).toBe(true);
+      expect(rb).toMatchObject({ ok: false, code: '23514', message: expect.stringContaining(b.refusal) });
+      expect(await balanceOf(cluster(), me.phone)).toBe(1_000_000 - a.amount);
     });
 
     it('ten supplier payments sent at once from ten sessions: only as many as the balance holds pass', async () => {
       const me = await clientWithBalance(cluster(), 1_000_000);
-      const req = await supplierRequest(cluster(), me.phone, 300);
+      const req = await supplierRequest(cluster(), me.phone, 400_000);
       const fits = Math.floor(1_000_000 / req.amount);
       expect(fits).toBe(2);
       const outcomes = await Promise.all(Array.from({ length: 10 }, () => settle(cluster().as(me, req.run))));
@@ -116,8 +132,8 @@ describeOnPostgres('concurrent requests on PostgreSQL', (cluster) => {
     it('another client’s request does not wait for this client’s turn', async () => {
       const me = await clientWithBalance(cluster(), 1_000_000);
       const other = await clientWithBalance(cluster(), 1_000_000);
-      const mine = await supplierRequest(cluster(), me.phone, 500);
-      const theirs = await supplierRequest(cluster(), other.phone, 500);
+      const mine = await supplierRequest(cluster(), me.phone, 650_000);
+      const theirs = await supplierRequest(cluster(), other.phone, 650_000);
       const [a, b, { waited }] = await interleave(cluster(), { caller: me, run: mine.run }, { caller: other, run: theirs.run });
       expect([a.ok, b.ok]).toEqual([true, true]);
       expect(waited).toBe(false);
