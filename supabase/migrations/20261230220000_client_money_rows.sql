@@ -38,6 +38,8 @@ begin
   if new.kind not in ('service', 'produit') then
     raise exception 'Ce type de paiement se règle depuis la page de paiement en ligne, pas par un justificatif.' using errcode = '23514';
   end if;
+  -- NaN and the infinities are refused by the finite-number rule, with its own message.
+  if new.amount_gnf in ('NaN'::numeric, 'Infinity'::numeric, '-Infinity'::numeric) then return new; end if;
   if not public.is_franc_amount(new.amount_gnf) then
     raise exception 'Montant invalide : un nombre entier de francs, supérieur à 0 et d’au plus 1 000 000 000 000 GNF, est attendu.'
       using errcode = '23514';
@@ -71,6 +73,8 @@ begin
   if new.method not in ('qr', 'kulu') then
     raise exception 'Une recharge en ligne passe par la page de paiement, pas par un justificatif.' using errcode = '23514';
   end if;
+  -- NaN and the infinities are refused by the finite-number rule, with its own message.
+  if new.amount_gnf in ('NaN'::numeric, 'Infinity'::numeric, '-Infinity'::numeric) then return new; end if;
   if not public.is_franc_amount(new.amount_gnf) then
     raise exception 'Montant invalide : un nombre entier de francs, supérieur à 0 et d’au plus 1 000 000 000 000 GNF, est attendu.'
       using errcode = '23514';
