@@ -186,6 +186,7 @@ const deleteAccount: BackendFunction = async (ctx) => {
     await tx.query('delete from private.login_failures where phone = $1', [phone]);
     await tx.query('delete from private.unproven_emails where phone = $1', [phone]);
     await tx.query('delete from private.email_sessions_cut where phone = $1', [phone]);
+    await tx.query('delete from private.email_sessions where phone = $1', [phone]);
     await tx.query('delete from public.profiles where phone = $1', [phone]);
   });
   ctx.media.removeOwner(phone);

@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import type { Tx } from './db';
 import { signToken } from './jwt';
@@ -110,6 +110,7 @@ async function proveHolder(tx: Tx, phone: string): Promise<void> {
   ).rows[0];
   if (!unproven) return;
   await tx.query('update public.profiles set email = null where phone = $1 and lower(email) = lower($2)', [phone, unproven.email]);
+  await tx.query('delete from private.email_sessions where phone = $1', [phone]);
   await tx.query(
     `insert into private.email_sessions_cut (phone, cut_at) values ($1, now())
      on conflict (phone) do update set cut_at = excluded.cut_at`,
@@ -154,6 +155,7 @@ export async function verifyOtp(ctx: FnContext, body: Record<string, unknown>) {
     let email: string | null = null;
     let expired = false;
     let via: SignInVia = 'sms';
+    let session: { via: SignInVia; sid?: string };
     if (otp) {
       if (otp.expired) expired = true;
       else if (/^[0-9]{6}$/.test(code) && sameHex(codeHash(ctx.secret, phone, code), otp.code_hash)) {
@@ -188,13 +190,21 @@ export async function verifyOtp(ctx: FnContext, body: Record<string, unknown>) {
           [phone, email],
         );
       }
+      await tx.query(`delete from private.email_sessions where phone = $1 and created_at < now() - make_interval(secs => $2::int)`, [
+        phone,
+        ctx.opts.tokenTtlSec,
+      ]);
+      const sid = randomUUID();
+      await tx.query('insert into private.email_sessions (sid, phone) values ($1, $2)', [sid, phone]);
+      session = { via, sid };
     } else {
+      session = { via };
       await proveHolder(tx, phone);
     }
     const row = (
       await tx.query<{ profile: Record<string, unknown> }>('select row_to_json(p) as profile from public.profiles p where p.phone = $1', [phone])
     ).rows[0];
-    return { profile: row?.profile ?? null, via };
+    return { profile: row?.profile ?? null, session };
   });
 
   if (outcome === 'locked') throw new FnError(429, `Trop d’essais : réessayez dans ${LOCK_MIN} minutes.`);
@@ -204,7 +214,7 @@ export async function verifyOtp(ctx: FnContext, body: Record<string, unknown>) {
   if (!profile) throw new FnError(500, 'Profil introuvable après la connexion.');
   const now = Math.floor(Date.now() / 1000);
   const token = await signToken(
-    { role: 'authenticated', phone, sub: String(profile.id), via: outcome.via, iat: now, exp: now + ctx.opts.tokenTtlSec },
+    { role: 'authenticated', phone, sub: String(profile.id), ...outcome.session, iat: now, exp: now + ctx.opts.tokenTtlSec },
     ctx.secret,
   );
   return { token, profile };

@@ -154,9 +154,10 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
     if (claims.role !== 'authenticated') return { isAdmin: false };
     const row = (
       await db.asBackend((tx) =>
-        tx.query<{ is_admin: boolean }>(`select is_admin from public.profiles where phone = $1 and ${sessionValidSql('$1', '$2', '$3')}`, [
+        tx.query<{ is_admin: boolean }>(`select is_admin from public.profiles where phone = $1 and ${sessionValidSql('$1', '$2', '$3', '$4')}`, [
           claims.phone ?? '',
           claims.via ?? null,
+          claims.sid ?? null,
           claims.iat ?? null,
         ]),
       )

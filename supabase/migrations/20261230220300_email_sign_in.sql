@@ -8,7 +8,16 @@ create table private.unproven_emails (
   linked_at timestamptz not null default now()
 );
 
--- Sessions opened by e-mail code for this phone before `cut_at` are no longer accepted.
+-- Sessions opened by e-mail code: one such session is accepted only while its row is here.
+create table private.email_sessions (
+  sid text primary key,
+  phone text not null,
+  created_at timestamptz not null default now()
+);
+create index email_sessions_phone_idx on private.email_sessions (phone);
+
+-- Sessions that do not say how they were opened, issued for this phone before `cut_at`, are no longer
+-- accepted either.
 create table private.email_sessions_cut (
   phone text primary key,
   cut_at timestamptz not null
