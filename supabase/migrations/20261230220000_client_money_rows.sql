@@ -117,7 +117,9 @@ begin
   end if;
   if new.order_id is not null then
     select o.step into step from public.orders o where o.id = new.order_id for update;
-    if new.kind = 'produit' and step < 3 then
+    -- A pending quote payment is not validated before the quote is (rows the team writes as already
+    -- valid record money received off the app, on the team's word).
+    if tg_op = 'UPDATE' and new.kind = 'produit' and step < 3 then
       raise exception 'Validez d’abord le devis de ce dossier.' using errcode = '23514';
     end if;
     if exists (select 1 from public.payments p where p.order_id = new.order_id and p.kind = new.kind
