@@ -1,3 +1,8 @@
+import { randomUUID } from 'node:crypto';
+
+import type { RealtimePostgresInsertPayload } from '@supabase/supabase-js';
+
+import { signToken } from '../jwt';
 import { SEED } from '../seed-facts';
 import { callFn, client, signIn, start, type RunningBackend } from './helpers';
 
@@ -106,5 +111,42 @@ describe('honest e-mail sign-in', () => {
     expect((await callFn(b, 'verify-otp', { phone, code: accessCode })).status).toBe(200);
     const mail = await byEmail(phone);
     expect(await profileEmail(phone, mail)).toBe(email);
+  });
+});
+
+describe('the administrators’ journal', () => {
+  async function listen(token: string) {
+    const sb = client(b, token);
+    void sb.realtime.setAuth(token);
+    const seen: RealtimePostgresInsertPayload<Record<string, unknown>>[] = [];
+    let status = '';
+    sb.channel('admin-journal')
+      .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'admin_events' }, (p) => seen.push(p as RealtimePostgresInsertPayload<Record<string, unknown>>))
+      .subscribe((st) => {
+        status = st;
+      });
+    const end = Date.now() + 8000;
+    while (status !== 'SUBSCRIBED' && Date.now() < end) await new Promise((r) => setTimeout(r, 25));
+    return { seen, close: () => sb.removeAllChannels().then(() => sb.realtime.disconnect()) };
+  }
+
+  it('does not reach an administrator’s e-mail session that has been ended', async () => {
+    // Signed by this backend, opened by e-mail code, no longer registered (its holder's SMS sign-in ended it).
+    const ended = await signToken(
+      { role: 'authenticated', phone: SEED.adminPhones[1], via: 'email', sid: randomUUID(), exp: Math.floor(Date.now() / 1000) + 3600 },
+      b.jwtSecret,
+    );
+    expect((await client(b, ended).from('admin_events').select('id')).status).toBe(401);
+    const intruder = await listen(ended);
+    const team = await listen((await signIn(b, SEED.adminPhones[0])).token);
+    const mariama = (await signIn(b, SEED.mainClient.phone)).token;
+    await callFn(b, 'notify-admin', { kind: 'colis', tracking: SEED.parcels.declared.tracking, descr: 'Accessoires' }, mariama);
+    const end = Date.now() + 8000;
+    while (team.seen.length === 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 25));
+    expect(team.seen).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(intruder.seen).toEqual([]);
+    await intruder.close();
+    await team.close();
   });
 });
