@@ -131,7 +131,9 @@ const notifyAdmin: BackendFunction = async (ctx, body) => {
 const deleteAccount: BackendFunction = async (ctx) => {
   const phone = callerPhone(ctx);
   await ctx.db.asBackend(async (tx) => {
-    const gone = `supprime-${randomUUID().slice(0, 8)}`;
+    // Never ends in digits: a shipping mark of the form "PA" and a phone's last four digits would then
+    // find the kept parcels through public tracking.
+    const gone = `compte-${randomUUID().slice(0, 8)}-supprime`;
     const keptOrders = `select o.id from public.orders o where o.client_phone = $1
       and exists (select 1 from public.payments p where p.order_id = o.id and p.status = 'valide')`;
     const keptParcels = `select c.id from public.parcels c where c.client_phone = $1

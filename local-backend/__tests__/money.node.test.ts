@@ -256,7 +256,9 @@ describe('a deleted account leaves the books as they were', () => {
     expect((await admin.from('profiles').select('phone').eq('phone', phone)).data).toEqual([]);
     const kept = (await admin.from('parcels').select('client_phone,photos,shipment_id').eq('id', SEED.parcels.shipped.id).single()).data!;
     expect(kept).toMatchObject({ photos: [], shipment_id: SEED.lots.conakry });
-    expect(kept.client_phone).not.toMatch(/^[0-9]+$/);
+    expect(kept.client_phone).not.toMatch(/^[0-9]+$|[0-9]$/);
+    // Nor does public tracking find it by the default mark its owner had.
+    expect((await callFn(b, 'track', { q: 'PA0004' })).body.colis).toEqual([]);
     const order = (await admin.from('orders').select('client_name,client_phone').eq('id', SEED.orders[2]!.id).single()).data;
     expect(order).toMatchObject({ client_name: '' });
     // Its token no longer opens anything.
