@@ -36,6 +36,7 @@ const READS: [string, (sb: SupabaseClient) => PromiseLike<{ data: unknown[] | nu
   ['supplier_payments', (sb) => sb.from('supplier_payments').select('*').neq('client_phone', ME)],
   ['ratings', (sb) => sb.from('ratings').select('*').neq('client_phone', ME)],
   ['deliveries', (sb) => sb.from('deliveries').select('*').neq('client_phone', ME)],
+  ['deliveries_client', (sb) => sb.from('deliveries_client').select('*').neq('client_phone', ME)],
   ['shipments_client', (sb) => sb.from('shipments_client').select('*').eq('id', SEED.lots.conakry)],
   ['campaigns', (sb) => sb.from('campaigns').select('*')],
   ['partners', (sb) => sb.from('partners').select('*')],

@@ -10,6 +10,8 @@ create view public.deliveries_client with (security_barrier) as
     from public.deliveries d
    where d.client_phone = public.request_phone() or public.is_admin();
 
+-- Hosted projects grant new relations to every API role by default: only signed-in callers read it.
+revoke all on public.deliveries_client from public, anon;
 grant select on public.deliveries_client to authenticated;
 
 -- Without a read policy a client's change to a delivery would find no row and pass for a success: it is
