@@ -59,6 +59,9 @@ describe('money rows a client writes', () => {
       'Une recharge en ligne passe par la page de paiement, pas par un justificatif.'],
     ['a top-up by method "geniuspay"', 'wallet_topups', () => mariama.from('wallet_topups').insert(topup({ method: 'geniuspay' })),
       'Une recharge en ligne passe par la page de paiement, pas par un justificatif.'],
+    ['a supplier request of more than 1e12', 'supplier_payments',
+      () => mariama.from('supplier_payments').insert({ client_phone: ME, currency: 'RMB', amount_foreign: 1e12, rate_gnf: 1250, commission_gnf: 62_500_000_000_000, amount_gnf: 1_312_500_000_000_000, supplier_info: 'Alipay' }),
+      'Montant invalide : au plus 1 000 000 000 000 GNF.'],
     ['a top-up with an outside proof', 'wallet_topups', () => mariama.from('wallet_topups').insert(topup({ proof_url: 'https://tracker.example.com/p.gif' })), PROOF],
   ];
 
