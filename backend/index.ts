@@ -7,6 +7,7 @@ export {
   mediaUrl,
   PHOTO_TOO_LARGE,
   UPLOAD_FAILED,
+  newUuid,
   uploadImage,
   uploadImages,
   type MediaFolder,

@@ -30,7 +30,7 @@ export function mediaOwner(owner: string): string {
   return safe === '' ? 'inconnu' : safe;
 }
 
-function newUuid(): string {
+export function newUuid(): string {
   // Hermes has no Web Crypto; expo-crypto gives the same random bytes there.
   if (typeof globalThis.crypto?.getRandomValues === 'function') return uuidv4();
   return uuidv4({ random: getRandomBytes(16) });

@@ -271,6 +271,9 @@ export async function settleCheckout(
       // Settled only for what is still owed at this moment; otherwise nothing is recorded.
       const refusal = await settlementRefusal(tx, c.payment_id, c.amount_gnf);
       if (refusal) {
+        // Closed at once, so that the app offers its pay button again instead of waiting for the hour.
+        await tx.query(`update public.payments set status = 'rejete', note = $2 where id = $1 and status = 'attente'`, [c.payment_id, refusal]);
+        await tx.query(`update private.checkouts set outcome = 'refuse' where token = $1`, [token]);
         return {
           status: 409,
           html: page('Paiement refusé', `<h1>Paiement refusé</h1><p>${esc(refusal)}</p><p><a style="color:#FF6A00" href="${PAYMENT_RETURN}">Retour à l’app</a></p>`),

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import type { Claims } from './jwt';
+import { sessionValidSql } from './session';
 
 /** The statements of one unit of work, run in the database's thread. */
 export interface Tx {
@@ -290,9 +291,11 @@ export class Database {
     // Claims, role and (for a signed-in caller) the account check, in the statement that opens the unit.
     const first = {
       sql: `select set_config('request.jwt.claims', $1, true), set_config('role', $2, true)${
-        signedIn ? ', exists (select 1 from public.profiles where phone = $3) as present' : ''
+        signedIn ? `, ${sessionValidSql('$3', '$4', '$5', '$6')} as present` : ''
       }`,
-      params: signedIn ? [JSON.stringify(c), 'authenticated', c.phone ?? ''] : [JSON.stringify(c), 'anon'],
+      params: signedIn
+        ? [JSON.stringify(c), 'authenticated', c.phone ?? '', c.via ?? null, c.sid ?? null, c.iat ?? null]
+        : [JSON.stringify(c), 'anon'],
     };
     return this.serial(() =>
       this.transaction(async (tx, opened) => {

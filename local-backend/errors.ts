@@ -43,7 +43,13 @@ export function fromPg(e: unknown, anonymous: boolean): ApiError {
   const code = err.code ?? 'XX000';
   const original = err.message ?? String(e);
   const status = code === '42501' && anonymous ? 401 : (STATUS_BY_CODE[code] ?? (code.startsWith('08') || code === 'XX000' ? 500 : 400));
-  if (code === 'P0001' || code === 'P0002' || (code === '23514' && !/violates check constraint/.test(original))) {
+  // A refusal raised by our own SQL keeps its text; only the engine's own wording is replaced.
+  const ownRefusal =
+    code === 'P0001' ||
+    code === 'P0002' ||
+    (code === '23514' && !/violates check constraint/.test(original)) ||
+    (code === '23505' && !/duplicate key value/.test(original));
+  if (ownRefusal) {
     return new ApiError(status, code, original, err.detail ?? null, err.hint ?? null);
   }
   const french = frenchMessage(code, original, anonymous);

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { answerFromFaq } from './assistant';
 import type { Tx } from './db';
 import { createCheckout } from './checkout';
@@ -119,10 +121,63 @@ const notifyAdmin: BackendFunction = async (ctx, body) => {
   return { ok: true };
 };
 
+/**
+ * What a client's departure removes: personal data (profile, names, photos, e-mail, sign-in secrets,
+ * messages, ratings) and whatever is not yet part of the service's books. Validated payments and
+ * top-ups, paid supplier payments, the orders and parcels they paid, parcels loaded in a lot and
+ * deliveries under way or paid stay, under a placeholder owner that no phone can sign in as, so that
+ * billing, lots and the wallet books read the same after the client has gone.
+ */
 const deleteAccount: BackendFunction = async (ctx) => {
   const phone = callerPhone(ctx);
   await ctx.db.asBackend(async (tx) => {
-    for (const table of ['orders', 'parcels', 'payments', 'tickets', 'wallet_topups', 'supplier_payments', 'ratings', 'deliveries']) {
+    // Never ends in digits: a shipping mark of the form "PA" and a phone's last four digits would then
+    // find the kept parcels through public tracking.
+    const gone = `compte-${randomUUID().slice(0, 8)}-supprime`;
+    const keptOrders = `select o.id from public.orders o where o.client_phone = $1
+      and exists (select 1 from public.payments p where p.order_id = o.id and p.status = 'valide')`;
+    const keptParcels = `select c.id from public.parcels c where c.client_phone = $1
+      and (c.shipment_id is not null or c.fret_paid_at is not null
+           or exists (select 1 from public.payments p where p.parcel_id = c.id and p.status = 'valide'))`;
+    // Pending and refused attempts are not books; the kept rows lose what named or showed the client.
+    await tx.query(`delete from public.payments where client_phone = $1 and status <> 'valide'`, [phone]);
+    await tx.query(
+      `update public.order_events set photo_url = null where order_id in (${keptOrders})`,
+      [phone],
+    );
+    await tx.query(
+      `update public.orders set client_phone = $2, client_name = '', photos = '{}', product_link = null
+        where id in (${keptOrders})`,
+      [phone, gone],
+    );
+    await tx.query(
+      `update public.parcels set client_phone = $2, photos = '{}', reception_photo = null, instructions = null
+        where id in (${keptParcels})`,
+      [phone, gone],
+    );
+    await tx.query(
+      `update public.payments set client_phone = $2, proof_url = null where client_phone = $1 and status = 'valide'`,
+      [phone, gone],
+    );
+    await tx.query(
+      `update public.wallet_topups set client_phone = $2, proof_url = null where client_phone = $1 and status = 'valide'`,
+      [phone, gone],
+    );
+    await tx.query(
+      `update public.supplier_payments set client_phone = $2, proof_url = null
+        where client_phone = $1 and status = 'paye'`,
+      [phone, gone],
+    );
+    await tx.query(
+      `update public.deliveries set client_phone = $2, photos = '{}',
+              from_contact_name = case when status = 'livree' then null else from_contact_name end,
+              from_contact_phone = case when status = 'livree' then null else from_contact_phone end,
+              to_contact_name = case when status = 'livree' then null else to_contact_name end,
+              to_contact_phone = case when status = 'livree' then '' else to_contact_phone end
+        where client_phone = $1 and (paid_at is not null or status in ('acceptee', 'retrait', 'en_route', 'livree'))`,
+      [phone, gone],
+    );
+    for (const table of ['orders', 'parcels', 'tickets', 'wallet_topups', 'supplier_payments', 'ratings', 'deliveries']) {
       await tx.query(`delete from public.${table} where client_phone = $1`, [phone]);
     }
     // The journal and the outbox name the client too; they go with the account.
@@ -131,6 +186,9 @@ const deleteAccount: BackendFunction = async (ctx) => {
     await tx.query('delete from private.otp_codes where phone = $1', [phone]);
     await tx.query('delete from private.access_codes where phone = $1', [phone]);
     await tx.query('delete from private.login_failures where phone = $1', [phone]);
+    await tx.query('delete from private.unproven_emails where phone = $1', [phone]);
+    await tx.query('delete from private.email_sessions_cut where phone = $1', [phone]);
+    await tx.query('delete from private.email_sessions where phone = $1', [phone]);
     await tx.query('delete from public.profiles where phone = $1', [phone]);
   });
   ctx.media.removeOwner(phone);

@@ -81,6 +81,13 @@ export async function startBackend(partial: Partial<BackendOptions> = {}): Promi
   const addr = server.address() as AddressInfo;
   const host = opts.host === '0.0.0.0' || opts.host === '::' ? '127.0.0.1' : opts.host.includes(':') ? `[${opts.host}]` : opts.host;
   url = `http://${host}:${addr.port}`;
+  // Proof addresses are accepted only under the storage of this backend. Listening on every address,
+  // the app may reach it under any of them, so then only the path of a proof is checked.
+  const wildcard = opts.host === '0.0.0.0' || opts.host === '::';
+  await db.asBackend(async (tx) => {
+    await tx.query('delete from private.media_origins');
+    if (!wildcard) await tx.query('insert into private.media_origins (origin) values ($1)', [url]);
+  });
   const sweep = setInterval(() => {
     expireStaleCheckouts(db).catch(() => undefined);
   }, 60_000);

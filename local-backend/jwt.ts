@@ -9,6 +9,10 @@ export interface Claims {
   ref?: string;
   iat?: number;
   exp: number;
+  /** How a signed-in session was opened: by SMS code, by the service's access code, or by e-mail code. */
+  via?: 'sms' | 'code' | 'email';
+  /** A session opened by e-mail code: its registered id. */
+  sid?: string;
 }
 
 export type VerifyResult = { ok: true; claims: Claims } | { ok: false; reason: 'malformed' | 'signature' | 'expired' };

@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import type { Tx } from './db';
 import { signToken } from './jwt';
@@ -83,11 +83,11 @@ export async function sendOtp(ctx: FnContext, body: Record<string, unknown>) {
     await tx.query('insert into private.otp_requests (phone) values ($1)', [phone]);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     await tx.query(
-      `insert into private.otp_codes (phone, code_hash, email, expires_at, attempts, created_at)
-       values ($1, $2, $3, now() + make_interval(mins => $4::int), 0, now())
+      `insert into private.otp_codes (phone, code_hash, email, expires_at, attempts, created_at, channel)
+       values ($1, $2, $3, now() + make_interval(mins => $4::int), 0, now(), $5)
        on conflict (phone) do update set code_hash = excluded.code_hash, email = excluded.email,
-         expires_at = excluded.expires_at, attempts = 0, created_at = now()`,
-      [phone, codeHash(ctx.secret, phone, code), linkEmail, CODE_TTL_MIN],
+         expires_at = excluded.expires_at, attempts = 0, created_at = now(), channel = excluded.channel`,
+      [phone, codeHash(ctx.secret, phone, code), linkEmail, CODE_TTL_MIN, channel],
     );
     const reply: Record<string, unknown> = { channel, to: email ? maskEmail(email) : shownPhone(phone) };
     if (ctx.opts.devCodes) {
@@ -96,6 +96,26 @@ export async function sendOtp(ctx: FnContext, body: Record<string, unknown>) {
     }
     return reply;
   });
+}
+
+export type SignInVia = 'sms' | 'email' | 'code';
+
+/**
+ * The phone's holder has just proved the phone (SMS or access code): an address someone else linked
+ * without that proof is unlinked, and the sessions opened through it end now.
+ */
+async function proveHolder(tx: Tx, phone: string): Promise<void> {
+  const unproven = (
+    await tx.query<{ email: string }>('delete from private.unproven_emails where phone = $1 returning email', [phone])
+  ).rows[0];
+  if (!unproven) return;
+  await tx.query('update public.profiles set email = null where phone = $1 and lower(email) = lower($2)', [phone, unproven.email]);
+  await tx.query('delete from private.email_sessions where phone = $1', [phone]);
+  await tx.query(
+    `insert into private.email_sessions_cut (phone, cut_at) values ($1, now())
+     on conflict (phone) do update set cut_at = excluded.cut_at`,
+    [phone],
+  );
 }
 
 async function recordFailure(tx: Tx, phone: string): Promise<void> {
@@ -126,24 +146,30 @@ export async function verifyOtp(ctx: FnContext, body: Record<string, unknown>) {
     if (fails && fails.failures >= MAX_ATTEMPTS) return 'locked' as const;
 
     const otp = (
-      await tx.query<{ code_hash: string; email: string | null; expired: boolean }>(
-        'select code_hash, email, expires_at < now() as expired from private.otp_codes where phone = $1',
+      await tx.query<{ code_hash: string; email: string | null; expired: boolean; channel: 'sms' | 'email' }>(
+        'select code_hash, email, channel, expires_at < now() as expired from private.otp_codes where phone = $1',
         [phone],
       )
     ).rows[0];
     let ok = false;
     let email: string | null = null;
     let expired = false;
+    let via: SignInVia = 'sms';
+    let session: { via: SignInVia; sid?: string };
     if (otp) {
       if (otp.expired) expired = true;
       else if (/^[0-9]{6}$/.test(code) && sameHex(codeHash(ctx.secret, phone, code), otp.code_hash)) {
         ok = true;
         email = otp.email;
+        via = otp.channel;
       }
     }
     if (!ok) {
       const access = (await tx.query<{ code_hash: string }>('select code_hash from private.access_codes where phone = $1', [phone])).rows[0];
-      if (access && checkAccessCode(code, access.code_hash)) ok = true;
+      if (access && checkAccessCode(code, access.code_hash)) {
+        ok = true;
+        via = 'code';
+      }
     }
     if (!ok) {
       await recordFailure(tx, phone);
@@ -151,14 +177,34 @@ export async function verifyOtp(ctx: FnContext, body: Record<string, unknown>) {
     }
     await tx.query('delete from private.otp_codes where phone = $1', [phone]);
     await tx.query('delete from private.login_failures where phone = $1', [phone]);
-    await tx.query(
-      `insert into public.profiles (phone, email, is_admin) values ($1, $2, $3) on conflict (phone) do nothing`,
+    const created = await tx.query(
+      `insert into public.profiles (phone, email, is_admin) values ($1, $2, $3) on conflict (phone) do nothing returning phone`,
       [phone, email, ctx.opts.admins.includes(phone)],
     );
+    if (via === 'email') {
+      // An address linked by whoever received the e-mail, not (yet) by whoever holds the phone.
+      if (created.rows.length && email) {
+        await tx.query(
+          `insert into private.unproven_emails (phone, email) values ($1, $2)
+           on conflict (phone) do update set email = excluded.email, linked_at = now()`,
+          [phone, email],
+        );
+      }
+      await tx.query(`delete from private.email_sessions where phone = $1 and created_at < now() - make_interval(secs => $2::int)`, [
+        phone,
+        ctx.opts.tokenTtlSec,
+      ]);
+      const sid = randomUUID();
+      await tx.query('insert into private.email_sessions (sid, phone) values ($1, $2)', [sid, phone]);
+      session = { via, sid };
+    } else {
+      session = { via };
+      await proveHolder(tx, phone);
+    }
     const row = (
       await tx.query<{ profile: Record<string, unknown> }>('select row_to_json(p) as profile from public.profiles p where p.phone = $1', [phone])
     ).rows[0];
-    return { profile: row?.profile ?? null };
+    return { profile: row?.profile ?? null, session };
   });
 
   if (outcome === 'locked') throw new FnError(429, `Trop d’essais : réessayez dans ${LOCK_MIN} minutes.`);
@@ -168,7 +214,7 @@ export async function verifyOtp(ctx: FnContext, body: Record<string, unknown>) {
   if (!profile) throw new FnError(500, 'Profil introuvable après la connexion.');
   const now = Math.floor(Date.now() / 1000);
   const token = await signToken(
-    { role: 'authenticated', phone, sub: String(profile.id), iat: now, exp: now + ctx.opts.tokenTtlSec },
+    { role: 'authenticated', phone, sub: String(profile.id), ...outcome.session, iat: now, exp: now + ctx.opts.tokenTtlSec },
     ctx.secret,
   );
   return { token, profile };

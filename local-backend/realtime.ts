@@ -3,6 +3,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { Database } from './db';
 import { verifyToken, type Claims } from './jwt';
+import { sessionValidSql } from './session';
 
 /**
  * The part of the realtime protocol the client library uses to receive inserts: phoenix channels over a
@@ -163,7 +164,15 @@ export class Realtime {
 
   private async isAdmin(claims: Claims | null): Promise<boolean> {
     if (!claims || claims.role !== 'authenticated' || claims.exp <= Date.now() / 1000) return false;
-    const r = await this.db.asBackend((tx) => tx.query<{ is_admin: boolean }>('select is_admin from public.profiles where phone = $1', [claims.phone]));
+    // A session ended since it joined (an e-mail session cut by the phone's holder) hears nothing more.
+    const r = await this.db.asBackend((tx) =>
+      tx.query<{ is_admin: boolean }>(`select is_admin from public.profiles where phone = $1 and ${sessionValidSql('$1', '$2', '$3', '$4')}`, [
+        claims.phone,
+        claims.via ?? null,
+        claims.sid ?? null,
+        claims.iat ?? null,
+      ]),
+    );
     return r.rows[0]?.is_admin === true;
   }
 

@@ -7,6 +7,7 @@ import { ApiError } from './errors';
 import { FUNCTIONS } from './functions';
 import { checkoutPage, openedInWindow, settleCheckout, windowDonePage } from './checkout';
 import { verifyToken, type Claims } from './jwt';
+import { sessionValidSql } from './session';
 import { handleRest, handleRpc } from './rest';
 import { checkUploadPath, isMediaPath, storeUpload, StorageError, uploadBytes, type MediaStore } from './storage';
 
@@ -151,7 +152,16 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
   /** A signed-in caller's administrator flag, read once per request; null when its account is gone. */
   const account = async (claims: Claims): Promise<{ isAdmin: boolean } | null> => {
     if (claims.role !== 'authenticated') return { isAdmin: false };
-    const row = (await db.asBackend((tx) => tx.query<{ is_admin: boolean }>('select is_admin from public.profiles where phone = $1', [claims.phone ?? '']))).rows[0];
+    const row = (
+      await db.asBackend((tx) =>
+        tx.query<{ is_admin: boolean }>(`select is_admin from public.profiles where phone = $1 and ${sessionValidSql('$1', '$2', '$3', '$4')}`, [
+          claims.phone ?? '',
+          claims.via ?? null,
+          claims.sid ?? null,
+          claims.iat ?? null,
+        ]),
+      )
+    ).rows[0];
     return row ? { isAdmin: row.is_admin === true } : null;
   };
 

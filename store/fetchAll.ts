@@ -107,7 +107,8 @@ function startReads(sb: SupabaseClient, isAdmin: boolean): Promise<ReadResult>[]
     isAdmin ? q(sb.from('partners').select('name').order('name', oldest)) : Promise.resolve(NOT_SENT),
     q(sb.from('ratings').select('*').order('created_at', newest)),
     isAdmin ? q(sb.from('promo_codes').select('*').order('created_at', newest)) : Promise.resolve(NOT_SENT),
-    q(sb.from('deliveries').select('*').order('created_at', newest)),
+    // Clients read their deliveries without the team's internal note.
+    q(sb.from(isAdmin ? 'deliveries' : 'deliveries_client').select('*').order('created_at', newest)),
     q(sb.from('delivery_zones').select('*').eq('active', true).order('ord', oldest)),
     q(sb.from('delivery_group_rates').select('*')),
     q(sb.from(isAdmin ? 'couriers' : 'couriers_public').select('*')),

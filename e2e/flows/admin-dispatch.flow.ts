@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import type { FlowContext } from '../harness';
 import { apiAs, tokenOf } from './adminApi';
 
@@ -11,7 +13,10 @@ export default {
   name: 'admin: a delivery dispatched to a new courier, then tariffs and zones edited',
   async run({ page, backend, baseUrl, signIn, shot }: FlowContext) {
     const asClient = apiAs(backend, await tokenOf(backend, CLIENT));
-    const [order] = await asClient.post('deliveries', {
+    // Clients read their deliveries through their view: the row is written, then read back there.
+    const id = randomUUID();
+    await asClient.insert('deliveries', {
+      id,
       client_phone: CLIENT,
       ref: 'LV',
       from_zone: KALOUM,
@@ -24,6 +29,7 @@ export default {
       price_gnf: 25000,
       payment: 'especes',
     });
+    const [order] = await asClient.get(`deliveries_client?select=id,ref&id=eq.${id}`);
     const ref = String(order!.ref);
 
     await signIn('620000001');

@@ -24,10 +24,10 @@ export async function tokenOf(backend: Backend, phone: string): Promise<string> 
 
 export function apiAs(backend: Backend, token: string) {
   const headers = { apikey: backend.anonKey, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
-  const send = async (method: string, path: string, body?: unknown): Promise<Row[]> => {
+  const send = async (method: string, path: string, body?: unknown, prefer = 'return=representation'): Promise<Row[]> => {
     const res = await fetch(`${backend.url}/rest/v1/${path}`, {
       method,
-      headers: { ...headers, Prefer: 'return=representation' },
+      headers: { ...headers, Prefer: prefer },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await res.text();
@@ -38,6 +38,10 @@ export function apiAs(backend: Backend, token: string) {
   return {
     get: (path: string) => send('GET', path),
     post: (table: string, row: Row) => send('POST', table, row),
+    /** A write whose row the caller may not read back from that table (a client's delivery). */
+    insert: async (table: string, row: Row) => {
+      await send('POST', table, row, 'return=minimal');
+    },
     rpc: (name: string, args: Row) => send('POST', `rpc/${name}`, args),
   };
 }

@@ -149,7 +149,10 @@ export default {
     await mustFit(page.getByText(`Livraison ${String(row.ref)}`, { exact: true }), 'delivery title at 320 px', { margin: 64 });
     await mustFit(page.getByText(String(row.ref), { exact: true }).first(), 'delivery reference at 320 px', { maxLines: 1, margin: 64 });
     await page.setViewportSize({ width: 390, height: 844 });
-    await admin('PATCH', `deliveries?id=eq.${String(row.id)}`, { status: 'livree', delivered_at: new Date().toISOString() });
+    // A delivery only moves forward one status at a time.
+    for (const status of ['acceptee', 'retrait', 'en_route', 'livree']) {
+      await admin('PATCH', `deliveries?id=eq.${String(row.id)}`, { status, ...(status === 'livree' ? { delivered_at: new Date().toISOString() } : {}) });
+    }
     await page.reload();
     await page.getByText('Commander à nouveau', { exact: true }).waitFor();
     await page.getByRole('button', { name: '5 étoiles' }).click();

@@ -52,6 +52,7 @@ export const READS: readonly { name: string; read: Read }[] = [
   { name: 'supplier_payments', read: { source: 'supplier_payments', filters: [['client_phone', 'neq', ME]] } },
   { name: 'ratings', read: { source: 'ratings', filters: [['client_phone', 'neq', ME]] } },
   { name: 'deliveries', read: { source: 'deliveries', filters: [['client_phone', 'neq', ME]] } },
+  { name: 'deliveries_client', read: { source: 'deliveries_client', filters: [['client_phone', 'neq', ME]] } },
   { name: 'shipments_client', read: { source: 'shipments_client', filters: [['id', 'eq', SEED.lots.conakry]] } },
   { name: 'campaigns', read: { source: 'campaigns' } },
   { name: 'partners', read: { source: 'partners' } },

@@ -171,13 +171,14 @@ describe('a checkout settles only what is still owed', () => {
     const res = await press(String(opened.body.checkout_url), 'confirm');
     expect(res.status).toBe(409);
     expect(await res.text()).toMatch(/Le montant dû a changé depuis l’ouverture de ce paiement : 2\s800\s000 GNF au lieu de 900\s000 GNF\./);
-    expect(await paymentsOf('parcel_id', p.id, ['geniuspay'])).toEqual([{ status: 'attente', amount_gnf: 900000 }]);
+    // Closed at once: the app offers its pay button again instead of showing the attempt as pending.
+    expect(await paymentsOf('parcel_id', p.id, ['geniuspay'])).toEqual([{ status: 'rejete', amount_gnf: 900000 }]);
     expect((await admin.from('parcels').select('fret_paid_at').eq('id', p.id).single()).data).toEqual({ fret_paid_at: null });
     expect((await admin.from('admin_events').select('id')).data).toHaveLength(journal);
     // A checkout opened at the new price settles it.
     const fresh = await callFn(b, 'geniuspay-init', { parcel_id: p.id, kind: 'fret' }, mariamaToken);
     expect((await press(String(fresh.body.checkout_url), 'confirm')).status).toBe(303);
-    expect(await paymentsOf('parcel_id', p.id, ['geniuspay'])).toEqual([{ status: 'attente', amount_gnf: 900000 }, { status: 'valide', amount_gnf: 2800000 }]);
+    expect(await paymentsOf('parcel_id', p.id, ['geniuspay'])).toEqual([{ status: 'rejete', amount_gnf: 900000 }, { status: 'valide', amount_gnf: 2800000 }]);
   });
 
   it('of two checkouts opened for one service fee, only the first confirmed settles', async () => {
@@ -189,7 +190,7 @@ describe('a checkout settles only what is still owed', () => {
     const res = await press(second, 'confirm');
     expect(res.status).toBe(409);
     expect(await res.text()).toContain('Les frais de service de ce dossier sont déjà payés.');
-    expect(await paymentsOf('order_id', order.id)).toEqual([{ status: 'valide', amount_gnf: 150000 }, { status: 'attente', amount_gnf: 150000 }]);
+    expect(await paymentsOf('order_id', order.id)).toEqual([{ status: 'valide', amount_gnf: 150000 }, { status: 'rejete', amount_gnf: 150000 }]);
     expect((await admin.from('order_events').select('step').eq('order_id', order.id).eq('step', 1)).data).toHaveLength(1);
   });
 

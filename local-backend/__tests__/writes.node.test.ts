@@ -270,7 +270,10 @@ describe('local deliveries', () => {
   });
 
   it('a client’s delivery at the quoted price gets the backend reference and status "creee"', async () => {
-    const { data, error } = await mariama.from('deliveries').insert(order(25000)).select().single();
+    // Written to the table, read back through the client's view (the app chooses the id).
+    const id = '0d0d0d0d-0000-4000-8000-000000000001';
+    expect((await mariama.from('deliveries').insert({ id, ...order(25000) })).error).toBeNull();
+    const { data, error } = await mariama.from('deliveries_client').select('*').eq('id', id).single();
     expect(error).toBeNull();
     expect(data.ref).toMatch(/^LV-\d{4}-\d{4}$/);
     expect(data).toMatchObject({ status: 'creee', price_gnf: 25000, courier_id: null });
@@ -295,7 +298,7 @@ describe('local deliveries', () => {
     expect((await admin.from('deliveries').update({ status: 'acceptee', updated_at: t, accepted_at: t, courier_id: SEED.couriers.active[0] }).eq('id', id)).error).toBeNull();
     expect((await admin.from('deliveries').update({ paid_at: t }).eq('id', id)).error).toBeNull();
     expect((await admin.from('deliveries').update({ admin_note: null }).eq('id', id)).error).toBeNull();
-    const row = (await mariama.from('deliveries').select('status,courier_id,paid_at').eq('id', id).single()).data;
+    const row = (await mariama.from('deliveries_client').select('status,courier_id,paid_at').eq('id', id).single()).data;
     expect(row).toMatchObject({ status: 'acceptee', courier_id: SEED.couriers.active[0] });
   });
 
@@ -333,8 +336,15 @@ describe('support, ratings, settings, promo codes, events and profiles', () => {
     expect(msgs).toEqual([{ sender: 'client', body: 'Bonjour' }, { sender: 'admin', body: 'Bonjour Mariama' }]);
   });
 
+  /** A parcel of Kadiatou's that the team has delivered (and archived, out of the tracking tests' way), not rated yet. */
+  const deliveredParcel = async (): Promise<string> => {
+    const r = await admin.from('parcels').insert({ client_phone: '622110005', tracking: `LIV${Date.now()}${Math.random()}`, step: 4, archived: true }).select('id').single();
+    if (r.error) throw new Error(r.error.message);
+    return (r.data as { id: string }).id;
+  };
+
   it('a rating is recorded for the caller', async () => {
-    const r = await kadiatou.from('ratings').insert({ client_phone: '622110005', target: `parcel:${SEED.parcels.inConakry.id}`, stars: 4, comment: null });
+    const r = await kadiatou.from('ratings').insert({ client_phone: '622110005', target: `parcel:${await deliveredParcel()}`, stars: 4, comment: null });
     expect(r.error).toBeNull();
   });
 
@@ -347,7 +357,7 @@ describe('support, ratings, settings, promo codes, events and profiles', () => {
   });
 
   it.each([1, 5])('a rating of %p stars, at either end of the scale, is stored', async (stars) => {
-    const r = await kadiatou.from('ratings').insert({ client_phone: '622110005', target: `order:${SEED.orders[3]!.id}`, stars }).select('stars').single();
+    const r = await kadiatou.from('ratings').insert({ client_phone: '622110005', target: `parcel:${await deliveredParcel()}`, stars }).select('stars').single();
     expect(r.error).toBeNull();
     expect(r.data).toEqual({ stars });
   });

@@ -295,8 +295,8 @@ describe('the full reload', () => {
     await store.start();
     const reads = restReads();
     expect(reads).toHaveLength(18);
-    expect(reads).toEqual(expect.arrayContaining(['shipments_client', 'couriers_public', 'orders', 'settings']));
-    for (const never of ['partners', 'promo_codes', 'admin_events', 'shipments', 'couriers']) expect(reads).not.toContain(never);
+    expect(reads).toEqual(expect.arrayContaining(['shipments_client', 'couriers_public', 'deliveries_client', 'orders', 'settings']));
+    for (const never of ['partners', 'promo_codes', 'admin_events', 'shipments', 'couriers', 'deliveries']) expect(reads).not.toContain(never);
     const db = value().db;
     expect(db.partners).toEqual([]);
     expect(db.promoCodes).toEqual([]);
@@ -320,6 +320,7 @@ describe('the full reload', () => {
         'delivery_zones?select=*&active=eq.true&order=ord.asc',
         'admin_events?select=*&order=created_at.desc&limit=200',
         'shipments?select=*&order=created_at.desc',
+        'deliveries?select=*&order=created_at.desc',
         'couriers?select=*',
       ]),
     );

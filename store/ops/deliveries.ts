@@ -1,5 +1,5 @@
 import type { OpsContext } from './context';
-import { getSupabase, rowToDelivery, uploadImages } from './deps';
+import { getSupabase, newUuid, rowToDelivery, uploadImages } from './deps';
 import { deliveryNotices, deliveryStatusPatch } from './rules';
 import { DEMO_UNAVAILABLE, dropUndefined, isoNow, patchById, ownPhone, textOrNull } from './shared';
 import type { Delivery, DeliveryStatus } from '../types';
@@ -62,9 +62,13 @@ export function makeDeliveryOps(ctx: OpsContext) {
     const photos = await uploadImages(order.photos, 'events', phone, ctx.token);
     const sb = getSupabase(ctx.token);
     if (!sb) throw new Error(DEMO_UNAVAILABLE);
-    const { data, error } = await sb
+    // The id is chosen here so that the new row can be read back: clients read their deliveries
+    // through a view, not from the table they write to.
+    const id = newUuid();
+    const { error: written } = await sb
       .from('deliveries')
       .insert({
+        id,
         client_phone: phone,
         ref: 'LV',
         from_zone: order.fromZone ?? null,
@@ -82,8 +86,12 @@ export function makeDeliveryOps(ctx: OpsContext) {
         vehicle: order.vehicle,
         price_gnf: order.priceGnf ?? 0,
         payment: order.payment,
-      })
-      .select()
+      });
+    if (written) throw new Error(written.message);
+    const { data, error } = await sb
+      .from(ctx.profile.isAdmin ? 'deliveries' : 'deliveries_client')
+      .select('*')
+      .eq('id', id)
       .single();
     if (error) throw new Error(error.message);
     const delivery = rowToDelivery((data ?? {}) as Record<string, unknown>);

@@ -1,5 +1,5 @@
 // The operations' view of the rest of the data core and of the backend layer, gathered in one place.
-export { callFunction, clearSupabase, getSupabase, NO_CONNECTION, uploadImage, uploadImages } from '@/backend';
+export { callFunction, clearSupabase, getSupabase, newUuid, NO_CONNECTION, uploadImage, uploadImages } from '@/backend';
 export { newRef, seedDb, uid } from '../demo';
 export { EMPTY_DB } from '../empty';
 export { fetchAll } from '../fetchAll';

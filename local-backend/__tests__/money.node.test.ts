@@ -1,0 +1,270 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { SEED } from '../seed-facts';
+import { callFn, client, signIn, start, type RunningBackend } from './helpers';
+
+let b: RunningBackend;
+let admin: SupabaseClient;
+let mariama: SupabaseClient;
+let alpha: SupabaseClient;
+let kadiatou: SupabaseClient;
+
+beforeAll(async () => {
+  b = await start();
+  admin = client(b, (await signIn(b, SEED.adminPhones[0])).token);
+  mariama = client(b, (await signIn(b, SEED.mainClient.phone)).token);
+  alpha = client(b, (await signIn(b, '622110004')).token);
+  kadiatou = client(b, (await signIn(b, '622110005')).token);
+});
+afterAll(() => b.stop());
+
+const ME = SEED.mainClient.phone;
+const myOrder = SEED.orders[0]!;
+/** Mariama's wallet in the sample: 2 000 000 topped up, 1 312 500 asked for a supplier. */
+const MY_BALANCE = 687500;
+const UUID = '0f0f0f0f-0000-4000-8000-00000000000';
+const proofUrl = (origin: string, phone: string, n = 1) => `${origin}/storage/v1/object/public/media/proofs/${phone}/${UUID}${n}.jpg`;
+
+type Reply = PromiseLike<{ error: { code?: string; message: string } | null }>;
+const count = async (table: string) => (await admin.from(table).select('*', { count: 'exact', head: true })).count;
+
+const AMOUNT = 'Montant invalide : un nombre entier de francs, supérieur à 0 et d’au plus 1 000 000 000 000 GNF, est attendu.';
+const PROOF = 'Justificatif refusé : envoyez la photo depuis l’app.';
+const payment = (row: Record<string, unknown>) => ({ order_id: myOrder.id, kind: 'service', method: 'qr', amount_gnf: 150000, ...row });
+const topup = (row: Record<string, unknown>) => ({ client_phone: ME, amount_gnf: 100000, method: 'qr', ...row });
+
+describe('money rows a client writes', () => {
+  const REFUSED: [string, string, () => Reply, string][] = [
+    ['a payment of 1e308', 'payments', () => mariama.from('payments').insert(payment({ amount_gnf: 1e308 })), AMOUNT],
+    ['a payment of 0', 'payments', () => mariama.from('payments').insert(payment({ amount_gnf: 0 })), AMOUNT],
+    ['a payment of 1.5 francs', 'payments', () => mariama.from('payments').insert(payment({ amount_gnf: 1.5 })), AMOUNT],
+    ['a payment just above 1e12', 'payments', () => mariama.from('payments').insert(payment({ amount_gnf: 1e12 + 1 })), AMOUNT],
+    ['a payment of kind "fret"', 'payments', () => mariama.from('payments').insert(payment({ kind: 'fret' })),
+      'Ce type de paiement se règle depuis la page de paiement en ligne, pas par un justificatif.'],
+    ['a wallet payment far above the balance', 'payments', () => mariama.from('payments').insert(payment({ method: 'wallet', amount_gnf: 50_000_000 })),
+      'Solde insuffisant pour ce paiement par portefeuille — rechargez d’abord. Rien n’a été enregistré.'],
+    ['a wallet payment one franc above the balance', 'payments', () => mariama.from('payments').insert(payment({ method: 'wallet', amount_gnf: MY_BALANCE + 1 })),
+      'Solde insuffisant pour ce paiement par portefeuille — rechargez d’abord. Rien n’a été enregistré.'],
+    ['a "javascript:" proof', 'payments', () => mariama.from('payments').insert(payment({ proof_url: 'javascript:alert(1)//.jpg' })), PROOF],
+    ['a proof on an outside tracker', 'payments', () => mariama.from('payments').insert(payment({ proof_url: proofUrl('https://pixel.example.net', ME) })), PROOF],
+    ['a proof in another client’s folder', 'payments', () => mariama.from('payments').insert(payment({ proof_url: proofUrl(b.url, '622110005') })), PROOF],
+    ['a proof outside the proofs folder', 'payments', () => mariama.from('payments').insert(payment({ proof_url: `${b.url}/storage/v1/object/public/media/avatars/${ME}/${UUID}1.jpg` })), PROOF],
+    ['a quote payment before the quote is validated', 'payments',
+      () => alpha.from('payments').insert({ order_id: SEED.orders[2]!.id, kind: 'produit', method: 'qr', amount_gnf: 1000000 }),
+      'Validez d’abord le devis de ce dossier.'],
+    ['a top-up of 1e12 + 1', 'wallet_topups', () => mariama.from('wallet_topups').insert(topup({ amount_gnf: 1e12 + 1 })), AMOUNT],
+    ['a top-up of a 2000-digit number', 'wallet_topups', () => mariama.from('wallet_topups').insert(topup({ amount_gnf: `1${'0'.repeat(1999)}` })), AMOUNT],
+    ['a top-up of 0.5 franc', 'wallet_topups', () => mariama.from('wallet_topups').insert(topup({ amount_gnf: 0.5 })), AMOUNT],
+    ['a top-up by method "djomy"', 'wallet_topups', () => mariama.from('wallet_topups').insert(topup({ method: 'djomy' })),
+      'Une recharge en ligne passe par la page de paiement, pas par un justificatif.'],
+    ['a top-up by method "geniuspay"', 'wallet_topups', () => mariama.from('wallet_topups').insert(topup({ method: 'geniuspay' })),
+      'Une recharge en ligne passe par la page de paiement, pas par un justificatif.'],
+    ['a supplier request of more than 1e12', 'supplier_payments',
+      () => mariama.from('supplier_payments').insert({ client_phone: ME, currency: 'RMB', amount_foreign: 1e12, rate_gnf: 1250, commission_gnf: 62_500_000_000_000, amount_gnf: 1_312_500_000_000_000, supplier_info: 'Alipay' }),
+      'Montant invalide : au plus 1 000 000 000 000 GNF.'],
+    ['a top-up with an outside proof', 'wallet_topups', () => mariama.from('wallet_topups').insert(topup({ proof_url: 'https://tracker.example.com/p.gif' })), PROOF],
+  ];
+
+  it.each(REFUSED)('%s is refused with a clear message and stores nothing', async (_what, table, write, message) => {
+    const before = await count(table);
+    const r = await write();
+    expect(r.error).toMatchObject({ code: '23514', message });
+    expect(await count(table)).toBe(before);
+  });
+
+  const ACCEPTED: [string, () => Reply][] = [
+    ['a proof payment with a photo in the client’s own proofs folder', () => mariama.from('payments').insert(payment({ proof_url: proofUrl(b.url, ME) }))],
+    ['a wallet payment of the whole balance', () => mariama.from('payments').insert(payment({ method: 'wallet', amount_gnf: MY_BALANCE }))],
+    ['a quote payment once the quote is validated', () => kadiatou.from('payments').insert({ order_id: SEED.orders[3]!.id, kind: 'produit', method: 'qr', amount_gnf: 8400000 })],
+    ['a Kulu Pay top-up of 1e12 with its proof', () => mariama.from('wallet_topups').insert(topup({ method: 'kulu', amount_gnf: 1e12, proof_url: proofUrl(b.url, ME, 2) }))],
+  ];
+
+  it.each(ACCEPTED)('%s is stored', async (_what, write) => {
+    expect((await write()).error).toBeNull();
+  });
+
+  it('once the balance is spent, a further wallet payment of 1 franc is refused', async () => {
+    // The accepted cases above spent the whole balance.
+    const r = await mariama.from('payments').insert(payment({ method: 'wallet', amount_gnf: 1 }));
+    expect(r.error?.message).toMatch(/^Solde insuffisant/);
+  });
+});
+
+describe('a fee, a quote or a freight is paid once', () => {
+  const validate = (id: string) => admin.from('payments').update({ status: 'valide' }).eq('id', id).select('id');
+  const ALREADY_FEE = 'Les frais de service de ce dossier sont déjà payés : un paiement validé existe déjà.';
+
+  it('of two proofs for one fee, the second validation is refused with 409 and code 23505', async () => {
+    const order = SEED.orderWithFee;
+    const ousmane = client(b, (await signIn(b, order.phone)).token);
+    const second = await ousmane.from('payments').insert({ order_id: order.id, kind: 'service', method: 'qr', amount_gnf: order.feeGnf }).select('id').single();
+    expect(second.error).toBeNull();
+    const pending = (await admin.from('payments').select('id').eq('order_id', order.id).eq('status', 'attente').order('created_at')).data!;
+    expect(pending).toHaveLength(2);
+    expect((await validate(pending[0]!.id)).error).toBeNull();
+    const refused = await validate(pending[1]!.id);
+    expect(refused.status).toBe(409);
+    expect(refused.error).toMatchObject({ code: '23505', message: ALREADY_FEE, hint: 'Rechargez pour voir le paiement déjà validé.' });
+    const rows = (await admin.from('payments').select('status').eq('order_id', order.id).eq('kind', 'service').order('created_at')).data;
+    expect(rows).toEqual([{ status: 'valide' }, { status: 'attente' }]);
+  });
+
+  it.each([
+    ['a fee recorded off the app a second time', { order_id: SEED.orders[1]!.id, kind: 'service' }, ALREADY_FEE],
+    ['a quote already paid', { order_id: SEED.orders[4]!.id, kind: 'produit' }, 'La commande de ce dossier est déjà payée : un paiement validé existe déjà.'],
+    ['a parcel’s freight already paid', { parcel_id: SEED.parcels.inConakry.id, kind: 'fret' }, 'Le transport de ce colis est déjà payé : un paiement validé existe déjà.'],
+  ])('%s is refused', async (_what, row, message) => {
+    const before = await count('payments');
+    const r = await admin.from('payments').insert({ method: 'admin', amount_gnf: 1000, status: 'valide', ...row });
+    expect(r.error).toMatchObject({ code: '23505', message });
+    expect(await count('payments')).toBe(before);
+  });
+
+  it('a quote payment is not validated while the quote is not', async () => {
+    const order = SEED.orders[2]!;
+    const row = await admin.from('payments').insert({ order_id: order.id, kind: 'produit', method: 'qr', amount_gnf: 1000 }).select('id').single();
+    expect(row.error).toBeNull();
+    expect((await validate(row.data!.id)).error).toMatchObject({ code: '23514', message: 'Validez d’abord le devis de ce dossier.' });
+    expect((await admin.from('orders').select('step').eq('id', order.id).single()).data).toEqual({ step: 2 });
+  });
+});
+
+describe('local deliveries', () => {
+  const MINE = 'dddddddd-0000-4000-8000-000000000001';
+
+  it('a client reads its deliveries without the team’s note, and no row of the table itself', async () => {
+    expect((await admin.from('deliveries').update({ admin_note: 'Client difficile à joindre' }).eq('id', MINE)).error).toBeNull();
+    expect((await mariama.from('deliveries').select('admin_note')).data).toEqual([]);
+    expect((await mariama.from('deliveries').select('id').eq('id', MINE)).data).toEqual([]);
+    const own = await mariama.from('deliveries_client').select('id,client_phone').eq('id', MINE);
+    expect(own.data).toEqual([{ id: MINE, client_phone: ME }]);
+    expect((await mariama.from('deliveries_client').select('admin_note')).error).not.toBeNull();
+    expect((await mariama.from('deliveries_client').select('id').neq('client_phone', ME)).data).toEqual([]);
+    // Administrators keep the table, note included.
+    expect((await admin.from('deliveries').select('admin_note').eq('id', MINE).single()).data).toEqual({ admin_note: 'Client difficile à joindre' });
+  });
+
+  it('a client’s change to its delivery is refused outright', async () => {
+    const r = await mariama.from('deliveries').update({ status: 'annulee' }).eq('id', MINE);
+    expect(r.error).toMatchObject({ code: '42501' });
+    expect((await admin.from('deliveries').select('status').eq('id', MINE).single()).data).toEqual({ status: 'creee' });
+  });
+
+  /** A delivery of Mariama's at the given status, written by the team. */
+  const at = async (status: string): Promise<string> => {
+    const r = await admin
+      .from('deliveries')
+      .insert({ client_phone: ME, ref: 'LV', vehicle: 'moto', to_address: 'Kipé', to_contact_phone: '628334455', status, picked_at: status === 'creee' || status === 'acceptee' ? null : '2026-12-01T10:00:00Z' })
+      .select('id')
+      .single();
+    if (r.error) throw new Error(r.error.message);
+    return r.data!.id as string;
+  };
+  const STALE = 'Cette livraison a déjà été traitée par un autre administrateur.';
+
+  it.each([
+    ['creee', 'acceptee', true],
+    ['acceptee', 'retrait', true],
+    ['retrait', 'en_route', true],
+    ['en_route', 'livree', true],
+    ['creee', 'annulee', true],
+    ['en_route', 'annulee', true],
+    ['acceptee', 'acceptee', true],
+    ['en_route', 'retrait', false],
+    ['en_route', 'acceptee', false],
+    ['livree', 'en_route', false],
+    ['livree', 'annulee', false],
+    ['annulee', 'creee', false],
+    ['annulee', 'acceptee', false],
+    ['creee', 'livree', false],
+  ])('from "%s" to "%s": allowed %p', async (from, to, allowed) => {
+    const id = await at(from);
+    const r = await admin.from('deliveries').update({ status: to }).eq('id', id);
+    if (allowed) expect(r.error).toBeNull();
+    else expect(r.error).toMatchObject({ code: 'P0001', message: STALE, hint: 'Rechargez la livraison pour voir son statut actuel.' });
+    expect((await admin.from('deliveries').select('status').eq('id', id).single()).data).toEqual({ status: allowed ? to : from });
+  });
+
+  it('a page still showing an older status changes nothing, and each step keeps its first time', async () => {
+    const id = await at('retrait');
+    const picked = (await admin.from('deliveries').select('picked_at').eq('id', id).single()).data!.picked_at as string;
+    const t = new Date().toISOString();
+    expect((await admin.from('deliveries').update({ status: 'en_route', updated_at: t }).eq('id', id).eq('status', 'retrait')).error).toBeNull();
+    // The other tab, still at "acceptee", presses "Colis récupéré" with its compare-and-set: no row.
+    const stale = await admin.from('deliveries').update({ status: 'retrait', picked_at: t, updated_at: t }).eq('id', id).eq('status', 'acceptee').select('id');
+    expect(stale.error).toBeNull();
+    expect(stale.data).toEqual([]);
+    // A courier swapped under way writes the same status again: the first pick-up time stays.
+    expect((await admin.from('deliveries').update({ status: 'en_route', picked_at: t, courier_id: SEED.couriers.active[1] }).eq('id', id)).error).toBeNull();
+    const row = (await admin.from('deliveries').select('status,picked_at,courier_id').eq('id', id).single()).data!;
+    expect(row).toMatchObject({ status: 'en_route', courier_id: SEED.couriers.active[1] });
+    expect(Date.parse(row.picked_at as string)).toBe(Date.parse(picked));
+  });
+});
+
+describe('ratings', () => {
+  const rate = (sb: SupabaseClient, target: string) => sb.from('ratings').insert({ client_phone: ME, target, stars: 4 });
+
+  it.each([
+    ['another client’s delivered parcel', `parcel:${SEED.parcels.delivered.id}`, 'Note refusée : l’élément noté est inconnu.'],
+    ['a parcel that does not exist', 'parcel:bbbbbbbb-0000-4000-8000-999999999999', 'Note refusée : l’élément noté est inconnu.'],
+    ['a target that is no id', 'order:ma-commande', 'Note refusée : l’élément noté est inconnu.'],
+    ['the client’s own undelivered parcel', `parcel:${SEED.parcels.declared.id}`, 'Note refusée : seul ce qui vous a été livré peut être noté.'],
+    ['the client’s own order before its last step', `order:${SEED.orders[0]!.id}`, 'Note refusée : seul ce qui vous a été livré peut être noté.'],
+    ['the client’s own delivery not delivered yet', 'delivery:dddddddd-0000-4000-8000-000000000001', 'Note refusée : seul ce qui vous a été livré peut être noté.'],
+  ])('rating %s is refused', async (_what, target, message) => {
+    const before = await count('ratings');
+    expect((await rate(mariama, target)).error).toMatchObject({ code: '23514', message });
+    expect(await count('ratings')).toBe(before);
+  });
+
+  it('a delivered item of the client’s own is rated once; a second rating is refused', async () => {
+    const parcel = await admin.from('parcels').insert({ client_phone: ME, tracking: 'NOTE0001', step: 4, archived: true }).select('id').single();
+    const target = `parcel:${parcel.data!.id}`;
+    expect((await rate(mariama, target)).error).toBeNull();
+    const again = await rate(mariama, target);
+    expect(again.error).toMatchObject({ code: '23505', message: 'Vous avez déjà noté cet élément : merci !' });
+    // The order the sample shows as rated already.
+    expect((await rate(mariama, `order:${SEED.orders[9]!.id}`)).error).toMatchObject({ code: '23505' });
+    expect((await admin.from('ratings').select('id').eq('target', target)).data).toHaveLength(1);
+  });
+});
+
+describe('a deleted account leaves the books as they were', () => {
+  /** What billing, the wallet books and the lots read. */
+  const books = async () => {
+    const sum = (rows: { amount_gnf: number }[] | null) => (rows ?? []).reduce((s, r) => s + Number(r.amount_gnf), 0);
+    return {
+      payments: sum((await admin.from('payments').select('amount_gnf').eq('status', 'valide')).data),
+      topups: sum((await admin.from('wallet_topups').select('amount_gnf').eq('status', 'valide')).data),
+      supplier: sum((await admin.from('supplier_payments').select('amount_gnf').eq('status', 'paye')).data),
+      lot: (await admin.from('parcels').select('id').eq('shipment_id', SEED.lots.conakry)).data!.length,
+    };
+  };
+
+  it('validated payments and top-ups, paid supplier payments and parcels in a lot stay, without the client’s name, phone or photos', async () => {
+    const phone = '622110004';
+    // A proof photo on a validated payment, to see it go.
+    const paid = (await admin.from('payments').select('id').eq('client_phone', phone).eq('status', 'valide')).data!;
+    expect(paid.length).toBeGreaterThan(0);
+    await admin.from('parcels').update({ shipment_id: SEED.lots.conakry, photos: [proofUrl(b.url, phone)] }).eq('id', SEED.parcels.shipped.id);
+    const before = await books();
+    expect(before.lot).toBeGreaterThan(0);
+    const token = (await signIn(b, phone)).token;
+    expect(await callFn(b, 'delete-account', {}, token)).toEqual({ status: 200, body: { ok: true } });
+    expect(await books()).toEqual(before);
+    for (const table of ['orders', 'parcels', 'payments', 'wallet_topups', 'supplier_payments', 'deliveries', 'ratings', 'tickets']) {
+      expect((await admin.from(table).select('id').eq('client_phone', phone)).data).toEqual([]);
+    }
+    expect((await admin.from('profiles').select('phone').eq('phone', phone)).data).toEqual([]);
+    const kept = (await admin.from('parcels').select('client_phone,photos,shipment_id').eq('id', SEED.parcels.shipped.id).single()).data!;
+    expect(kept).toMatchObject({ photos: [], shipment_id: SEED.lots.conakry });
+    expect(kept.client_phone).not.toMatch(/^[0-9]+$|[0-9]$/);
+    // Nor does public tracking find it by the default mark its owner had.
+    expect((await callFn(b, 'track', { q: 'PA0004' })).body.colis).toEqual([]);
+    const order = (await admin.from('orders').select('client_name,client_phone').eq('id', SEED.orders[2]!.id).single()).data;
+    expect(order).toMatchObject({ client_name: '' });
+    // Its token no longer opens anything.
+    expect((await client(b, token).from('orders').select('id')).error).toMatchObject({ code: 'PGRST301' });
+  });
+});
