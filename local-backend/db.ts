@@ -96,10 +96,15 @@ const QUEUE_LIMITS: QueueLimits = { maxQueued: MAX_QUEUED, maxPerCaller: MAX_QUE
 /** A unit of work waiting for its turn. */
 interface Waiting {
   work: () => Promise<unknown>;
+  /** Its place in the rounds: one more than its caller's previous unit, and never behind the unit running. */
+  turn: number;
   resolve: (v: unknown) => void;
   reject: (e: unknown) => void;
   timer: NodeJS.Timeout;
 }
+
+/** Units a caller may have in hand and still be served in arrival order; more are spread over the rounds. */
+const FREE_IN_HAND = 2;
 
 /** Work not done for a caller (start-up, sweeps, shutdown) takes its turns under this key. */
 const OWN_WORK = '';
@@ -138,8 +143,11 @@ function startWorker(input: WorkerInput): Worker {
  * transaction with the caller's role and claims, so the access rules are those of row-level security.
  */
 export class Database {
-  /** Each caller's waiting units in arrival order; the map's order is the order callers take turns. */
-  private lines = new Map<string, Waiting[]>();
+  /** Units waiting for their turn, in arrival order. */
+  private waiting: Waiting[] = [];
+  /** The turn of the unit started last, and the turn each caller with work in hand has taken up to. */
+  private turn = 0;
+  private lastTurn = new Map<string, number>();
   /** Units waiting or running, in all and per caller. */
   private queued = 0;
   private perCaller = new Map<string, number>();
@@ -251,9 +259,12 @@ export class Database {
   }
 
   /**
-   * Runs `work` alone. Callers take turns, one unit each, so a caller with much work queued delays a
-   * newcomer by one unit, not by all of its own. Refused at once when the caller, or everyone, has too
-   * much waiting; refused too when its turn has not come within the wait limit.
+   * Runs `work` alone. Callers take turns: beyond its first few units in hand, each unit of a caller is
+   * placed one round after its previous one, and units of one round run in arrival order. A caller with
+   * much work queued thus delays a newcomer by about one unit, not by all of its own, while light
+   * callers (a page's read beside its write) are served in arrival order.
+   * Refused at once when the caller, or everyone, has too much in hand; refused too when its turn has
+   * not come within the wait limit.
    */
   serial<T>(work: () => Promise<T>): Promise<T> {
     const caller = currentCaller() ?? OWN_WORK;
@@ -262,15 +273,22 @@ export class Database {
     if (this.queued >= this.limits.maxQueued) return Promise.reject(new BusyError());
     this.queued++;
     this.perCaller.set(caller, mine + 1);
+    const turn = mine < FREE_IN_HAND ? this.turn + 1 : Math.max(this.turn, this.lastTurn.get(caller) ?? 0) + 1;
+    this.lastTurn.set(caller, Math.max(turn, this.lastTurn.get(caller) ?? 0));
     const done = () => {
       this.queued--;
       const left = (this.perCaller.get(caller) ?? 1) - 1;
       if (left > 0) this.perCaller.set(caller, left);
-      else this.perCaller.delete(caller);
+      else {
+        // Nothing left in hand: next time this caller comes as a newcomer.
+        this.perCaller.delete(caller);
+        this.lastTurn.delete(caller);
+      }
     };
     return new Promise<T>((resolve, reject) => {
       const unit: Waiting = {
         work,
+        turn,
         resolve: (v) => {
           done();
           resolve(v as T);
@@ -280,32 +298,25 @@ export class Database {
           reject(e);
         },
         timer: setTimeout(() => {
-          const line = this.lines.get(caller);
-          const at = line ? line.indexOf(unit) : -1;
-          if (!line || at < 0) return;
-          line.splice(at, 1);
-          if (line.length === 0) this.lines.delete(caller);
+          const at = this.waiting.indexOf(unit);
+          if (at < 0) return;
+          this.waiting.splice(at, 1);
           unit.reject(new BusyError());
         }, this.limits.maxWaitMs),
       };
       unit.timer.unref();
-      const line = this.lines.get(caller);
-      if (line) line.push(unit);
-      else this.lines.set(caller, [unit]);
+      this.waiting.push(unit);
       this.next();
     });
   }
 
-  /** Starts the next caller's first unit, unless one is running. */
+  /** Starts the earliest unit of the earliest round, unless one is running. */
   private next(): void {
-    if (this.running) return;
-    const first = this.lines.entries().next();
-    if (first.done) return;
-    const [caller, line] = first.value;
-    const unit = line.shift() as Waiting;
-    // The caller goes to the back of the round, behind everyone who waits.
-    this.lines.delete(caller);
-    if (line.length > 0) this.lines.set(caller, line);
+    if (this.running || this.waiting.length === 0) return;
+    let at = 0;
+    for (let i = 1; i < this.waiting.length; i++) if ((this.waiting[i] as Waiting).turn < (this.waiting[at] as Waiting).turn) at = i;
+    const unit = this.waiting.splice(at, 1)[0] as Waiting;
+    this.turn = Math.max(this.turn, unit.turn);
     clearTimeout(unit.timer);
     this.running = true;
     let outcome: Promise<unknown>;

@@ -83,8 +83,8 @@ describe('callers take turns', () => {
     const others = [unit('b', 0), unit('c', 0), unit('b', 1)];
     open();
     await Promise.all([...busy, ...others]);
-    // a0 was running and a1 had queued before b and c arrived: each then gets one turn in the round.
-    expect(order.slice(0, 6)).toEqual(['a0', 'a1', 'b0', 'c0', 'a2', 'b1']);
+    // A caller's first two units in hand go in arrival order; a's backlog beyond them waits a round per unit.
+    expect(order.slice(0, 7)).toEqual(['a0', 'a1', 'b0', 'c0', 'b1', 'a2', 'a3']);
     expect(order.filter((u) => u.startsWith('a'))).toEqual(Array.from({ length: 41 }, (_, i) => `a${i}`));
   });
 });
