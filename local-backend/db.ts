@@ -74,7 +74,7 @@ export class BusyError extends Error {
 export class CallerBusyError extends BusyError {
   constructor() {
     super();
-    this.message = 'Trop de requêtes en cours pour cet appareil : réessayez dans un instant.';
+    this.message = 'Trop de requêtes en cours de votre part : réessayez dans un instant.';
   }
 }
 

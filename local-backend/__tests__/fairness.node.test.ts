@@ -123,6 +123,6 @@ it(`one client with ${FLOOD} requests in flight: what passes its share is refuse
   expect(pct(times, 95)).toBeLessThan(2000);
   // The flooder is served up to its share and told to slow down beyond it; nothing else fails.
   expect([...statuses.keys()].sort()).toEqual([200, 429]);
-  expect(refusal).toEqual({ code: 'PGRST429', message: 'Trop de requêtes en cours pour cet appareil : réessayez dans un instant.', details: null, hint: null });
+  expect(refusal).toEqual({ code: 'PGRST429', message: 'Trop de requêtes en cours de votre part : réessayez dans un instant.', details: null, hint: null });
   expect((await fresh('/rest/v1/tickets?select=id&limit=1', flooder)).status).toBe(200);
 }, 60_000);

@@ -122,13 +122,13 @@ describe('over HTTP', () => {
     expect(refused.headers.get('retry-after')).toBe('1');
     expect(await refused.json()).toEqual({
       code: 'PGRST429',
-      message: 'Trop de requêtes en cours pour cet appareil : réessayez dans un instant.',
+      message: 'Trop de requêtes en cours de votre part : réessayez dans un instant.',
       details: null,
       hint: null,
     });
     // The same limit for a function, in its {error} shape.
     const fn = await fetch(`${s.url}/functions/v1/track`, { method: 'POST', headers: { ...mariama, 'Content-Type': 'application/json' }, body: '{"q":"PA0001"}' });
-    expect([fn.status, await fn.json()]).toEqual([429, { error: 'Trop de requêtes en cours pour cet appareil : réessayez dans un instant.' }]);
+    expect([fn.status, await fn.json()]).toEqual([429, { error: 'Trop de requêtes en cours de votre part : réessayez dans un instant.' }]);
     // Another account and a caller known only by its address are not held to the first one's share.
     const byAddress = fetch(`${s.url}/functions/v1/track`, { method: 'POST', headers: { apikey: s.anonKey, 'Content-Type': 'application/json' }, body: '{"q":"PA0001"}' });
     const others = [timedGet(url, admin), byAddress];
