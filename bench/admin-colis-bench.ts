@@ -71,7 +71,8 @@ async function firstRows(page: Page, url: string): Promise<{ ms: number; active:
 }
 
 async function main(): Promise<void> {
-  const standIn = await spawnBackend({ LOCAL_BACKEND_DEV_CODES: '1' });
+  // The seed signs in its thousand clients from this one address.
+  const standIn = await spawnBackend({ LOCAL_BACKEND_DEV_CODES: '1', LOCAL_BACKEND_OTP_PHONES_PER_HOUR: '100000' });
   const work = mkdtempSync(join(tmpdir(), 'mirelo-colis-bench-'));
   const cleanups: (() => unknown)[] = [() => rmSync(work, { recursive: true, force: true }), () => standIn.stop()];
   try {

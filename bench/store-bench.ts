@@ -25,7 +25,8 @@ function median(xs: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const standIn = await spawnBackend({ LOCAL_BACKEND_DEV_CODES: '1' });
+  // The seed signs in its thousand clients from this one address.
+  const standIn = await spawnBackend({ LOCAL_BACKEND_DEV_CODES: '1', LOCAL_BACKEND_OTP_PHONES_PER_HOUR: '100000' });
   try {
     process.env.EXPO_PUBLIC_SUPABASE_URL = standIn.url;
     process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY = standIn.anonKey;

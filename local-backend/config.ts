@@ -14,6 +14,8 @@ export interface BackendOptions {
   admins: string[];
   /** HS256 secret of every token; generated when absent. */
   jwtSecret?: string;
+  /** Distinct phones one caller may be sent sign-in codes for within an hour. */
+  otpPhonesPerHour?: number;
   /** Lifetime of a sign-in token, in seconds. */
   tokenTtlSec: number;
   /** Lines of development output (codes, notices); silent when absent. */
@@ -47,6 +49,10 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): BackendOptions {
   if (secret !== undefined && secret.length < MIN_SECRET_LENGTH) {
     throw new ConfigError(`LOCAL_BACKEND_JWT_SECRET doit compter au moins ${MIN_SECRET_LENGTH} caractères.`);
   }
+  const rawOtp = env.LOCAL_BACKEND_OTP_PHONES_PER_HOUR;
+  if (rawOtp !== undefined && rawOtp !== '' && !/^[1-9][0-9]{0,6}$/.test(rawOtp)) {
+    throw new ConfigError(`LOCAL_BACKEND_OTP_PHONES_PER_HOUR invalide : « ${rawOtp} » (un nombre entier, 1 au moins).`);
+  }
   return {
     port,
     host: env.LOCAL_BACKEND_HOST || '127.0.0.1',
@@ -55,5 +61,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): BackendOptions {
     admins: parsePhones(env.LOCAL_BACKEND_ADMINS),
     jwtSecret: secret,
     tokenTtlSec: DEFAULT_TOKEN_TTL_SEC,
+    ...(rawOtp ? { otpPhonesPerHour: Number(rawOtp) } : {}),
   };
 }

@@ -1,6 +1,7 @@
 import type { BackendOptions } from './config';
 import type { Database } from './db';
 import type { Claims } from './jwt';
+import type { CallerLimits } from './limits';
 import type { MediaStore } from './storage';
 
 /** A function's refusal: answered as {error} with its status. */
@@ -23,6 +24,9 @@ export interface FnContext {
   claims: Claims;
   /** The signed-in caller's administrator flag, as read for this request. */
   callerAdmin?: boolean;
+  /** Who the request is served for (account or address), as the per-caller limits count it. */
+  caller?: string;
+  limits?: CallerLimits;
   /** The backend's own base address, for links we hand back (never the caller's Host header). */
   publicBase: string;
 }

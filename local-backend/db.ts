@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import { currentCaller } from './caller';
 import type { Claims } from './jwt';
 import { sessionValidSql } from './session';
 
@@ -70,10 +71,44 @@ export class BusyError extends Error {
   }
 }
 
+/** One caller has this much work waiting already: its next request is refused, the others' are not. */
+export class CallerBusyError extends BusyError {
+  constructor() {
+    super();
+    this.message = 'Trop de requêtes en cours de votre part : réessayez dans un instant.';
+  }
+}
+
 /** Units of work that may wait for the database at once; more are refused at once. */
-export const MAX_QUEUED = 200;
-/** A unit whose turn comes after this wait is refused rather than run late. */
+export const MAX_QUEUED = 1000;
+/** Units one caller may have waiting or running at once; checked before the global limit. */
+export const MAX_QUEUED_PER_CALLER = 100;
+/** A unit still waiting for its turn after this long is refused rather than run late. */
 export const MAX_WAIT_MS = 8000;
+
+export interface QueueLimits {
+  maxQueued: number;
+  maxPerCaller: number;
+  maxWaitMs: number;
+}
+
+const QUEUE_LIMITS: QueueLimits = { maxQueued: MAX_QUEUED, maxPerCaller: MAX_QUEUED_PER_CALLER, maxWaitMs: MAX_WAIT_MS };
+
+/** A unit of work waiting for its turn. */
+interface Waiting {
+  work: () => Promise<unknown>;
+  /** Its place in the rounds: one more than its caller's previous unit, and never behind the unit running. */
+  turn: number;
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+  timer: NodeJS.Timeout;
+}
+
+/** Units a caller may have in hand and still be served in arrival order; more are spread over the rounds. */
+const FREE_IN_HAND = 2;
+
+/** Work not done for a caller (start-up, sweeps, shutdown) takes its turns under this key. */
+const OWN_WORK = '';
 
 /** An error of the database, rebuilt on this side with PostgreSQL's fields. */
 class PgError extends Error {
@@ -109,8 +144,15 @@ function startWorker(input: WorkerInput): Worker {
  * transaction with the caller's role and claims, so the access rules are those of row-level security.
  */
 export class Database {
-  private queue: Promise<unknown> = Promise.resolve();
+  /** Units waiting for their turn, in arrival order. */
+  private waiting: Waiting[] = [];
+  /** The turn of the unit started last, and the turn each caller with work in hand has taken up to. */
+  private turn = 0;
+  private lastTurn = new Map<string, number>();
+  /** Units waiting or running, in all and per caller. */
   private queued = 0;
+  private perCaller = new Map<string, number>();
+  private running = false;
   private calls = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
   private nextId = 1;
   private listeners = new Map<string, Set<(payload: string) => void>>();
@@ -118,7 +160,10 @@ export class Database {
   sources = new Map<string, SourceInfo>();
   rpcs = new Map<string, RpcInfo>();
 
-  private constructor(private readonly worker: Worker) {
+  private constructor(
+    private readonly worker: Worker,
+    private readonly limits: QueueLimits,
+  ) {
     worker.on('message', (m: WorkerReply) => {
       if ('notify' in m) {
         for (const cb of this.listeners.get(m.notify) ?? []) cb(m.payload);
@@ -139,13 +184,13 @@ export class Database {
     worker.on('exit', () => stop(new Error('Base de données arrêtée.')));
   }
 
-  static async open(data: string): Promise<{ db: Database; fresh: boolean }> {
+  static async open(data: string, limits: Partial<QueueLimits> = {}): Promise<{ db: Database; fresh: boolean }> {
     const memory = data === 'memory';
     if (!memory) fs.mkdirSync(data, { recursive: true });
     if (!memory && process.env.JEST_WORKER_ID) throw new Error('Sous jest, la base locale tourne en mémoire uniquement (LOCAL_BACKEND_DATA=memory).');
     const worker = startWorker({ dataDir: memory ? null : path.join(data, 'pgdata'), supabaseDir: SUPABASE_DIR, engine: await engineArtifacts() });
     worker.unref();
-    const db = new Database(worker);
+    const db = new Database(worker, { ...QUEUE_LIMITS, ...limits });
     try {
       const { fresh } = (await db.call({ op: 'open' })) as { fresh: boolean };
       await db.introspect();
@@ -214,17 +259,77 @@ export class Database {
     for (const f of fns.rows) this.rpcs.set(f.proname, { name: f.proname, args: f.args ?? [], returnsVoid: f.rettype === 'void' });
   }
 
-  /** Runs `work` alone, after every unit queued before it; refused when too many wait already. */
+  /**
+   * Runs `work` alone. Callers take turns: beyond its first few units in hand, each unit of a caller is
+   * placed one round after its previous one, and units of one round run in arrival order. A caller with
+   * much work queued thus delays a newcomer by about one unit, not by all of its own, while light
+   * callers (a page's read beside its write) are served in arrival order.
+   * Refused at once when the caller, or everyone, has too much in hand; refused too when its turn has
+   * not come within the wait limit.
+   */
   serial<T>(work: () => Promise<T>): Promise<T> {
-    if (this.queued >= MAX_QUEUED) return Promise.reject(new BusyError());
+    const caller = currentCaller() ?? OWN_WORK;
+    const mine = this.perCaller.get(caller) ?? 0;
+    if (caller !== OWN_WORK && mine >= this.limits.maxPerCaller) return Promise.reject(new CallerBusyError());
+    if (this.queued >= this.limits.maxQueued) return Promise.reject(new BusyError());
     this.queued++;
-    const at = Date.now();
-    const turn = () => (Date.now() - at > MAX_WAIT_MS ? Promise.reject(new BusyError()) : work());
-    const run = this.queue.then(turn, turn).finally(() => {
+    this.perCaller.set(caller, mine + 1);
+    const turn = mine < FREE_IN_HAND ? this.turn + 1 : Math.max(this.turn, this.lastTurn.get(caller) ?? 0) + 1;
+    this.lastTurn.set(caller, Math.max(turn, this.lastTurn.get(caller) ?? 0));
+    const done = () => {
       this.queued--;
+      const left = (this.perCaller.get(caller) ?? 1) - 1;
+      if (left > 0) this.perCaller.set(caller, left);
+      else {
+        // Nothing left in hand: next time this caller comes as a newcomer.
+        this.perCaller.delete(caller);
+        this.lastTurn.delete(caller);
+      }
+    };
+    return new Promise<T>((resolve, reject) => {
+      const unit: Waiting = {
+        work,
+        turn,
+        resolve: (v) => {
+          done();
+          resolve(v as T);
+        },
+        reject: (e) => {
+          done();
+          reject(e);
+        },
+        timer: setTimeout(() => {
+          const at = this.waiting.indexOf(unit);
+          if (at < 0) return;
+          this.waiting.splice(at, 1);
+          unit.reject(new BusyError());
+        }, this.limits.maxWaitMs),
+      };
+      unit.timer.unref();
+      this.waiting.push(unit);
+      this.next();
     });
-    this.queue = run.catch(() => undefined);
-    return run;
+  }
+
+  /** Starts the earliest unit of the earliest round, unless one is running. */
+  private next(): void {
+    if (this.running || this.waiting.length === 0) return;
+    let at = 0;
+    for (let i = 1; i < this.waiting.length; i++) if ((this.waiting[i] as Waiting).turn < (this.waiting[at] as Waiting).turn) at = i;
+    const unit = this.waiting.splice(at, 1)[0] as Waiting;
+    this.turn = Math.max(this.turn, unit.turn);
+    clearTimeout(unit.timer);
+    this.running = true;
+    let outcome: Promise<unknown>;
+    try {
+      outcome = Promise.resolve(unit.work());
+    } catch (e) {
+      outcome = Promise.reject(e);
+    }
+    outcome.then(unit.resolve, unit.reject).finally(() => {
+      this.running = false;
+      this.next();
+    });
   }
 
   /** One transaction in the database thread, committed when `fn` succeeds and rolled back otherwise. */

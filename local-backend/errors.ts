@@ -14,6 +14,9 @@ export class ApiError extends Error {
   }
 }
 
+/** No text column can hold a NUL character; a text carrying one is the caller's fault. */
+export const NUL_REFUSED = 'Texte invalide : le caractère nul (U+0000) n’est pas accepté.';
+
 export const badRequest = (message: string, code = 'PGRST100', details: string | null = null) =>
   new ApiError(400, code, message, details);
 
@@ -52,11 +55,11 @@ export function fromPg(e: unknown, anonymous: boolean): ApiError {
   if (ownRefusal) {
     return new ApiError(status, code, original, err.detail ?? null, err.hint ?? null);
   }
-  const french = frenchMessage(code, original, anonymous);
+  const french = frenchMessage(code, original, anonymous, err.detail);
   return new ApiError(status, code, french, [original, err.detail].filter(Boolean).join(' — ') || null, err.hint ?? null);
 }
 
-function frenchMessage(code: string, original: string, anonymous: boolean): string {
+function frenchMessage(code: string, original: string, anonymous: boolean, detail = ''): string {
   switch (code) {
     case '42501':
       if (anonymous) return 'Connexion requise : connectez-vous pour accéder à ces données.';
@@ -82,6 +85,9 @@ function frenchMessage(code: string, original: string, anonymous: boolean): stri
     case '22023':
     case '42804':
       return 'Valeur invalide dans la requête.';
+    case '22P05':
+    case '22021':
+      return /\\u0000|0x00\b/.test(`${original} ${detail}`) ? NUL_REFUSED : 'Valeur invalide dans la requête.';
     case '21000':
       return 'Requête ambiguë refusée.';
     case '42883':

@@ -4,6 +4,7 @@ import { answerFromFaq } from './assistant';
 import type { Tx } from './db';
 import { createCheckout } from './checkout';
 import { callerIsAdmin, callerPhone, FnError, requireAdmin, type FnContext } from './context';
+import { admitAdminNotice, admitOtpPhone } from './limits';
 import { readLines } from './ocr';
 import { clientNoticeText, gnf, NOTIFY_EVENTS } from './notices';
 import { normalisePhone, sendOtp, verifyOtp } from './otp';
@@ -227,6 +228,11 @@ const SEGMENT_SQL: Record<string, string> = {
     and not exists (select 1 from public.orders o where o.client_phone = p.phone)`,
 };
 
+/** Numbers a typed list may name; a segment of the client base has no such bound. */
+export const MAX_CAMPAIGN_LIST = 10_000;
+/** Messages written per transaction: other callers get their turn between two pieces of a large campaign. */
+export const CAMPAIGN_PIECE = 500;
+
 const sendCampaign: BackendFunction = async (ctx, body) => {
   await requireAdmin(ctx);
   const message = text(body.message, 1000) ?? '';
@@ -235,6 +241,9 @@ const sendCampaign: BackendFunction = async (ctx, body) => {
   let phones: string[];
   if (segment === 'liste') {
     if (!Array.isArray(body.phones)) throw new FnError(400, 'Liste de numéros attendue.');
+    if (body.phones.length > MAX_CAMPAIGN_LIST) {
+      throw new FnError(400, 'Liste trop longue : 10 000 numéros au plus par campagne.');
+    }
     phones = [...new Set(body.phones.map((p) => normalisePhone(p)))];
   } else {
     const sql = Object.hasOwn(SEGMENT_SQL, segment) ? SEGMENT_SQL[segment] : undefined;
@@ -242,22 +251,27 @@ const sendCampaign: BackendFunction = async (ctx, body) => {
     phones = (await ctx.db.asBackend((tx) => tx.query<{ phone: string }>(sql))).rows.map((r) => r.phone);
   }
   // No SMS gateway here: every message goes to the outbox and the campaign is recorded as simulated.
-  const campaign = await ctx.db.asBackend(async (tx) => {
-    const row = (
-      await tx.query<{ id: string }>(
-        `insert into public.campaigns (message, segment, recipients, sent, demo) values ($1, $2, $3, $3, true) returning id`,
+  // The campaign's count of sent messages grows with each piece, so a campaign cut short says how far it got.
+  const campaign = (
+    await ctx.db.asBackend((tx) =>
+      tx.query<{ id: string }>(
+        `insert into public.campaigns (message, segment, recipients, sent, demo) values ($1, $2, $3, 0, true) returning id`,
         [message, segment, phones.length],
-      )
-    ).rows[0];
-    for (const phone of phones) {
-      await tx.query(`insert into public.notice_outbox (fn, phone, event, ref, payload) values ('send-campaign', $1, 'campagne', $2, $3::jsonb)`, [
-        phone,
-        row?.id ?? null,
-        JSON.stringify({ text: message }),
-      ]);
-    }
-    return row;
-  });
+      ),
+    )
+  ).rows[0];
+  const payload = JSON.stringify({ text: message });
+  for (let from = 0; from < phones.length; from += CAMPAIGN_PIECE) {
+    const piece = phones.slice(from, from + CAMPAIGN_PIECE);
+    await ctx.db.asBackend(async (tx) => {
+      await tx.query(
+        `insert into public.notice_outbox (fn, phone, event, ref, payload)
+         select 'send-campaign', p, 'campagne', $2, $3::jsonb from unnest($1::text[]) with ordinality as t(p, n) order by n`,
+        [piece, campaign?.id ?? null, payload],
+      );
+      await tx.query('update public.campaigns set sent = sent + $2 where id = $1', [campaign?.id ?? null, piece.length]);
+    });
+  }
   if (ctx.opts.devCodes) ctx.log(`[send-campaign] ${segment} : ${phones.length} destinataire(s)`);
   return { recipients: phones.length, sent: phones.length, demo: true, id: campaign?.id };
 };
@@ -300,12 +314,24 @@ const checkout = (provider: 'djomy' | 'geniuspay'): BackendFunction => async (ct
   return createCheckout(ctx, provider, phone, await callerIsAdmin(ctx), body);
 };
 
+/** Each code sent is an SMS paid for: one caller gets codes for a bounded number of distinct phones. */
+const sendOtpLimited: BackendFunction = (ctx, body) => {
+  admitOtpPhone(ctx.limits, ctx.caller, normalisePhone(body.phone));
+  return sendOtp(ctx, body);
+};
+
+const notifyAdminLimited: BackendFunction = (ctx, body) => {
+  callerPhone(ctx);
+  admitAdminNotice(ctx.limits, ctx.caller);
+  return notifyAdmin(ctx, body);
+};
+
 export const FUNCTIONS: Record<string, BackendFunction> = {
-  'send-otp': sendOtp,
+  'send-otp': sendOtpLimited,
   'verify-otp': verifyOtp,
   'delete-account': deleteAccount,
   'notify-client': notifyClient,
-  'notify-admin': notifyAdmin,
+  'notify-admin': notifyAdminLimited,
   'djomy-init': checkout('djomy'),
   'geniuspay-init': checkout('geniuspay'),
   assistant,

@@ -2,11 +2,13 @@ import http from 'node:http';
 
 import type { BackendOptions } from './config';
 import { FnError, type FnContext } from './context';
-import { AccountGoneError, BusyError, type Database } from './db';
-import { ApiError } from './errors';
+import { accountKey, addressKey, onBehalfOf, type CallerSlot } from './caller';
+import { AccountGoneError, BusyError, CallerBusyError, type Database } from './db';
+import { ApiError, NUL_REFUSED } from './errors';
 import { FUNCTIONS } from './functions';
 import { checkoutPage, openedInWindow, settleCheckout, windowDonePage } from './checkout';
 import { verifyToken, type Claims } from './jwt';
+import { callerLimits } from './limits';
 import { sessionValidSql } from './session';
 import { handleRest, handleRpc } from './rest';
 import { checkUploadPath, isMediaPath, storeUpload, StorageError, uploadBytes, type MediaStore } from './storage';
@@ -137,6 +139,14 @@ export async function authenticate(req: http.IncomingMessage, secret: string, ur
   return { claims: v.claims };
 }
 
+/** True when a text anywhere in a parsed JSON body (keys included) holds a NUL, which no text column can store. */
+export function holdsNul(v: unknown, depth = 0): boolean {
+  if (typeof v === 'string') return v.includes('\u0000');
+  if (depth > 64 || v === null || typeof v !== 'object') return false;
+  if (Array.isArray(v)) return v.some((x) => holdsNul(x, depth + 1));
+  return Object.entries(v).some(([k, x]) => k.includes('\u0000') || holdsNul(x, depth + 1));
+}
+
 function send(res: http.ServerResponse, status: number, headers: Record<string, string>, body?: string | Buffer) {
   res.writeHead(status, headers);
   res.end(body);
@@ -148,6 +158,7 @@ function json(res: http.ServerResponse, status: number, base: Record<string, str
 
 export function createServer(deps: ServerDeps, baseUrl: () => string): http.Server {
   const { db, secret, media } = deps;
+  const limits = callerLimits(deps.opts);
 
   /** A signed-in caller's administrator flag, read once per request; null when its account is gone. */
   const account = async (claims: Claims): Promise<{ isAdmin: boolean } | null> => {
@@ -165,7 +176,7 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
     return row ? { isAdmin: row.is_admin === true } : null;
   };
 
-  async function route(req: http.IncomingMessage, res: http.ServerResponse, cors: Record<string, string>) {
+  async function route(req: http.IncomingMessage, res: http.ServerResponse, cors: Record<string, string>, who: CallerSlot) {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const method = (req.method ?? 'GET').toUpperCase();
     let parts: string[];
@@ -215,6 +226,8 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
     }
 
     const auth = await authenticate(req, secret, url);
+    // A user's token names the account; the public key alone leaves the address as the caller.
+    if ('claims' in auth && auth.claims.role === 'authenticated' && auth.claims.phone) who.key = accountKey(auth.claims.phone);
 
     if (parts[0] === 'rest' && parts[1] === 'v1' && parts[2]) {
       if ('failure' in auth) return json(res, 401, cors, { code: 'PGRST301', message: auth.failure, details: null, hint: null });
@@ -253,7 +266,8 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
       if (!fn) return json(res, 404, cors, { error: `Fonction inconnue : ${parts[2]}` });
       if (method !== 'POST') return json(res, 405, cors, { error: 'Les fonctions s’appellent en POST.' });
       const body = parseJson(await readBody(req, MAX_FUNCTION_BYTES));
-      const ctx: FnContext = { ...deps, claims: auth.claims, publicBase: baseUrl(), callerAdmin: caller.isAdmin };
+      if (holdsNul(body)) return json(res, 400, cors, { error: NUL_REFUSED });
+      const ctx: FnContext = { ...deps, claims: auth.claims, publicBase: baseUrl(), callerAdmin: caller.isAdmin, caller: who.key, limits };
       const input = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
       return json(res, 200, cors, await fn(ctx, input));
     }
@@ -279,8 +293,15 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
 
   return http.createServer((req, res) => {
     const cors = corsHeaders(req);
-    route(req, res, cors).catch((e: unknown) => {
+    const who: CallerSlot = { key: addressKey(req.socket.remoteAddress) };
+    onBehalfOf(who, () => route(req, res, cors, who)).catch((e: unknown) => {
       if (res.headersSent) return res.end();
+      if (e instanceof CallerBusyError) {
+        // This caller's own backlog is full; everyone else is still served.
+        const slow = { ...cors, 'Retry-After': '1' };
+        if ((req.url ?? '').startsWith('/functions/')) return json(res, 429, slow, { error: e.message });
+        return json(res, 429, slow, { code: 'PGRST429', message: e.message, details: null, hint: null });
+      }
       if (e instanceof BusyError) {
         // Too much work queued already: refused at once, so that no caller waits without end.
         const busy = { ...cors, 'Retry-After': '1' };

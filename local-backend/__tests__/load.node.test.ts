@@ -6,7 +6,8 @@ import { client, signIn, start, type RunningBackend } from './helpers';
 
 let b: RunningBackend;
 beforeAll(async () => {
-  b = await start();
+  // Every client here signs in from the same loopback address.
+  b = await start({ otpPhonesPerHour: 1000 });
 });
 afterAll(() => b.stop());
 
@@ -45,7 +46,7 @@ describe('under sustained load', () => {
   let s: SpawnedBackend;
   beforeAll(async () => {
     // A process of its own, as in use: the clients' work here does not slow the server's loop.
-    s = await spawnBackend({ LOCAL_BACKEND_DEV_CODES: '1' });
+    s = await spawnBackend({ LOCAL_BACKEND_DEV_CODES: '1', LOCAL_BACKEND_OTP_PHONES_PER_HOUR: '1000' });
   }, 60_000);
   afterAll(() => s?.stop());
 

@@ -1,0 +1,128 @@
+import http from 'node:http';
+
+import { spawnBackend, type SpawnedBackend } from '../spawn';
+import { signIn } from './helpers';
+
+/* Many callers at once over real HTTP, against the stand-in in a process of its own as in use. */
+
+const BROWSERS = 50;
+const IN_FLIGHT = 6;
+const LOAD_MS = 8000;
+const FLOOD = 1000;
+
+let s: SpawnedBackend;
+beforeAll(async () => {
+  // Every browser here signs in from the same loopback address.
+  s = await spawnBackend({ LOCAL_BACKEND_DEV_CODES: '1', LOCAL_BACKEND_OTP_PHONES_PER_HOUR: '1000' });
+}, 60_000);
+afterAll(() => s?.stop());
+
+const headers = (token: string) => ({ apikey: s.anonKey, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Prefer: 'return=minimal' });
+
+/** One request on a connection opened for it alone, as a client that just connected; its status and time in ms. */
+function fresh(path: string, token: string): Promise<{ status: number; ms: number }> {
+  const t0 = performance.now();
+  return new Promise((resolve) => {
+    const req = http.get(`${s.url}${path}`, { agent: false, headers: { apikey: s.anonKey, Authorization: `Bearer ${token}` }, timeout: 15_000 }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - t0 }));
+    });
+    req.on('timeout', () => req.destroy(new Error('délai dépassé')));
+    req.on('error', () => resolve({ status: 0, ms: performance.now() - t0 }));
+  });
+}
+
+const pct = (list: number[], p: number) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted.length ? (sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] as number) : NaN;
+};
+const ms = (n: number) => `${Math.round(n)} ms`;
+
+/**
+ * Every `everyMs` until `until` resolves, a read on a new connection, by the next of `tokens` (each a
+ * client that had sent nothing yet, when there are enough of them); the times in ms and what failed.
+ */
+async function probe(tokens: string[], until: Promise<unknown>, everyMs: number) {
+  const path = '/rest/v1/tickets?select=id,subject&limit=5';
+  const times: number[] = [];
+  const failures: string[] = [];
+  const probes: Promise<void>[] = [];
+  let n = 0;
+  const timer = setInterval(() => {
+    const token = tokens[n++ % tokens.length] as string;
+    probes.push(
+      fresh(path, token).then((r) => {
+        times.push(r.ms);
+        if (r.status !== 200) failures.push(`nouvelle connexion ${path} : ${r.status}`);
+      }),
+    );
+  }, everyMs);
+  await until;
+  clearInterval(timer);
+  await Promise.all(probes);
+  return { times, failures };
+}
+
+const phonesFrom = (first: number, n: number) => Array.from({ length: n }, (_, i) => `629${String(first + i).padStart(6, '0')}`);
+
+it(`under ${BROWSERS} browsers × ${IN_FLIGHT} requests in flight, a newly connecting client is answered within 2 s at p95 and every browser's request succeeds`, async () => {
+  const phones = phonesFrom(200_000, BROWSERS);
+  const tokens = await Promise.all(phones.map((p) => signIn(s, p).then((r) => r.token)));
+  const newcomers = await Promise.all(phonesFrom(300_000, LOAD_MS / 250).map((p) => signIn(s, p).then((r) => r.token)));
+  const errors: string[] = [];
+  const busy: number[] = [];
+  const end = Date.now() + LOAD_MS;
+  const lane = async (phone: string, token: string, lane: number) => {
+    for (let op = 0; Date.now() < end; op++) {
+      const t0 = performance.now();
+      try {
+        const res =
+          op % 3 === 0
+            ? await fetch(`${s.url}/rest/v1/tickets`, { method: 'POST', headers: headers(token), body: JSON.stringify({ client_phone: phone, subject: `Question ${lane}.${op}` }) })
+            : await fetch(`${s.url}/rest/v1/tickets?select=id,subject&order=created_at.desc&limit=20`, { headers: headers(token) });
+        await res.arrayBuffer();
+        if (res.status >= 400) errors.push(`${phone} ${lane}.${op} : ${res.status}`);
+      } catch (e) {
+        errors.push(`${phone} ${lane}.${op} : ${e instanceof Error ? e.message : String(e)}`);
+      }
+      busy.push(performance.now() - t0);
+    }
+  };
+  const load = Promise.all(phones.flatMap((phone, i) => Array.from({ length: IN_FLIGHT }, (_, l) => lane(phone, tokens[i] as string, l))));
+  const { times, failures } = await probe(newcomers, load, 250);
+  process.stdout.write(
+    `charge : ${BROWSERS} × ${IN_FLIGHT} en vol pendant ${LOAD_MS / 1000} s, ${busy.length} requêtes (p50 ${ms(pct(busy, 50))}, p95 ${ms(pct(busy, 95))})\n` +
+      `  nouveaux clients : ${times.length} lectures, p50 ${ms(pct(times, 50))}, p95 ${ms(pct(times, 95))}, max ${ms(Math.max(...times))}\n`,
+  );
+  expect([...errors.slice(0, 5), ...failures]).toEqual([]);
+  expect(times.length).toBeGreaterThanOrEqual(LOAD_MS / 250 - 4);
+  expect(pct(times, 95)).toBeLessThan(2000);
+}, 60_000);
+
+it(`one client with ${FLOOD} requests in flight: what passes its share is refused at once, and another client is answered within 2 s`, async () => {
+  const [flooder, other] = (await Promise.all(phonesFrom(400_000, 2).map((p) => signIn(s, p).then((r) => r.token)))) as [string, string];
+  const statuses = new Map<number, number>();
+  let refusal: unknown;
+  const flood = Promise.all(
+    Array.from({ length: FLOOD }, async () => {
+      try {
+        const res = await fetch(`${s.url}/rest/v1/tickets?select=id,subject&order=created_at.desc&limit=20`, { headers: headers(flooder) });
+        statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+        const body: unknown = await res.json();
+        if (res.status === 429) refusal = body;
+      } catch {
+        statuses.set(0, (statuses.get(0) ?? 0) + 1);
+      }
+    }),
+  );
+  // The same client again and again: its own reads are never stuck behind the flooder's.
+  const { times, failures } = await probe([other], flood, 100);
+  process.stdout.write(`inondation : ${JSON.stringify(Object.fromEntries(statuses))}; autre client : ${times.length} lectures, p95 ${ms(pct(times, 95))}\n`);
+  expect(failures).toEqual([]);
+  expect(times.length).toBeGreaterThan(0);
+  expect(pct(times, 95)).toBeLessThan(2000);
+  // The flooder is served up to its share and told to slow down beyond it; nothing else fails.
+  expect([...statuses.keys()].sort()).toEqual([200, 429]);
+  expect(refusal).toEqual({ code: 'PGRST429', message: 'Trop de requêtes en cours de votre part : réessayez dans un instant.', details: null, hint: null });
+  expect((await fresh('/rest/v1/tickets?select=id&limit=1', flooder)).status).toBe(200);
+}, 60_000);

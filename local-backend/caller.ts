@@ -1,0 +1,30 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+/**
+ * Who the work in progress is done for: the signed-in account when the request carries a user's token,
+ * else the address it comes from. The database queue and the per-caller limits share out by this key,
+ * so that one caller's burst waits behind itself and not in front of everyone else.
+ */
+export interface CallerSlot {
+  key: string;
+}
+
+const slots = new AsyncLocalStorage<CallerSlot>();
+
+export function addressKey(address: string | undefined): string {
+  return `adresse:${address ?? '?'}`;
+}
+
+export function accountKey(phone: string): string {
+  return `compte:${phone}`;
+}
+
+/** Runs `fn` on behalf of `slot`; the slot's key may be narrowed later (once the token is read). */
+export function onBehalfOf<T>(slot: CallerSlot, fn: () => T): T {
+  return slots.run(slot, fn);
+}
+
+/** The caller of the request being served, or null for the backend's own work (start-up, sweeps). */
+export function currentCaller(): string | null {
+  return slots.getStore()?.key ?? null;
+}
