@@ -209,6 +209,7 @@ export function AdminDossier() {
                     label={action.submit}
                     kind="navy"
                     icon="send-outline"
+                    loading={busy}
                     disabled={amountOf(amount) === 0}
                     onPress={() => void sendAmount(action.kind, action.success)}
                   />

@@ -75,6 +75,31 @@ describe('admin order detail', () => {
     expect(screen.getByPlaceholderText('Frais de service (GNF)').props.value).toBe('60000');
   });
 
+  it.each([
+    ['the fee', 'setServiceFee', { step: 0 }, 'Fixer les frais de service', 'Frais de service (GNF)', 'Enregistrer les frais (SMS au client)'],
+    [
+      'the quote',
+      'sendQuote',
+      { step: 1, serviceFeeGNF: 50000 },
+      'Envoyer le devis (produits + transport)',
+      'Devis produits + transport (GNF)',
+      'Envoyer le devis (SMS au client)',
+    ],
+  ] as const)('saves %s once on a double press, and shows it running', async (_, opName, over, opener, placeholder, submit) => {
+    const finish: (() => void)[] = [];
+    const op = jest.fn(() => new Promise<void>((resolve) => finish.push(resolve)));
+    show(over, [], { [opName]: op });
+    fireEvent.press(screen.getByText(opener));
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), '60000');
+    const button = screen.getByRole('button', { name: submit });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(op).toHaveBeenCalledTimes(1);
+    expect(button.props.accessibilityState.busy).toBe(true);
+    await act(async () => finish.forEach((f) => f()));
+    expect(op).toHaveBeenCalledTimes(1);
+  });
+
   it('draws nothing for an id that names no order', () => {
     mockStore.current = storeValue({ profile: admin, db: db({ orders: [] }) });
     const { toJSON } = render(<AdminDossier />);
