@@ -159,6 +159,72 @@ describe('admin parcel card', () => {
     expect(screen.queryByText(/client prévenu par SMS/)).toBeNull();
   });
 
+  describe('one action at a time', () => {
+    const priced = parcel({ step: 1, priceStatus: 'valide', clientGnf: 400000 });
+    const ACTIONS = {
+      cash: { op: 'setParcelFretPaid', press: () => fireEvent.press(screen.getByText('Marquer encaissé')) },
+      next: { op: 'advanceParcel', press: () => fireEvent.press(screen.getByText('Passer à « Expédié vers la Guinée »')) },
+      step: { op: 'setParcelStep', press: () => fireEvent.press(screen.getByTestId('step-p1-3')) },
+      archive: { op: 'setParcelArchived', press: () => fireEvent.press(screen.getByText('Archiver')) },
+      remove: { op: 'deleteParcel', press: () => fireEvent.press(screen.getByText('Supprimer')) },
+    } as const;
+    type Name = keyof typeof ACTIONS;
+
+    /** Every store operation of the card, each held until the test lets it end. */
+    function heldOps() {
+      const finish: (() => void)[] = [];
+      const held = () => jest.fn(() => new Promise((resolve) => finish.push(() => resolve({ moved: true }))));
+      const ops = Object.fromEntries(Object.values(ACTIONS).map((a) => [a.op, held()])) as Record<string, jest.Mock>;
+      return { ops, finish: () => act(async () => finish.splice(0).forEach((f) => f())) };
+    }
+
+    it.each<[string, Name, Name]>([
+      ['a double click on "Marquer encaissé"', 'cash', 'cash'],
+      ['a click on the next step while the cash-in runs', 'cash', 'next'],
+      ['a double click on the next step', 'next', 'next'],
+      ['a cash-in while the step moves', 'next', 'cash'],
+      ['a step correction while the cash-in runs', 'cash', 'step'],
+      ['archiving while the step moves', 'next', 'archive'],
+      ['deleting while the cash-in runs', 'cash', 'remove'],
+    ])('%s runs the first action only', async (_, first, second) => {
+      const { ops, finish } = heldOps();
+      storeWith([priced], ops);
+      render(<ParcelCard p={priced} clientName="" pa="PA1234" groupMode={false} selected={false} onToggle={jest.fn()} />);
+      await act(async () => {
+        ACTIONS[first].press();
+        ACTIONS[second].press();
+      });
+      expect(ops[ACTIONS[first].op]).toHaveBeenCalledTimes(1);
+      if (second !== first) expect(ops[ACTIONS[second].op]).not.toHaveBeenCalled();
+      await finish();
+      // Once it ended, the card takes the next press again.
+      await act(async () => ACTIONS[second].press());
+      expect(ops[ACTIONS[second].op]).toHaveBeenCalledTimes(second === first ? 2 : 1);
+      await finish();
+    });
+
+    it('keeps drawing the parcel as pressed while the cash-in runs, the link keeping its room under the spinner', async () => {
+      const { ops, finish } = heldOps();
+      storeWith([priced], ops);
+      const card = (p: Parcel) => <ParcelCard p={p} clientName="" pa="PA1234" groupMode={false} selected={false} onToggle={jest.fn()} />;
+      const view = render(card(priced));
+      await act(async () => ACTIONS.cash.press());
+      // The store's local change arrives while the write runs.
+      const cashed = { ...priced, fretPaidAt: Date.now() };
+      view.rerender(card(cashed));
+      expect(screen.getByTestId('cash-spinner-p1')).toBeTruthy();
+      // Still laid out, only hidden (and out of the screen reader's way).
+      expect(screen.queryByText('Marquer encaissé')).toBeNull();
+      expect(screen.getByText('Marquer encaissé', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByText(/^Fret encaissé le/)).toBeNull();
+      expect(plain(String(screen.getByText(/^À encaisser : /).props.children))).toBe('À encaisser : 400 000 GNF');
+      await finish();
+      expect(screen.queryByTestId('cash-spinner-p1')).toBeNull();
+      expect(screen.getByText(/^Fret encaissé le/)).toBeTruthy();
+      expect(screen.getByText('Annuler')).toBeTruthy();
+    });
+  });
+
   it('appends a ticked flag and removes an unticked one', async () => {
     const setParcelFlags = jest.fn(async () => undefined);
     const p = parcel({ flags: ['fragile'] });
