@@ -87,3 +87,59 @@ describe('the courier sheet of the delivery page', () => {
     expect(setDeliveryStatus).not.toHaveBeenCalled();
   });
 });
+
+describe('a double press on the delivery page', () => {
+  /** Opens the page on a delivery with every write held until the test lets it end. */
+  function held(status: string) {
+    const finish: (() => void)[] = [];
+    const hold = () => jest.fn(() => new Promise<void>((resolve) => finish.push(resolve)));
+    const ops = { upsertCourier: hold(), setDeliveryStatus: hold(), setDeliveryPaid: hold(), setDeliveryNote: hold() };
+    mockParams.current = { id: 'd1' };
+    mockStore.current = storeValue({
+      isDemo: false,
+      profile: profile({ isAdmin: true }),
+      db: db({ deliveries: [delivery({ id: 'd1', vehicle: 'moto', status, courierId: status === 'creee' ? undefined : 'c1' })], couriers }),
+      ...ops,
+    });
+    render(<AdminLivraisonDetail />);
+    return { ops, finish: () => act(async () => finish.splice(0).forEach((f) => f())) };
+  }
+
+  const openCourierForm = async () => {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Affecter un livreur' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '＋ Nouveau livreur' }));
+    });
+    fireEvent.changeText(screen.getByPlaceholderText('Prénom et nom'), 'Sékou Camara');
+    fireEvent.changeText(screen.getByPlaceholderText('6XX XX XX XX'), '622 33 44 55');
+  };
+
+  it.each([
+    ['"Créer le livreur" creates one courier', 'creee', 'Créer le livreur', 'upsertCourier', openCourierForm],
+    ['"Marquer encaissé" marks it paid once', 'acceptee', 'Marquer encaissé', 'setDeliveryPaid', async () => undefined],
+    ['"Colis récupéré" moves it once', 'acceptee', 'Colis récupéré', 'setDeliveryStatus', async () => undefined],
+  ] as const)('%s', async (_, status, label, op, prepare) => {
+    const { ops, finish } = held(status);
+    await prepare();
+    const button = screen.getByRole('button', { name: label });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(ops[op]).toHaveBeenCalledTimes(1);
+    await finish();
+    expect(ops[op]).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the courier creation running', async () => {
+    const { finish } = held('creee');
+    await openCourierForm();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Créer le livreur' }));
+    });
+    expect(screen.getByRole('button', { name: 'Créer le livreur' }).props.accessibilityState.busy).toBe(true);
+    await finish();
+  });
+});
