@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { orderMoves, useActionRunner } from '@/components/admin-sections/orderRunner';
 import {
+  amountError,
   amountOf,
   backLink,
   detailMethodLabel,
@@ -205,6 +206,7 @@ export function AdminDossier() {
               fieldOpen ? (
                 <View style={{ gap: 8 }}>
                   <Field keyboardType="numeric" placeholder={action.placeholder} value={amount} onChangeText={setAmount} />
+                  {amountError(action.kind, amount) ? <Note kind="err">{amountError(action.kind, amount)}</Note> : null}
                   <Button
                     label={action.submit}
                     kind="navy"

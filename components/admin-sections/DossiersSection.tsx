@@ -12,6 +12,7 @@ import { askConfirm } from '@/ui/confirm';
 
 import { orderMoves, useActionRunner } from './orderRunner';
 import {
+  amountError,
   amountOf,
   amountTexts,
   backLink,
@@ -223,6 +224,9 @@ function OrderCardAdmin({
           open ? (
             <View style={{ gap: 8 }}>
               <Input keyboardType="numeric" placeholder={action.placeholder} value={amount} onChangeText={onAmount} />
+              {amountError(action.kind, amount) ? (
+                <Text style={[fw('700'), { color: C.danger, fontSize: 13 }]}>{amountError(action.kind, amount)}</Text>
+              ) : null}
               <Btn
                 label={action.submit}
                 kind="navy"

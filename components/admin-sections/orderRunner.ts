@@ -96,6 +96,8 @@ export function orderMoves(store: OrderOps, run: Run) {
     /** Sets the service fee or sends the quote typed; resolves true when it went through. */
     sendAmount(o: Pick<Order, 'id'>, kind: 'fee' | 'quote', amountText: string, success: string): Promise<boolean> {
       const value = amountOf(amountText);
+      // A text that is no whole amount sends nothing (its field says why).
+      if (value === 0) return Promise.resolve(false);
       return run(o.id, () => (kind === 'fee' ? store.setServiceFee(o.id, value) : store.sendQuote(o.id, value)), success);
     },
     /** Moves the order one step on with a picture of the goods; nothing happens when no picture is chosen. */

@@ -100,6 +100,32 @@ describe('admin order detail', () => {
     expect(op).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['fee', { step: 0 }, 'Fixer les frais de service', 'Frais de service (GNF)', 'Enregistrer les frais (SMS au client)', 'Frais de service'],
+    [
+      'quote',
+      { step: 1, serviceFeeGNF: 50000 },
+      'Envoyer le devis (produits + transport)',
+      'Devis produits + transport (GNF)',
+      'Envoyer le devis (SMS au client)',
+      'Devis',
+    ],
+  ] as const)('refuses a %s with centimes, naming the field, and sends nothing', async (_, over, opener, placeholder, submit, field) => {
+    const setServiceFee = jest.fn(async () => undefined);
+    const sendQuote = jest.fn(async () => undefined);
+    show(over, [], { setServiceFee, sendQuote });
+    fireEvent.press(screen.getByText(opener));
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), '250000,75');
+    expect(screen.getByText(`${field} : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.`)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: submit }));
+    });
+    expect(setServiceFee).not.toHaveBeenCalled();
+    expect(sendQuote).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), '250 000');
+    expect(screen.queryByText(/n’a pas de centimes/)).toBeNull();
+  });
+
   it('draws nothing for an id that names no order', () => {
     mockStore.current = storeValue({ profile: admin, db: db({ orders: [] }) });
     const { toJSON } = render(<AdminDossier />);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { Courier } from '@/store/types';
+import type { Courier, DeliveryStatus } from '@/store/types';
 import { C } from '@/ui/theme';
 
 import { AdminLivraisonDetail } from '../AdminLivraisonDetail';
@@ -90,7 +90,7 @@ describe('the courier sheet of the delivery page', () => {
 
 describe('a double press on the delivery page', () => {
   /** Opens the page on a delivery with every write held until the test lets it end. */
-  function held(status: string) {
+  function held(status: DeliveryStatus) {
     const finish: (() => void)[] = [];
     const hold = () => jest.fn(() => new Promise<void>((resolve) => finish.push(resolve)));
     const ops = { upsertCourier: hold(), setDeliveryStatus: hold(), setDeliveryPaid: hold(), setDeliveryNote: hold() };
@@ -105,7 +105,7 @@ describe('a double press on the delivery page', () => {
     return { ops, finish: () => act(async () => finish.splice(0).forEach((f) => f())) };
   }
 
-  const openCourierForm = async () => {
+  const openCourierForm = async (): Promise<void> => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Affecter un livreur' }));
     });
@@ -116,11 +116,11 @@ describe('a double press on the delivery page', () => {
     fireEvent.changeText(screen.getByPlaceholderText('6XX XX XX XX'), '622 33 44 55');
   };
 
-  it.each([
+  it.each<[string, DeliveryStatus, string, 'upsertCourier' | 'setDeliveryPaid' | 'setDeliveryStatus', () => Promise<void>]>([
     ['"Créer le livreur" creates one courier', 'creee', 'Créer le livreur', 'upsertCourier', openCourierForm],
     ['"Marquer encaissé" marks it paid once', 'acceptee', 'Marquer encaissé', 'setDeliveryPaid', async () => undefined],
     ['"Colis récupéré" moves it once', 'acceptee', 'Colis récupéré', 'setDeliveryStatus', async () => undefined],
-  ] as const)('%s', async (_, status, label, op, prepare) => {
+  ])('%s', async (_, status, label, op, prepare) => {
     const { ops, finish } = held(status);
     await prepare();
     const button = screen.getByRole('button', { name: label });
