@@ -14,9 +14,13 @@ export type FrancsReading =
 const GROUPING = /(\d)[\s\u00a0\u202f]+(?=\d)/g;
 const CURRENCY = /[\s\u00a0\u202f]*gnf$/i;
 
-/** What a francs field holds: blanks around, grouping blanks and a trailing "GNF" are allowed. */
-export function readFrancs(text: string): FrancsReading {
-  const t = text.trim().replace(CURRENCY, '').replace(GROUPING, '$1');
+/**
+ * What a francs field holds: blanks around, grouping blanks and a trailing "GNF" are allowed. A `plain`
+ * field takes digits only, so a text with a blank inside (or the currency) is invalid there.
+ */
+export function readFrancs(text: string, { plain = false }: { plain?: boolean } = {}): FrancsReading {
+  const trimmed = text.trim();
+  const t = plain ? trimmed : trimmed.replace(CURRENCY, '').replace(GROUPING, '$1');
   if (t === '') return { kind: 'empty' };
   if (/^\d+$/.test(t)) return { kind: 'whole', value: Number(t) };
   if (/^(\d+[.,]\d*|[.,]\d+)([.,]\d*)*$/.test(t)) return { kind: 'fraction' };

@@ -35,6 +35,19 @@ describe('readFrancs', () => {
   });
 });
 
+describe('readFrancs of a plain field', () => {
+  it.each<[string, FrancsReading]>([
+    [' 250000 ', { kind: 'whole', value: 250000 }],
+    ['', { kind: 'empty' }],
+    ['250 000', { kind: 'invalid' }],
+    ['25000 GNF', { kind: 'invalid' }],
+    ['300000.7', { kind: 'fraction' }],
+    ['1,5', { kind: 'fraction' }],
+  ])('%p reads as %p', (text, reading) => {
+    expect(readFrancs(text, { plain: true })).toEqual(reading);
+  });
+});
+
 describe('francsError', () => {
   it('names the field for a decimal part, and says nothing otherwise', () => {
     expect(francsError('1,5', 'Douane')).toBe(

@@ -130,6 +130,39 @@ describe('pricing panel', () => {
   });
 });
 
+describe('client price fields', () => {
+  const REFUSAL = 'Tarif client : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.';
+  const press = async (label: string) =>
+    act(async () => {
+      fireEvent.press(screen.getByText(label));
+    });
+
+  it.each(['Brouillon', 'Valider et montrer au client'])('the pricing panel refuses "300000.7" and sends nothing on "%s"', async (label) => {
+    const setParcelPricing = jest.fn(async () => undefined);
+    storeWith([], { setParcelPricing });
+    render(<ParcelPricing p={parcel({ step: 1 })} />);
+    fireEvent.press(screen.getByText('Modifier'));
+    fireEvent.changeText(screen.getByLabelText('Poids (kg)'), '2,5');
+    fireEvent.changeText(screen.getByLabelText('Tarif client TRAVENO5 (GNF)'), '300000.7');
+    expect(screen.getByText(REFUSAL)).toBeTruthy();
+    await press(label);
+    expect(setParcelPricing).not.toHaveBeenCalled();
+  });
+
+  it('the reception refuses a price with centimes but can still confirm without a price', async () => {
+    const advanceParcel = jest.fn(async () => ({ moved: true }));
+    storeWith([parcel()], { advanceParcel });
+    render(<ReceptionForm p={parcel()} onDone={jest.fn()} onCancel={jest.fn()} />);
+    fireEvent.changeText(screen.getByLabelText('Poids (kg)'), '2,5');
+    fireEvent.changeText(screen.getByLabelText('Tarif client (GNF)'), '450000,5');
+    expect(screen.getByText(REFUSAL)).toBeTruthy();
+    await press('Confirmer la réception');
+    expect(advanceParcel).not.toHaveBeenCalled();
+    await press('Confirmer sans tarif');
+    expect(advanceParcel).toHaveBeenCalledWith('p1', undefined);
+  });
+});
+
 describe('admin parcel card', () => {
   it('keeps the typed internal note when its save fails', async () => {
     const setParcelAdminNote = jest.fn(async () => {
