@@ -6,7 +6,7 @@ import { useStore } from '@/store';
 import { Button, C, Card, Field, fw, Icon, Label, LinkText, Muted, Note, noteKind, Pill } from '@/ui';
 
 import { dateFr, parseDateFr } from '../lots-admin/dates';
-import { activeCountLabel, canCreatePromo, promoNumber, promoPill, promoUsage } from './rules';
+import { activeCountLabel, canCreatePromo, promoAmount, promoAmountError, promoNumber, promoPill, promoUsage } from './rules';
 
 /** The promo codes: list, activation switch and the creation form. Hosted by administrators' screens only. */
 export function PromoAdmin() {
@@ -23,14 +23,14 @@ export function PromoAdmin() {
   const codes = store.db.promoCodes;
 
   const create = async () => {
-    if (creating) return;
+    if (creating || !canCreatePromo(code, pct, amount)) return;
     setCreating(true);
     setMessage('');
     try {
       await store.createPromo({
         code,
         pct: promoNumber(pct),
-        amountGnf: promoNumber(amount),
+        amountGnf: promoAmount(amount),
         maxUses: promoNumber(maxUses),
         validUntil: until.trim() === '' ? undefined : parseDateFr(until),
       });
@@ -87,6 +87,7 @@ export function PromoAdmin() {
               <Field label="ou montant (GNF)" placeholder="50 000" keyboardType="numeric" value={amount} onChangeText={setAmount} />
             </View>
           </View>
+          {promoAmountError(amount) ? <Note kind="err">{promoAmountError(amount)}</Note> : null}
           <View style={st.pair}>
             <View style={{ flex: 1 }}>
               <Field label="Utilisations max" placeholder="illimité" keyboardType="numeric" value={maxUses} onChangeText={setMaxUses} />
