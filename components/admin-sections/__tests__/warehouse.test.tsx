@@ -307,7 +307,7 @@ describe('batch reception', () => {
     const createParcelForClient = jest.fn().mockRejectedValueOnce(new Error('')).mockResolvedValueOnce(undefined);
     storeWith([], { createParcelForClient });
     render(<ReceptionLot parcels={[]} nameOf={() => ''} paOf={() => ''} />);
-    fireEvent.press(screen.getByText('Réception par lot (0 colis attendus)'));
+    fireEvent.press(screen.getByText('Réception par lot (0 colis attendu)'));
     fireEvent.changeText(screen.getByPlaceholderText('PA ou n° de suivi…'), 'new1');
     fireEvent.press(screen.getByText('Enregistrer « NEW1 » pour un client'));
     fireEvent.changeText(screen.getByPlaceholderText('Client : nom, PA ou téléphone…'), '622009999');
