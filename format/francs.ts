@@ -7,7 +7,7 @@ export type FrancsReading =
   | { kind: 'whole'; value: number }
   /** Digits with a decimal comma or point (or points grouping thousands, which read the same way). */
   | { kind: 'fraction' }
-  /** Anything else: a sign, letters, two numbers. */
+  /** Anything else: a sign, letters, two numbers, more digits than a number holds exactly. */
   | { kind: 'invalid' };
 
 // Blanks between digit groups, as the app prints amounts ("250 000", no-break blanks included).
@@ -22,7 +22,8 @@ export function readFrancs(text: string, { plain = false }: { plain?: boolean } 
   const trimmed = text.trim();
   const t = plain ? trimmed : trimmed.replace(CURRENCY, '').replace(GROUPING, '$1');
   if (t === '') return { kind: 'empty' };
-  if (/^\d+$/.test(t)) return { kind: 'whole', value: Number(t) };
+  // Beyond the safe integers the number read would not be the one typed.
+  if (/^\d+$/.test(t)) return Number.isSafeInteger(Number(t)) ? { kind: 'whole', value: Number(t) } : { kind: 'invalid' };
   if (/^(\d+[.,]\d*|[.,]\d+)([.,]\d*)*$/.test(t)) return { kind: 'fraction' };
   return { kind: 'invalid' };
 }

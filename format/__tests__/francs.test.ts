@@ -13,6 +13,8 @@ describe('readFrancs', () => {
     ['25000gnf', { kind: 'whole', value: 25000 }],
     ['0', { kind: 'whole', value: 0 }],
     ['007', { kind: 'whole', value: 7 }],
+    ['9007199254740991', { kind: 'whole', value: 9007199254740991 }],
+    ['99999999999999999999', { kind: 'invalid' }],
     // A decimal part, with a comma or a point, is refused rather than rounded.
     ['1,5', { kind: 'fraction' }],
     ['250000,75', { kind: 'fraction' }],
