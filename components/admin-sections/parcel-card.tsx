@@ -181,6 +181,8 @@ export function ParcelCard({
   // reshape the card (pill, cash-in line) and move the next action under the pointer of a double click.
   const [frozen, setFrozen] = useState<Parcel | null>(null);
   const p = frozen ?? live;
+  // The next-step button's height before it turns into a spinner, kept while the step moves.
+  const [nextHeight, setNextHeight] = useState(0);
 
   useEffect(
     () => () => {
@@ -443,14 +445,23 @@ export function ParcelCard({
         />
       ) : !done ? (
         <View style={{ gap: 8 }}>
-          <Button
-            kind="navy"
-            icon="arrow-forward"
-            loading={running === 'next'}
-            disabled={running !== null}
-            label={p.step === 0 ? 'Réceptionner à l’entrepôt' : `Passer à « ${PARCEL_STEPS[p.step + 1]?.label ?? ''} »`}
-            onPress={advance}
-          />
+          {/* A two-line label is taller than the spinner: the room stays, so nothing below moves up. */}
+          <View
+            testID={`next-room-${p.id}`}
+            onLayout={(e) => {
+              if (running !== 'next') setNextHeight(e.nativeEvent.layout.height);
+            }}
+            style={running === 'next' && nextHeight > 0 ? { minHeight: nextHeight } : null}
+          >
+            <Button
+              kind="navy"
+              icon="arrow-forward"
+              loading={running === 'next'}
+              disabled={running !== null}
+              label={p.step === 0 ? 'Réceptionner à l’entrepôt' : `Passer à « ${PARCEL_STEPS[p.step + 1]?.label ?? ''} »`}
+              onPress={advance}
+            />
+          </View>
           {p.step > 0 ? (
             <LinkText
               label={`Revenir à « ${PARCEL_STEPS[p.step - 1]?.label ?? ''} »`}

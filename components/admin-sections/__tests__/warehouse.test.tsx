@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { EMPTY_DB } from '@/store/empty';
 import { parcel as baseParcel } from '@/store/ops/__tests__/fixtures';
@@ -234,6 +235,19 @@ describe('admin parcel card', () => {
       await act(async () => ACTIONS[second].press());
       expect(ops[ACTIONS[second].op]).toHaveBeenCalledTimes(second === first ? 2 : 1);
       await finish();
+    });
+
+    it('keeps the next-step button’s room while its spinner shows', async () => {
+      const { ops, finish } = heldOps();
+      storeWith([priced], ops);
+      render(<ParcelCard p={priced} clientName="" pa="PA1234" groupMode={false} selected={false} onToggle={jest.fn()} />);
+      const room = () => StyleSheet.flatten(screen.getByTestId('next-room-p1').props.style) as { minHeight?: number } | undefined;
+      fireEvent(screen.getByTestId('next-room-p1'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 326, height: 74 } } });
+      expect(room()?.minHeight).toBeUndefined();
+      await act(async () => ACTIONS.next.press());
+      expect(room()?.minHeight).toBe(74);
+      await finish();
+      expect(room()?.minHeight).toBeUndefined();
     });
 
     it('keeps drawing the parcel as pressed while the cash-in runs, the link keeping its room under the spinner', async () => {
