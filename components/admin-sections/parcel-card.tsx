@@ -6,6 +6,7 @@ import { conformiteMessage, fmtGNF, modeName, PARCEL_STEPS, serviceLabel, servic
 import { dateFr, fmtTel, parcelDue, waUrl } from '@/format';
 import { useStore } from '@/store';
 import type { Parcel, Shipment } from '@/store/types';
+import { usePressGuard } from '@/ui/press-guard';
 import {
   BaseCard,
   C,
@@ -183,6 +184,8 @@ export function ParcelCard({
   const p = frozen ?? live;
   // The next-step button's height before it turns into a spinner, kept while the step moves.
   const [nextHeight, setNextHeight] = useState(0);
+  // Archiving flips a flag: a double click would flip it back.
+  const { guard } = usePressGuard<'archive'>();
 
   useEffect(
     () => () => {
@@ -479,7 +482,7 @@ export function ParcelCard({
           icon="archive-outline"
           tone="muted"
           onPress={() => {
-            if (busyRef.current === null) void store.setParcelArchived(p.id, !p.archived).catch(() => undefined);
+            if (busyRef.current === null) void guard('archive', () => store.setParcelArchived(p.id, !p.archived)).catch(() => undefined);
           }}
         />
         <LinkText label="Supprimer" icon="trash-outline" tone="danger" onPress={() => void remove()} />

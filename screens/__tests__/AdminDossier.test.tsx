@@ -126,6 +126,19 @@ describe('admin order detail', () => {
     expect(screen.queryByText(/n’a pas de centimes/)).toBeNull();
   });
 
+  it('archives once on a double press', async () => {
+    const finish: (() => void)[] = [];
+    const setOrderArchived = jest.fn(() => new Promise<void>((resolve) => finish.push(resolve)));
+    show({ step: 5 }, [], { setOrderArchived });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Archiver'));
+      fireEvent.press(screen.getByText('Archiver'));
+    });
+    expect(setOrderArchived).toHaveBeenCalledTimes(1);
+    expect(setOrderArchived).toHaveBeenCalledWith('o1', true);
+    await act(async () => finish.forEach((f) => f()));
+  });
+
   it('draws nothing for an id that names no order', () => {
     mockStore.current = storeValue({ profile: admin, db: db({ orders: [] }) });
     const { toJSON } = render(<AdminDossier />);

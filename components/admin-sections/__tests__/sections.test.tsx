@@ -178,6 +178,19 @@ describe('order cards', () => {
     expect(screen.getByPlaceholderText('Devis produits + transport (GNF)').props.value).toBe('75000');
   });
 
+  it('archives a card once on a double press', async () => {
+    const finish: (() => void)[] = [];
+    const setOrderArchived = jest.fn(() => new Promise<void>((resolve) => finish.push(resolve)));
+    mockStore.current = storeValue({ profile: admin, db: db({ orders: [order({ id: 'a', step: 5 })] }), setOrderArchived });
+    render(<DossiersSection />);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Archiver'));
+      fireEvent.press(screen.getByText('Archiver'));
+    });
+    expect(setOrderArchived.mock.calls).toEqual([['a', true]]);
+    await act(async () => finish.forEach((f) => f()));
+  });
+
   it('refuses a fee with centimes under the card, naming the field, and sends nothing', async () => {
     const setServiceFee = jest.fn(async () => undefined);
     mockStore.current = storeValue({ profile: admin, db: db({ orders: [order({ id: 'a', step: 0 })] }), setServiceFee });

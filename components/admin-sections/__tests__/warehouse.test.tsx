@@ -220,6 +220,7 @@ describe('admin parcel card', () => {
       ['a step correction while the cash-in runs', 'cash', 'step'],
       ['archiving while the step moves', 'next', 'archive'],
       ['deleting while the cash-in runs', 'cash', 'remove'],
+      ['a double click on "Archiver"', 'archive', 'archive'],
     ])('%s runs the first action only', async (_, first, second) => {
       const { ops, finish } = heldOps();
       storeWith([priced], ops);
