@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { failureText } from '@/format/failure';
 import { useStore } from '@/store';
 import { Button, C, Card, Field, fw, Icon, Label, LinkText, Muted, Note, noteKind, Pill } from '@/ui';
+import { usePressGuard } from '@/ui/press-guard';
 
 import { dateFr, parseDateFr } from '../lots-admin/dates';
 import { activeCountLabel, canCreatePromo, promoAmount, promoAmountError, promoNumber, promoPill, promoUsage } from './rules';
@@ -19,6 +20,8 @@ export function PromoAdmin() {
   const [until, setUntil] = useState('');
   const [creating, setCreating] = useState(false);
   const [message, setMessage] = useState('');
+  // The switch flips a flag: a double click would flip it back.
+  const switching = usePressGuard();
   if (!store) return null;
   const codes = store.db.promoCodes;
 
@@ -71,7 +74,7 @@ export function PromoAdmin() {
             label={p.active ? 'Désactiver' : 'Activer'}
             tone={p.active ? 'danger' : 'green'}
             onPress={() => {
-              store.setPromoActive(p.code, !p.active).catch(() => undefined);
+              switching.guard(p.code, () => store.setPromoActive(p.code, !p.active)).catch(() => undefined);
             }}
           />
         </View>
