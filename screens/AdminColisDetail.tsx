@@ -4,7 +4,7 @@ import { Linking, View } from 'react-native';
 
 import { ParcelCard } from '@/components/admin-sections/parcel-card';
 import { clientName as nameOfClient } from '@/components/admin-sections/parcelListRules';
-import { failureText, readCustoms } from '@/components/admin-sections/parcelRules';
+import { customsError, failureText, readCustoms } from '@/components/admin-sections/parcelRules';
 import { fmtGNF, markOf, modeName, PARCEL_STEPS } from '@/catalogue';
 import { dateFr, fmtTel, parcelDue, parcelTone, telUrl, waUrl } from '@/format';
 import { useStore } from '@/store';
@@ -51,7 +51,8 @@ export function AdminColisDetail() {
   const stepShort = PARCEL_STEPS[p.step]?.short ?? '';
 
   async function saveCustoms() {
-    if (!store || !p || customs === undefined || saving) return;
+    // A decimal part is refused under the field; nothing is written and the editor keeps what was typed.
+    if (!store || !p || customs === undefined || saving || customsError(customs)) return;
     const amount = readCustoms(customs);
     if (amount === undefined) {
       // Nothing is written and the editor keeps what was typed.
@@ -163,6 +164,7 @@ export function AdminColisDetail() {
                 <Button small kind="navy" icon="checkmark" label="Enregistrer" loading={saving} onPress={() => void saveCustoms()} />
               </View>
             )}
+            {customs !== undefined && customsError(customs) ? <Note kind="err">{customsError(customs)}</Note> : null}
             {message ? <Note kind={message.startsWith('Échec') ? 'err' : 'ok'}>{message}</Note> : null}
           </View>
         </Card>

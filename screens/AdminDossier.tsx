@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { orderMoves, useActionRunner } from '@/components/admin-sections/orderRunner';
 import {
+  amountError,
   amountOf,
   backLink,
   detailMethodLabel,
@@ -48,6 +49,7 @@ import {
   Field,
 } from '@/ui';
 import { askConfirm } from '@/ui/confirm';
+import { usePressGuard } from '@/ui/press-guard';
 
 import { paramValue } from './adminDossiersRules';
 
@@ -60,6 +62,8 @@ export function AdminDossier() {
   const [amount, setAmount] = useState('');
   const [fieldOpen, setFieldOpen] = useState(false);
   const { busyId, note, run } = useActionRunner();
+  // Archiving flips a flag: a double click would flip it back.
+  const archiving = usePressGuard<'archive'>();
   const [reviewing, setReviewing] = useState<string | null>(null);
   const [reviewNote, setReviewNote] = useState<{ id: string; text: string } | null>(null);
 
@@ -205,10 +209,12 @@ export function AdminDossier() {
               fieldOpen ? (
                 <View style={{ gap: 8 }}>
                   <Field keyboardType="numeric" placeholder={action.placeholder} value={amount} onChangeText={setAmount} />
+                  {amountError(action.kind, amount) ? <Note kind="err">{amountError(action.kind, amount)}</Note> : null}
                   <Button
                     label={action.submit}
                     kind="navy"
                     icon="send-outline"
+                    loading={busy}
                     disabled={amountOf(amount) === 0}
                     onPress={() => void sendAmount(action.kind, action.success)}
                   />
@@ -334,7 +340,10 @@ export function AdminDossier() {
         </Card>
 
         <View style={s.footer}>
-          <Pressable accessibilityRole="button" onPress={() => void store.setOrderArchived(order.id, !order.archived).catch(() => undefined)}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void archiving.guard('archive', () => store.setOrderArchived(order.id, !order.archived)).catch(() => undefined)}
+          >
             <Text style={[fw('800'), { color: C.primaryDark }]}>{order.archived ? 'Désarchiver' : 'Archiver'}</Text>
           </Pressable>
           <Pressable accessibilityRole="button" onPress={() => void confirmDelete()}>

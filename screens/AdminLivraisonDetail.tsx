@@ -6,6 +6,7 @@ import { DELIVERY_PARCEL_TYPES, DELIVERY_STEPS, deliveryStepIndex, fmtGNF } from
 import { dateFr, deliveryLabel, deliveryTone, zoneName } from '@/format';
 import { useStore } from '@/store';
 import type { Courier, Delivery } from '@/store/types';
+import { usePressGuard } from '@/ui/press-guard';
 import {
   AppBar,
   Avatar,
@@ -58,6 +59,8 @@ export function AdminLivraisonDetail() {
   const [note, setNote] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
+  // A double click must not write, text or create twice: a press while the same kind of write runs is dropped.
+  const { busyKey, guard } = usePressGuard<'status' | 'courier'>();
 
   const d = store?.db.deliveries.find((x) => x.id === id);
   if (!store?.profile?.isAdmin || !d) return null;
@@ -67,20 +70,21 @@ export function AdminLivraisonDetail() {
   const next = footerAction(d.status);
 
   /** Every action of the page: one note for the outcome of the run that ended last. */
-  const run = async (op: () => Promise<unknown>, done: string): Promise<boolean> => {
-    setBusy(true);
-    setMessage('');
-    try {
-      await op();
-      setMessage(done);
-      return true;
-    } catch (e) {
-      setMessage(failureText(e));
-      return false;
-    } finally {
-      setBusy(false);
-    }
-  };
+  const run = async (op: () => Promise<unknown>, done: string): Promise<boolean> =>
+    (await guard('status', async () => {
+      setBusy(true);
+      setMessage('');
+      try {
+        await op();
+        setMessage(done);
+        return true;
+      } catch (e) {
+        setMessage(failureText(e));
+        return false;
+      } finally {
+        setBusy(false);
+      }
+    })) === true;
 
   const choose = (c: Courier) => {
     setSheet(false);
@@ -92,12 +96,15 @@ export function AdminLivraisonDetail() {
 
   const createCourier = async () => {
     if (!draft) return;
-    try {
-      await store.upsertCourier({ name: draft.name, phone: draft.phone, vehicle: draft.vehicle });
-      setDraft(null);
-    } catch (e) {
-      setMessage(failureText(e));
-    }
+    const typed = draft;
+    await guard('courier', async () => {
+      try {
+        await store.upsertCourier({ name: typed.name, phone: typed.phone, vehicle: typed.vehicle });
+        setDraft(null);
+      } catch (e) {
+        setMessage(failureText(e));
+      }
+    });
   };
 
   const parcelType = DELIVERY_PARCEL_TYPES.find((t) => t.key === d.parcelType)?.label ?? d.parcelType;
@@ -319,6 +326,7 @@ export function AdminLivraisonDetail() {
             <Button
               kind="navy"
               label="Créer le livreur"
+              loading={busyKey === 'courier'}
               disabled={!courierReady(draft.name, draft.phone)}
               onPress={() => void createCourier()}
             />

@@ -31,7 +31,7 @@ import {
 } from '@/ui';
 
 import { courierReady } from './adminLivraisonDetailRules';
-import { GRID_PAIRS, GRID_VEHICLES, missingPrices, pairTitle, priceOf, readPrice } from './adminTarifsRules';
+import { GRID_PAIRS, GRID_VEHICLES, missingPrices, pairTitle, priceError, priceOf, readPrice, zoneToSave } from './adminTarifsRules';
 import { vehicleWord } from './livraisonRules';
 import { useBack } from './useBack';
 import { VehicleButtons } from './VehicleButtons';
@@ -50,6 +50,7 @@ export function AdminTarifs() {
   const [zone, setZone] = useState<ZoneEdit | null>(null);
   const [courier, setCourier] = useState<CourierEdit | null>(null);
   const [message, setMessage] = useState('');
+  const [zoneError, setZoneError] = useState('');
   if (!store?.profile?.isAdmin) return null;
   const { db } = store;
 
@@ -62,6 +63,11 @@ export function AdminTarifs() {
     } catch (e) {
       setMessage(failureText(e, 'réessayez.'));
     }
+  };
+
+  const openZone = (z: ZoneEdit) => {
+    setZoneError('');
+    setZone(z);
   };
 
   const missing = missingPrices(db.groupRates);
@@ -120,7 +126,7 @@ export function AdminTarifs() {
 
         {tab === 'zones' ? (
           <>
-            <Button kind="navy" icon="add" label="Ajouter une zone ou un quartier" onPress={() => setZone({ name: '', grp: 'conakry' })} />
+            <Button kind="navy" icon="add" label="Ajouter une zone ou un quartier" onPress={() => openZone({ name: '', grp: 'conakry' })} />
             {ZONE_GROUPS.map((g) => {
               const zones = db.zones.filter((z) => z.grp === g.key);
               return (
@@ -134,7 +140,7 @@ export function AdminTarifs() {
                       title={z.name}
                       last={i === zones.length - 1}
                       // The zone keeps its place in the list: its order goes back with the edit.
-                      onPress={() => setZone({ id: z.id, name: z.name, grp: z.grp, ord: z.ord })}
+                      onPress={() => openZone({ id: z.id, name: z.name, grp: z.grp, ord: z.ord })}
                     />
                   ))}
                 </Card>
@@ -203,6 +209,7 @@ export function AdminTarifs() {
               value={price.text}
               onChangeText={(text) => setPrice({ ...price, text })}
             />
+            {priceError(price.text) ? <Note kind="err">{priceError(price.text)}</Note> : null}
             <Button
               kind="navy"
               icon="checkmark"
@@ -226,7 +233,10 @@ export function AdminTarifs() {
               placeholder="Quartier, commune ou ville"
               autoFocus
               value={zone.name}
-              onChangeText={(name) => setZone({ ...zone, name })}
+              onChangeText={(name) => {
+                setZoneError('');
+                setZone({ ...zone, name });
+              }}
             />
             <Muted>Groupe tarifaire</Muted>
             <Chips
@@ -235,15 +245,20 @@ export function AdminTarifs() {
               items={ZONE_GROUPS.map((g) => ({ k: g.key, t: g.label }))}
               onChange={(grp) => setZone({ ...zone, grp })}
             />
+            {zoneError ? <Note kind="err">{zoneError}</Note> : null}
             <Button
               kind="navy"
               icon="checkmark"
               label="Enregistrer"
               disabled={zone.name.trim() === ''}
               onPress={() => {
-                const z = zone;
-                const input = { name: z.name, grp: z.grp, ...(z.id ? { id: z.id } : {}), ...(z.ord !== undefined ? { ord: z.ord } : {}) };
-                void save(() => setZone(null), () => store.upsertZone(input), 'Zone enregistrée');
+                const target = zoneToSave(db.zones, zone);
+                if ('error' in target) {
+                  // The editor stays open with what was typed.
+                  setZoneError(target.error);
+                  return;
+                }
+                void save(() => setZone(null), () => store.upsertZone(target.input), 'Zone enregistrée');
               }}
             />
           </>

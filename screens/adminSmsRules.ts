@@ -85,8 +85,9 @@ export function smsParts(message: string): number {
   return units <= 70 ? 1 : Math.ceil(units / 67);
 }
 
+/** The "Message long" pill: the text takes more than one SMS, by the same count the screen shows. */
 export function isLong(message: string): boolean {
-  return message.length > 160;
+  return smsParts(message) > 1;
 }
 
 export function canSend(message: string, count: number): boolean {

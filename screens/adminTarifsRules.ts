@@ -1,5 +1,7 @@
 import { ZONE_GROUPS } from '@/catalogue';
-import type { GroupRate } from '@/store/types';
+import { francsError, readFrancs } from '@/format/francs';
+import type { ZoneInput } from '@/store/ops';
+import type { GroupRate, Zone } from '@/store/types';
 
 export const GRID_PAIRS: readonly (readonly [string, string])[] = [
   ['conakry', 'conakry'],
@@ -33,12 +35,33 @@ export function missingPrices(rates: readonly GroupRate[]): number {
 }
 
 /**
- * A typed price: whole or decimal francs, a decimal comma read as a point. Anything that is not a
- * positive number (0, a negative price, a text with a blank) gives none, and the save stays off.
+ * A typed price: whole francs. Anything that is not a positive whole number (0, a negative price, a text
+ * with a blank, a decimal part) gives none, and the save stays off.
  */
 export function readPrice(text: string): number | null {
-  const t = text.trim().replace(',', '.');
-  if (!/^\d+(\.\d+)?$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) && n > 0 ? n : null;
+  const r = readFrancs(text, { plain: true });
+  return r.kind === 'whole' && r.value > 0 ? r.value : null;
+}
+
+/** The sentence under the price field when what is typed has a decimal part. */
+export const priceError = (text: string): string | null => francsError(text, 'Prix client');
+
+const zoneKey = (name: string) => name.trim().toLocaleLowerCase('fr');
+
+/**
+ * What saving the zone editor writes. A new zone named like an existing one, letter case and surrounding
+ * blanks aside, updates that zone (its group changes, its name and place stay) instead of adding a second
+ * one beside it; renaming a zone to another zone's name is refused, since it would give two zones one name.
+ */
+export function zoneToSave(
+  zones: readonly Pick<Zone, 'id' | 'name' | 'ord'>[],
+  edit: { id?: string; name: string; grp: string; ord?: number },
+): { input: ZoneInput } | { error: string } {
+  const same = zones.find((z) => zoneKey(z.name) === zoneKey(edit.name));
+  if (edit.id === undefined) {
+    if (same) return { input: { id: same.id, name: same.name, grp: edit.grp, ord: same.ord } };
+    return { input: { name: edit.name, grp: edit.grp } };
+  }
+  if (same && same.id !== edit.id) return { error: `Une zone porte déjà ce nom : ${same.name}.` };
+  return { input: { id: edit.id, name: edit.name, grp: edit.grp, ...(edit.ord !== undefined ? { ord: edit.ord } : {}) } };
 }

@@ -1,5 +1,6 @@
 import { PARCEL_STEPS, STEP } from '@/catalogue';
 import { fmtTel } from '@/format';
+import { byCount } from '@/format/plural';
 import type { Payment, StoreDb } from '@/store/types';
 
 import { fullName } from './facturationRules';
@@ -58,11 +59,15 @@ export function activityBadges(db: StatsDb): { label: string; tone: ActivityTone
   const lastStep = PARCEL_STEPS.length - 1;
   const parcelsDelivered = db.parcels.filter((p) => p.step === lastStep).length;
   const referred = db.clients.filter((c) => !!c.referredBy).length;
+  const inProgress = db.orders.length - delivered;
   return [
-    { label: `${db.clients.length} clients`, tone: 'navy' },
-    { label: `${db.orders.length - delivered} dossiers en cours`, tone: 'blue' },
-    { label: `${delivered} dossiers livrés`, tone: 'green' },
-    { label: `${db.parcels.length} colis déclarés (${parcelsDelivered} livrés)`, tone: 'amber' },
+    { label: `${db.clients.length} ${byCount(db.clients.length, 'client', 'clients')}`, tone: 'navy' },
+    { label: `${inProgress} ${byCount(inProgress, 'dossier en cours', 'dossiers en cours')}`, tone: 'blue' },
+    { label: `${delivered} ${byCount(delivered, 'dossier livré', 'dossiers livrés')}`, tone: 'green' },
+    {
+      label: `${db.parcels.length} colis ${byCount(db.parcels.length, 'déclaré', 'déclarés')} (${parcelsDelivered} ${byCount(parcelsDelivered, 'livré', 'livrés')})`,
+      tone: 'amber',
+    },
     { label: `${referred} client(s) parrainé(s)`, tone: 'orange' },
     { label: `${db.campaigns.length} campagne(s) SMS`, tone: 'navy' },
   ];

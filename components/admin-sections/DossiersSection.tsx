@@ -9,9 +9,11 @@ import { useStore } from '@/store';
 import type { Order, Payment } from '@/store/types';
 import { Badge, BaseCard, Btn, C, fw, Icon, Input, Lane, LinkText, orderIcon, orderPay, Pill, Plate, ZoomableThumbs } from '@/ui';
 import { askConfirm } from '@/ui/confirm';
+import { usePressGuard } from '@/ui/press-guard';
 
 import { orderMoves, useActionRunner } from './orderRunner';
 import {
+  amountError,
   amountOf,
   amountTexts,
   backLink,
@@ -33,6 +35,8 @@ export function DossiersSection({ header }: { header?: ReactNode }) {
   const [amount, setAmount] = useState('');
   const [archivedView, setArchivedView] = useState(false);
   const { busyId, note, run } = useActionRunner();
+  // Archiving flips a flag: a double click would flip it back.
+  const archiving = usePressGuard();
 
   if (!store) return null;
   const { db } = store;
@@ -119,7 +123,7 @@ export function DossiersSection({ header }: { header?: ReactNode }) {
           onAdvance={(success) => void run(o.id, () => store.advanceOrder(o.id), success)}
           onAdvancePhoto={() => void moves.advanceWithPhoto(o)}
           onBack={() => void moves.stepBack(o)}
-          onArchive={() => void store.setOrderArchived(o.id, !o.archived).catch(() => undefined)}
+          onArchive={() => void archiving.guard(o.id, () => store.setOrderArchived(o.id, !o.archived)).catch(() => undefined)}
           onDelete={() => void remove(o)}
         />
       )}
@@ -223,6 +227,9 @@ function OrderCardAdmin({
           open ? (
             <View style={{ gap: 8 }}>
               <Input keyboardType="numeric" placeholder={action.placeholder} value={amount} onChangeText={onAmount} />
+              {amountError(action.kind, amount) ? (
+                <Text style={[fw('700'), { color: C.danger, fontSize: 13 }]}>{amountError(action.kind, amount)}</Text>
+              ) : null}
               <Btn
                 label={action.submit}
                 kind="navy"

@@ -8,7 +8,7 @@ import { useStore } from '@/store';
 import type { Parcel, TransportMode } from '@/store/types';
 import { BaseCard, Btn, C, fw, Input, LinkText, Sub } from '@/ui';
 
-import { clientSuggestions, matchScan, treatedLine } from './parcelListRules';
+import { awaitingTitle, clientSuggestions, matchScan, treatedLine } from './parcelListRules';
 import { ReceptionForm } from './reception';
 import { Chip } from './shared';
 import { errorMessage } from '@/format/failure';
@@ -52,7 +52,7 @@ export function ReceptionLot({
   return (
     <BaseCard style={{ backgroundColor: C.navySoft, gap: 10 }}>
       <Pressable accessibilityRole="button" onPress={() => setOpen(!open)} style={s.head}>
-        <Text style={[s.headText, { flex: 1 }]}>Réception par lot ({awaiting.length} colis attendus)</Text>
+        <Text style={[s.headText, { flex: 1 }]}>{awaitingTitle(awaiting.length)}</Text>
         <Text style={s.link}>{open ? 'Fermer' : 'Ouvrir'}</Text>
       </Pressable>
       {open ? (

@@ -2,6 +2,7 @@
 // which differ only in a few texts and in the quote offer at step 1.
 import { ORDER_STEPS } from '@/catalogue';
 import { failureText as sharedFailureText } from '@/format/failure';
+import { francsError, readFrancs } from '@/format/francs';
 import type { Order } from '@/store/types';
 
 export type OrderView = 'card' | 'detail';
@@ -74,15 +75,18 @@ export function backLink(order: Pick<Order, 'step' | 'ref'>): { label: string; m
 }
 
 /**
- * The amount field's text as a number: blanks around it allowed, a decimal point or comma accepted; anything
- * that is not a number reads as 0, which keeps the submit button off.
+ * The amount field's text as whole francs (blanks around and between digit groups allowed); anything else,
+ * a decimal amount included, reads as 0, which keeps the submit button off.
  */
 export function amountOf(text: string): number {
-  const t = text.trim().replace(',', '.');
-  if (t === '') return 0;
-  const n = Number(t);
-  // A fee or a quote is never negative: such a text keeps the button off like any other non-amount.
-  return Number.isFinite(n) && n > 0 ? n : 0;
+  const r = readFrancs(text);
+  // A fee or a quote is never 0 or negative: such a text keeps the button off like any other non-amount.
+  return r.kind === 'whole' && r.value > 0 ? r.value : 0;
+}
+
+/** The sentence under the fee or quote field when what is typed has a decimal part. */
+export function amountError(kind: 'fee' | 'quote', text: string): string | null {
+  return francsError(text, kind === 'fee' ? 'Frais de service' : 'Devis');
 }
 
 /** "Échec : " and the message, or "réessayez." for an error without one. */

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Order } from '@/store/types';
 import { askConfirm } from '@/ui/confirm';
+import { usePressGuard } from '@/ui/press-guard';
 
 import { amountOf, backLink, failureText, NOTE_FAIL_MS, NOTE_OK_MS, PHOTO_ADVANCE_SUCCESS } from './orderRules';
 
@@ -13,10 +14,12 @@ export interface RunnerNote {
 
 /**
  * One busy mark and one feedback note for a whole section (or screen): a success note goes after 2.5 s,
- * a failure after 6 s; a later note replaces the earlier one and its timer.
+ * a failure after 6 s; a later note replaces the earlier one and its timer. A second press on the same
+ * record while its action runs is dropped, so a double click saves and texts once; another record's
+ * action may start meanwhile and takes the busy mark over.
  */
 export function useActionRunner() {
-  const [busyId, setBusyId] = useState<string | null>(null);
+  const { busyKey: busyId, guard } = usePressGuard();
   const [note, setNote] = useState<RunnerNote | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alive = useRef(true);
@@ -39,22 +42,22 @@ export function useActionRunner() {
     }, ms);
   }, []);
 
-  /** Resolves true when the operation succeeded. */
+  /** Resolves true when the operation succeeded; false when it failed or the press was dropped. */
   const run = useCallback(
     async (id: string, op: () => Promise<unknown>, success: string): Promise<boolean> => {
-      setBusyId(id);
-      let ok = false;
-      try {
-        await op();
-        ok = true;
-        show(id, success, NOTE_OK_MS);
-      } catch (e) {
-        show(id, failureText(e), NOTE_FAIL_MS);
-      }
-      if (alive.current) setBusyId(null);
-      return ok;
+      const ok = await guard(id, async () => {
+        try {
+          await op();
+          show(id, success, NOTE_OK_MS);
+          return true;
+        } catch (e) {
+          show(id, failureText(e), NOTE_FAIL_MS);
+          return false;
+        }
+      });
+      return ok === true;
     },
-    [show],
+    [guard, show],
   );
 
   return { busyId, note, run };
@@ -93,6 +96,8 @@ export function orderMoves(store: OrderOps, run: Run) {
     /** Sets the service fee or sends the quote typed; resolves true when it went through. */
     sendAmount(o: Pick<Order, 'id'>, kind: 'fee' | 'quote', amountText: string, success: string): Promise<boolean> {
       const value = amountOf(amountText);
+      // A text that is no whole amount sends nothing (its field says why).
+      if (value === 0) return Promise.resolve(false);
       return run(o.id, () => (kind === 'fee' ? store.setServiceFee(o.id, value) : store.sendQuote(o.id, value)), success);
     },
     /** Moves the order one step on with a picture of the goods; nothing happens when no picture is chosen. */

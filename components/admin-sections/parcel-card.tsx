@@ -6,6 +6,7 @@ import { conformiteMessage, fmtGNF, modeName, PARCEL_STEPS, serviceLabel, servic
 import { dateFr, fmtTel, parcelDue, waUrl } from '@/format';
 import { useStore } from '@/store';
 import type { Parcel, Shipment } from '@/store/types';
+import { usePressGuard } from '@/ui/press-guard';
 import {
   BaseCard,
   C,
@@ -151,7 +152,7 @@ function openLink(url: string) {
 
 /** The full working card of one parcel: every action an administrator takes on it. */
 export function ParcelCard({
-  p,
+  p: live,
   clientName,
   pa,
   groupMode,
@@ -173,10 +174,18 @@ export function ParcelCard({
   const [receiving, setReceiving] = useState(false);
   const [noteOpen, setNoteOpen] = useState(false);
   const [flagsOpen, setFlagsOpen] = useState(false);
-  const [note, setNote] = useState(p.adminNote ?? '');
+  const [note, setNote] = useState(live.adminNote ?? '');
   const [noteBusy, setNoteBusy] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const busyRef = useRef<Action>(null);
+  // While an action runs the card keeps drawing the parcel as it was when pressed: its local change would
+  // reshape the card (pill, cash-in line) and move the next action under the pointer of a double click.
+  const [frozen, setFrozen] = useState<Parcel | null>(null);
+  const p = frozen ?? live;
+  // The next-step button's height before it turns into a spinner, kept while the step moves.
+  const [nextHeight, setNextHeight] = useState(0);
+  // Archiving flips a flag: a double click would flip it back.
+  const { guard } = usePressGuard<'archive'>();
 
   useEffect(
     () => () => {
@@ -202,10 +211,16 @@ export function ParcelCard({
     timer.current = setTimeout(() => setMessage(''), ms);
   }
 
-  /** One action at a time per kind; a move that another administrator made first is no success. */
+  /**
+   * One action at a time for the whole card: a double click on one action must not land its second click on
+   * another (the step move texts the client). The ref answers before the busy state is drawn. A move that
+   * another administrator made first is no success.
+   */
   async function run(action: Exclude<Action, null>, work: () => Promise<boolean | void>, okText: string) {
+    if (busyRef.current !== null) return;
     busyRef.current = action;
     setRunning(action);
+    setFrozen(p);
     try {
       const moved = await work();
       if (moved === false) show(ALREADY_HANDLED, FAIL_MS);
@@ -215,11 +230,12 @@ export function ParcelCard({
     } finally {
       busyRef.current = null;
       setRunning(null);
+      setFrozen(null);
     }
   }
 
   async function correctTo(step: number) {
-    if (!store || running !== null || step === p.step) return;
+    if (!store || busyRef.current !== null || step === p.step) return;
     const title = step < p.step ? 'Revenir en arrière ?' : 'Sauter des étapes ?';
     const label = PARCEL_STEPS[step]?.label ?? '';
     const ok = await confirmAction(title, `${p.tracking} → « ${label} » (correction manuelle, sans SMS au client).`, 'Confirmer');
@@ -228,7 +244,7 @@ export function ParcelCard({
   }
 
   function advance() {
-    if (!store || running === 'next') return;
+    if (!store || busyRef.current !== null) return;
     if (p.step === 0) {
       setReceiving(true);
       return;
@@ -238,7 +254,7 @@ export function ParcelCard({
   }
 
   function cashIn() {
-    if (!store || running === 'cash') return;
+    if (!store || busyRef.current !== null) return;
     const paid = p.fretPaidAt !== undefined;
     void run('cash', () => store.setParcelFretPaid(p.id, !paid), paid ? 'Encaissement annulé' : 'Fret encaissé');
   }
@@ -258,7 +274,7 @@ export function ParcelCard({
   }
 
   async function remove() {
-    if (!store) return;
+    if (!store || busyRef.current !== null) return;
     const ok = await confirmAction('Supprimer ce colis ?', `${p.tracking} : action définitive.`, 'Supprimer', true);
     if (ok) await store.deleteParcel(p.id).catch(() => undefined);
   }
@@ -403,13 +419,21 @@ export function ParcelCard({
           <Text style={[s.meta, { flex: 1 }, p.fretPaidAt !== undefined ? { color: C.success, ...fw('800') } : null]}>
             {p.fretPaidAt !== undefined ? `Fret encaissé le ${dateFr(p.fretPaidAt)}` : `À encaisser : ${fmtGNF(due)}`}
           </Text>
-          {running === 'cash' ? (
-            <ActivityIndicator testID={`cash-spinner-${p.id}`} color={C.navy} />
-          ) : p.fretPaidAt !== undefined ? (
-            <LinkText label="Annuler" tone="muted" onPress={cashIn} />
-          ) : (
-            <LinkText label="Marquer encaissé" icon="cash-outline" onPress={cashIn} />
-          )}
+          {/* The spinner sits over the link it stands for, which keeps its room: the line keeps its height. */}
+          <View>
+            <View aria-hidden={running === 'cash'} style={running === 'cash' ? s.hidden : null}>
+              {p.fretPaidAt !== undefined ? (
+                <LinkText label="Annuler" tone="muted" onPress={cashIn} />
+              ) : (
+                <LinkText label="Marquer encaissé" icon="cash-outline" onPress={cashIn} />
+              )}
+            </View>
+            {running === 'cash' ? (
+              <View style={s.spinnerOver}>
+                <ActivityIndicator testID={`cash-spinner-${p.id}`} color={C.navy} />
+              </View>
+            ) : null}
+          </View>
         </View>
       ) : null}
       {message ? <Note kind={message.startsWith('Échec') ? 'err' : 'ok'}>{message}</Note> : null}
@@ -424,13 +448,23 @@ export function ParcelCard({
         />
       ) : !done ? (
         <View style={{ gap: 8 }}>
-          <Button
-            kind="navy"
-            icon="arrow-forward"
-            loading={running === 'next'}
-            label={p.step === 0 ? 'Réceptionner à l’entrepôt' : `Passer à « ${PARCEL_STEPS[p.step + 1]?.label ?? ''} »`}
-            onPress={advance}
-          />
+          {/* A two-line label is taller than the spinner: the room stays, so nothing below moves up. */}
+          <View
+            testID={`next-room-${p.id}`}
+            onLayout={(e) => {
+              if (running !== 'next') setNextHeight(e.nativeEvent.layout.height);
+            }}
+            style={running === 'next' && nextHeight > 0 ? { minHeight: nextHeight } : null}
+          >
+            <Button
+              kind="navy"
+              icon="arrow-forward"
+              loading={running === 'next'}
+              disabled={running !== null}
+              label={p.step === 0 ? 'Réceptionner à l’entrepôt' : `Passer à « ${PARCEL_STEPS[p.step + 1]?.label ?? ''} »`}
+              onPress={advance}
+            />
+          </View>
           {p.step > 0 ? (
             <LinkText
               label={`Revenir à « ${PARCEL_STEPS[p.step - 1]?.label ?? ''} »`}
@@ -447,7 +481,9 @@ export function ParcelCard({
           label={p.archived ? 'Désarchiver' : 'Archiver'}
           icon="archive-outline"
           tone="muted"
-          onPress={() => void store.setParcelArchived(p.id, !p.archived).catch(() => undefined)}
+          onPress={() => {
+            if (busyRef.current === null) void guard('archive', () => store.setParcelArchived(p.id, !p.archived)).catch(() => undefined);
+          }}
         />
         <LinkText label="Supprimer" icon="trash-outline" tone="danger" onPress={() => void remove()} />
       </View>
@@ -468,6 +504,8 @@ const s = StyleSheet.create({
   note: { flexDirection: 'row', gap: 8, alignItems: 'flex-start', backgroundColor: C.yellowSoft, borderRadius: 12, padding: 10 },
   grey: { backgroundColor: C.bg, borderRadius: 12, padding: 10, gap: 2 },
   steps: { flexDirection: 'row', gap: 6 },
+  hidden: { opacity: 0, pointerEvents: 'none' },
+  spinnerOver: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   stepBtn: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, paddingVertical: 8, borderRadius: 12 },
   footer: {
     flexDirection: 'row',

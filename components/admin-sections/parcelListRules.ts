@@ -1,6 +1,7 @@
 // Pure rules of the parcel lists: finding a box by scan or typed code, the client search, and the
 // detailed section's shown list, banner and selection.
 import { markOf, PARCEL_STEPS } from '@/catalogue';
+import { byCount } from '@/format/plural';
 import type { Client, Parcel, Shipment } from '@/store/types';
 
 import { LAST_PARCEL_STEP } from './shared-rules';
@@ -48,6 +49,11 @@ export function matchScan(parcels: readonly Parcel[], query: string, paOf: (phon
   const matches = awaiting.filter(hit);
   const treated = matches.length === 0 ? parcels.filter(hit) : [];
   return { key, awaiting, matches, treated };
+}
+
+/** The batch reception panel's title with the number of parcels still awaited in China. */
+export function awaitingTitle(n: number): string {
+  return `Réception par lot (${n} colis ${byCount(n, 'attendu', 'attendus')})`;
 }
 
 export function treatedLine(treated: readonly Parcel[]): string {

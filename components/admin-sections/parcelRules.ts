@@ -2,6 +2,7 @@
 import { fmtGNF, flagLabel, modeName, PARCEL_FLAGS, serviceLabel, servicesTotal } from '@/catalogue';
 import { dateFr, parcelDue } from '@/format';
 import { failureText as sharedFailureText } from '@/format/failure';
+import { francsError, readFrancs } from '@/format/francs';
 import type { Pricing } from '@/store/ops';
 import type { Parcel, Rates, Shipment, TransportMode } from '@/store/types';
 
@@ -15,24 +16,30 @@ export function readDecimal(text: string): number {
   return m ? Number(m[1]) : 0;
 }
 
-/** A client price as typed: the whole text must be a number (blanks around it allowed), else 0. */
+/**
+ * A client price as typed: the whole text must be whole francs (blanks around it allowed), else 0. Unlike
+ * the other francs fields, a blank inside it gives 0 too; a decimal part is refused (`priceError`).
+ */
 export function readWhole(text: string): number {
-  const t = text.trim();
-  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(t)) return 0;
-  return Number(t);
+  const r = readFrancs(text, { plain: true });
+  return r.kind === 'whole' ? r.value : 0;
 }
+
+/** The name the client price fields go by in their refusals. */
+export const PRICE_FIELD = 'Tarif client';
 
 /**
  * A customs fee as typed: the app prints amounts grouped with blanks ("25 000 GNF"), so blanks and a
- * trailing "GNF" are allowed; a decimal comma is read as a point; the fee is whole francs. Empty text
- * is 0 (no customs); a text that gives no number is undefined, so that it changes nothing.
+ * trailing "GNF" are allowed; the fee is whole francs, a decimal part being refused (`customsError`).
+ * Empty text is 0 (no customs); a text that gives no whole number is undefined, so that it changes nothing.
  */
 export function readCustoms(text: string): number | undefined {
-  const t = text.replace(/\s+/g, '').replace(/gnf$/i, '').replace(',', '.');
-  if (t === '') return 0;
-  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(t)) return undefined;
-  return Math.round(Number(t));
+  const r = readFrancs(text);
+  if (r.kind === 'empty') return 0;
+  return r.kind === 'whole' ? r.value : undefined;
 }
+
+export const customsError = (text: string): string | null => francsError(text, 'Douane');
 
 /** A quantity written as a plain decimal with a point, never with an exponent. */
 export function plainDecimal(n: number): string {
@@ -98,6 +105,8 @@ export interface ReceptionView {
   hint: string;
   validateText: string;
   servicesLine: string | undefined;
+  /** The refusal of a typed price with a decimal part; nothing is sent while there is one. */
+  priceError: string | null;
 }
 
 export function receptionView(p: Pick<Parcel, 'mode' | 'services'>, rates: Rates, f: ReceptionInput): ReceptionView {
@@ -136,6 +145,7 @@ export function receptionView(p: Pick<Parcel, 'mode' | 'services'>, rates: Rates
     hint,
     validateText: `Valider le tarif : visible par le client + SMS « reçu à l’entrepôt, transport ${price > 0 ? fmtGNF(price) : '…'} »`,
     servicesLine,
+    priceError: f.auto ? null : francsError(f.priceText, PRICE_FIELD),
   };
 }
 
@@ -186,6 +196,8 @@ export interface PricingView {
   marginPct: number;
   partnerHint: string;
   detail: string;
+  /** The refusal of a typed price with a decimal part; nothing is sent while there is one. */
+  priceError: string | null;
 }
 
 export function pricingView(p: Pick<Parcel, 'mode'>, rates: Rates, f: PricingInput): PricingView {
@@ -212,6 +224,7 @@ export function pricingView(p: Pick<Parcel, 'mode'>, rates: Rates, f: PricingInp
     marginPct,
     partnerHint: partnerUsd !== 0 ? `≈ ${fmtGNF(partnerGnf)} · jamais montré au client` : 'Jamais montré au client',
     detail,
+    priceError: francsError(f.priceText, PRICE_FIELD),
   };
 }
 

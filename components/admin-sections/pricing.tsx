@@ -29,7 +29,7 @@ export function ParcelPricing({ p }: { p: Parcel }) {
   const v = pricingView(p, rates, { qtyText, partnerText, priceText, battery });
 
   async function save(validate: boolean) {
-    if (busy || !store) return;
+    if (busy || !store || v.priceError) return;
     setBusy(validate ? 'validate' : 'draft');
     setError('');
     try {
@@ -115,13 +115,14 @@ export function ParcelPricing({ p }: { p: Parcel }) {
             />
           ) : null}
           <Muted size={12}>{v.detail}</Muted>
+          {v.priceError ? <Note kind="err">{v.priceError}</Note> : null}
           {error ? <Note kind="err">{error}</Note> : null}
           <View style={s.pair}>
             <Button
               kind="light"
               label="Brouillon"
               loading={busy === 'draft'}
-              disabled={busy === 'validate'}
+              disabled={busy === 'validate' || v.priceError !== null}
               onPress={() => void save(false)}
               style={{ flex: 1 }}
               small

@@ -1,4 +1,5 @@
 // The settings editor of the wallet side: which fields it shows and what a save sends.
+import { fractionError, readFrancs } from '@/format/francs';
 import type { Rates } from '@/store/types';
 
 export type EditableNumber = 'rmb' | 'usd' | 'fraisPct' | 'fraisMin' | 'tarifKgNormal' | 'tarifKgBatterie' | 'tarifKgExpress' | 'tarifCbm';
@@ -17,6 +18,10 @@ export const RATE_PLACEHOLDERS: Record<EditableRate, string> = {
   expressDepart: 'ex. vendredi 12/09 à 18h',
   bandeauInfo: 'ex. Retard de 5 jours sur les vols avion cette semaine (Éthiopie)',
 };
+
+// Amounts in francs (per kilogram or cubic metre for the tariffs): whole francs. The exchange rates and the
+// percentage keep their decimals.
+const FRANCS_FIELDS: ReadonlySet<EditableNumber> = new Set(['fraisMin', 'tarifKgNormal', 'tarifKgBatterie', 'tarifKgExpress', 'tarifCbm']);
 
 export const NUMBER_FIELDS: readonly EditableNumber[] = [
   'rmb',
@@ -73,6 +78,10 @@ export function ratesToSend(baseline: RateTexts, texts: RateTexts): RatesSave {
   const errors: string[] = [];
   for (const f of NUMBER_FIELDS) {
     if (texts[f] === baseline[f]) continue;
+    if (FRANCS_FIELDS.has(f) && readFrancs(texts[f]).kind === 'fraction') {
+      errors.push(fractionError(RATE_PLACEHOLDERS[f]));
+      continue;
+    }
     const n = readRate(texts[f]);
     if (n === null || n === 0) continue;
     if (Number.isNaN(n)) {

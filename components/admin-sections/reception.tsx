@@ -50,7 +50,7 @@ export function ReceptionForm({
   const v = receptionView(p, store.db.rates, { qtyText, partnerText, priceText, auto, battery });
 
   async function confirm(withPricing: boolean) {
-    if (busy || !store) return;
+    if (busy || !store || (withPricing && v.priceError)) return;
     setBusy(true);
     try {
       const { moved } = await store.advanceParcel(p.id, withPricing ? receptionPricing(v, validate) : undefined);
@@ -107,6 +107,7 @@ export function ReceptionForm({
         }}
         hint={v.hint}
       />
+      {v.priceError ? <Note kind="err">{v.priceError}</Note> : null}
       {p.mode !== 'bateau' ? (
         <Coche
           on={battery}
@@ -129,7 +130,7 @@ export function ReceptionForm({
         icon="checkmark"
         label="Confirmer la réception"
         loading={busy}
-        disabled={v.qty === 0}
+        disabled={v.qty === 0 || v.priceError !== null}
         onPress={() => void confirm(true)}
       />
       <View style={s.links}>

@@ -13,6 +13,7 @@ import { printManifest } from '../printing/print';
 import { lotStatusIcon, parseDateFr, statusOf } from './dates';
 import {
   editTexts,
+  fillTexts,
   freeParcels,
   isLateLot,
   lotParcelLine,
@@ -259,14 +260,14 @@ export function ShipmentCard({ s, nameOf, paOf }: { s: Shipment; nameOf: Lookup;
                   small
                   kind="light"
                   icon="layers-outline"
-                  label={`Ajouter les ${fill.length} colis ${modeName(s.mode)} reçus en Chine sans lot`}
+                  label={fillTexts(fill.length, s.mode).label}
                   onPress={() =>
                     run(async () => {
                       await store.assignParcels(
                         fill.map((p) => p.id),
                         s.id,
                       );
-                      return `${fill.length} colis ajoutés`;
+                      return fillTexts(fill.length, s.mode).done;
                     })
                   }
                 />

@@ -6,7 +6,7 @@ import { Button, EmptyState, Note } from '@/ui';
 
 import { DeparturesAdmin } from './DeparturesAdmin';
 import { NewShipment } from './NewShipment';
-import { clientLookups, receivedWithoutLot } from './rules';
+import { clientLookups, looseWarning, receivedWithoutLot } from './rules';
 import { ShipmentCard } from './ShipmentCard';
 
 /** The lots segment of the administrators' orders tab: lots under way, the closed ones on demand, departures. */
@@ -26,7 +26,7 @@ export function ShipmentsSection() {
     <View style={{ gap: 14 }}>
       {loose > 0 ? (
         <Note kind="warn">
-          {`${loose} colis reçus en Chine ne sont dans aucun lot. Ouvrez un lot et ajoutez-les pour que « Chargé » puis « Arrivé à Conakry » les fassent avancer d’un coup.`}
+          {looseWarning(loose)}
         </Note>
       ) : null}
       {creating ? (

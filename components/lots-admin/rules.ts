@@ -1,4 +1,5 @@
 import { fmtGNF, markOf, modeName, SHIPMENT_STATUS, TRANSIT_DAYS, type ShipmentStatusRow } from '@/catalogue';
+import { byCount } from '@/format/plural';
 import { shipmentTargetStep } from '@/store/ops/rules';
 import type { Client, Departure, Parcel, Shipment, TransportMode } from '@/store/types';
 
@@ -27,6 +28,23 @@ export function clientLookups(clients: readonly Client[]): { nameOf: Lookup; paO
       return c ? `${c.firstName} ${c.lastName}`.trim() : '';
     },
     paOf: (phone) => markOf(phone, byPhone.get(phone)?.clientCode),
+  };
+}
+
+/** The lots section's warning about `n` received parcels that no lot carries. */
+export function looseWarning(n: number): string {
+  return byCount(
+    n,
+    `${n} colis reçu en Chine n’est dans aucun lot. Ouvrez un lot et ajoutez-le pour que « Chargé » puis « Arrivé à Conakry » le fassent avancer d’un coup.`,
+    `${n} colis reçus en Chine ne sont dans aucun lot. Ouvrez un lot et ajoutez-les pour que « Chargé » puis « Arrivé à Conakry » les fassent avancer d’un coup.`,
+  );
+}
+
+/** The lot card's button that adds the `n` received parcels of its mode that no lot carries, and its note. */
+export function fillTexts(n: number, mode: string): { label: string; done: string } {
+  return {
+    label: byCount(n, `Ajouter ${n} colis ${modeName(mode)} reçu en Chine sans lot`, `Ajouter les ${n} colis ${modeName(mode)} reçus en Chine sans lot`),
+    done: byCount(n, `${n} colis ajouté`, `${n} colis ajoutés`),
   };
 }
 

@@ -4,9 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { failureText } from '@/format/failure';
 import { useStore } from '@/store';
 import { Button, C, Card, Field, fw, Icon, Label, LinkText, Muted, Note, noteKind, Pill } from '@/ui';
+import { usePressGuard } from '@/ui/press-guard';
 
 import { dateFr, parseDateFr } from '../lots-admin/dates';
-import { activeCountLabel, canCreatePromo, promoNumber, promoPill, promoUsage } from './rules';
+import { activeCountLabel, canCreatePromo, promoAmount, promoAmountError, promoNumber, promoPill, promoUsage } from './rules';
 
 /** The promo codes: list, activation switch and the creation form. Hosted by administrators' screens only. */
 export function PromoAdmin() {
@@ -19,18 +20,20 @@ export function PromoAdmin() {
   const [until, setUntil] = useState('');
   const [creating, setCreating] = useState(false);
   const [message, setMessage] = useState('');
+  // The switch flips a flag: a double click would flip it back.
+  const switching = usePressGuard();
   if (!store) return null;
   const codes = store.db.promoCodes;
 
   const create = async () => {
-    if (creating) return;
+    if (creating || !canCreatePromo(code, pct, amount)) return;
     setCreating(true);
     setMessage('');
     try {
       await store.createPromo({
         code,
         pct: promoNumber(pct),
-        amountGnf: promoNumber(amount),
+        amountGnf: promoAmount(amount),
         maxUses: promoNumber(maxUses),
         validUntil: until.trim() === '' ? undefined : parseDateFr(until),
       });
@@ -71,7 +74,7 @@ export function PromoAdmin() {
             label={p.active ? 'Désactiver' : 'Activer'}
             tone={p.active ? 'danger' : 'green'}
             onPress={() => {
-              store.setPromoActive(p.code, !p.active).catch(() => undefined);
+              switching.guard(p.code, () => store.setPromoActive(p.code, !p.active)).catch(() => undefined);
             }}
           />
         </View>
@@ -87,6 +90,7 @@ export function PromoAdmin() {
               <Field label="ou montant (GNF)" placeholder="50 000" keyboardType="numeric" value={amount} onChangeText={setAmount} />
             </View>
           </View>
+          {promoAmountError(amount) ? <Note kind="err">{promoAmountError(amount)}</Note> : null}
           <View style={st.pair}>
             <View style={{ flex: 1 }}>
               <Field label="Utilisations max" placeholder="illimité" keyboardType="numeric" value={maxUses} onChangeText={setMaxUses} />

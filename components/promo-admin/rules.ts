@@ -1,4 +1,5 @@
 import { fmtGNF } from '@/catalogue';
+import { francsError, readFrancs } from '@/format/francs';
 import type { PromoCode } from '@/store/types';
 
 /**
@@ -9,6 +10,15 @@ export function promoNumber(text: string): number | undefined {
   const n = Number(text.replace(/[\s\u00a0\u202f]/g, '').replace(',', '.'));
   return Number.isFinite(n) && n !== 0 ? n : undefined;
 }
+
+/** A discount amount typed in francs: whole francs only; 0 or anything else counts as absent. */
+export function promoAmount(text: string): number | undefined {
+  const r = readFrancs(text);
+  return r.kind === 'whole' && r.value > 0 ? r.value : undefined;
+}
+
+/** The sentence under the amount field when what is typed has a decimal part. */
+export const promoAmountError = (text: string): string | null => francsError(text, 'Montant de la remise');
 
 /** The discount pill: a percentage wins over an amount when both are stored. */
 export function promoPill(p: Pick<PromoCode, 'pct' | 'amountGnf'>): string {
@@ -32,5 +42,6 @@ export function activeCountLabel(codes: readonly Pick<PromoCode, 'active'>[]): s
 
 /** A code can be created once it has a name and a discount of some kind. */
 export function canCreatePromo(code: string, pct: string, amount: string): boolean {
-  return code.trim() !== '' && (promoNumber(pct) !== undefined || promoNumber(amount) !== undefined);
+  if (promoAmountError(amount)) return false;
+  return code.trim() !== '' && (promoNumber(pct) !== undefined || promoAmount(amount) !== undefined);
 }

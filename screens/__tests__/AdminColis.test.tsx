@@ -116,6 +116,18 @@ describe('admin parcel page, customs fee', () => {
     expect(screen.getByDisplayValue('vingt mille')).toBeTruthy();
   });
 
+  it.each(['1,5', '25 000,50', '1.000.000'])('refuses %j as a decimal amount, naming the field, and sends nothing', async (text) => {
+    const setParcelCustoms = jest.fn(async () => undefined);
+    mockParams.id = 'p1';
+    storeWith([parcel({ step: 1 })], { setParcelCustoms });
+    render(<AdminColisDetail />);
+    fireEvent.press(screen.getByText('Ajouter'));
+    await save(text);
+    expect(setParcelCustoms).not.toHaveBeenCalled();
+    expect(screen.getByText('Douane : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.')).toBeTruthy();
+    expect(screen.getByDisplayValue(text)).toBeTruthy();
+  });
+
   it('shows "Client" for a phone that is no client and the reception photo first', () => {
     mockParams.id = 'p1';
     storeWith([parcel({ clientPhone: '622009999', receptionPhoto: 'https://x/w.jpg', photos: ['https://x/a.jpg', 'https://x/b.jpg'] })]);

@@ -75,6 +75,70 @@ describe('admin order detail', () => {
     expect(screen.getByPlaceholderText('Frais de service (GNF)').props.value).toBe('60000');
   });
 
+  it.each([
+    ['the fee', 'setServiceFee', { step: 0 }, 'Fixer les frais de service', 'Frais de service (GNF)', 'Enregistrer les frais (SMS au client)'],
+    [
+      'the quote',
+      'sendQuote',
+      { step: 1, serviceFeeGNF: 50000 },
+      'Envoyer le devis (produits + transport)',
+      'Devis produits + transport (GNF)',
+      'Envoyer le devis (SMS au client)',
+    ],
+  ] as const)('saves %s once on a double press, and shows it running', async (_, opName, over, opener, placeholder, submit) => {
+    const finish: (() => void)[] = [];
+    const op = jest.fn(() => new Promise<void>((resolve) => finish.push(resolve)));
+    show(over, [], { [opName]: op });
+    fireEvent.press(screen.getByText(opener));
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), '60000');
+    const button = screen.getByRole('button', { name: submit });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(op).toHaveBeenCalledTimes(1);
+    expect(button.props.accessibilityState.busy).toBe(true);
+    await act(async () => finish.forEach((f) => f()));
+    expect(op).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['fee', { step: 0 }, 'Fixer les frais de service', 'Frais de service (GNF)', 'Enregistrer les frais (SMS au client)', 'Frais de service'],
+    [
+      'quote',
+      { step: 1, serviceFeeGNF: 50000 },
+      'Envoyer le devis (produits + transport)',
+      'Devis produits + transport (GNF)',
+      'Envoyer le devis (SMS au client)',
+      'Devis',
+    ],
+  ] as const)('refuses a %s with centimes, naming the field, and sends nothing', async (_, over, opener, placeholder, submit, field) => {
+    const setServiceFee = jest.fn(async () => undefined);
+    const sendQuote = jest.fn(async () => undefined);
+    show(over, [], { setServiceFee, sendQuote });
+    fireEvent.press(screen.getByText(opener));
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), '250000,75');
+    expect(screen.getByText(`${field} : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.`)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: submit }));
+    });
+    expect(setServiceFee).not.toHaveBeenCalled();
+    expect(sendQuote).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), '250 000');
+    expect(screen.queryByText(/n’a pas de centimes/)).toBeNull();
+  });
+
+  it('archives once on a double press', async () => {
+    const finish: (() => void)[] = [];
+    const setOrderArchived = jest.fn(() => new Promise<void>((resolve) => finish.push(resolve)));
+    show({ step: 5 }, [], { setOrderArchived });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Archiver'));
+      fireEvent.press(screen.getByText('Archiver'));
+    });
+    expect(setOrderArchived).toHaveBeenCalledTimes(1);
+    expect(setOrderArchived).toHaveBeenCalledWith('o1', true);
+    await act(async () => finish.forEach((f) => f()));
+  });
+
   it('draws nothing for an id that names no order', () => {
     mockStore.current = storeValue({ profile: admin, db: db({ orders: [] }) });
     const { toJSON } = render(<AdminDossier />);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { Courier } from '@/store/types';
+import type { Courier, DeliveryStatus } from '@/store/types';
 import { C } from '@/ui/theme';
 
 import { AdminLivraisonDetail } from '../AdminLivraisonDetail';
@@ -85,5 +85,61 @@ describe('the courier sheet of the delivery page', () => {
     expect(upsertCourier).toHaveBeenCalledWith({ name: 'Sékou Camara', phone: '622 33 44 55', vehicle: 'voiture' });
     // Created, not assigned.
     expect(setDeliveryStatus).not.toHaveBeenCalled();
+  });
+});
+
+describe('a double press on the delivery page', () => {
+  /** Opens the page on a delivery with every write held until the test lets it end. */
+  function held(status: DeliveryStatus) {
+    const finish: (() => void)[] = [];
+    const hold = () => jest.fn(() => new Promise<void>((resolve) => finish.push(resolve)));
+    const ops = { upsertCourier: hold(), setDeliveryStatus: hold(), setDeliveryPaid: hold(), setDeliveryNote: hold() };
+    mockParams.current = { id: 'd1' };
+    mockStore.current = storeValue({
+      isDemo: false,
+      profile: profile({ isAdmin: true }),
+      db: db({ deliveries: [delivery({ id: 'd1', vehicle: 'moto', status, courierId: status === 'creee' ? undefined : 'c1' })], couriers }),
+      ...ops,
+    });
+    render(<AdminLivraisonDetail />);
+    return { ops, finish: () => act(async () => finish.splice(0).forEach((f) => f())) };
+  }
+
+  const openCourierForm = async (): Promise<void> => {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Affecter un livreur' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '＋ Nouveau livreur' }));
+    });
+    fireEvent.changeText(screen.getByPlaceholderText('Prénom et nom'), 'Sékou Camara');
+    fireEvent.changeText(screen.getByPlaceholderText('6XX XX XX XX'), '622 33 44 55');
+  };
+
+  it.each<[string, DeliveryStatus, string, 'upsertCourier' | 'setDeliveryPaid' | 'setDeliveryStatus', () => Promise<void>]>([
+    ['"Créer le livreur" creates one courier', 'creee', 'Créer le livreur', 'upsertCourier', openCourierForm],
+    ['"Marquer encaissé" marks it paid once', 'acceptee', 'Marquer encaissé', 'setDeliveryPaid', async () => undefined],
+    ['"Colis récupéré" moves it once', 'acceptee', 'Colis récupéré', 'setDeliveryStatus', async () => undefined],
+  ])('%s', async (_, status, label, op, prepare) => {
+    const { ops, finish } = held(status);
+    await prepare();
+    const button = screen.getByRole('button', { name: label });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(ops[op]).toHaveBeenCalledTimes(1);
+    await finish();
+    expect(ops[op]).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the courier creation running', async () => {
+    const { finish } = held('creee');
+    await openCourierForm();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Créer le livreur' }));
+    });
+    expect(screen.getByRole('button', { name: 'Créer le livreur' }).props.accessibilityState.busy).toBe(true);
+    await finish();
   });
 });

@@ -57,6 +57,17 @@ describe('SMS campaigns screen', () => {
     expect(screen.getByPlaceholderText(FIELD).props.value).toBe('');
   });
 
+  it.each([
+    ['132 characters with "’"', 'TRAVENO5 : l’arrivage est là. '.padEnd(132, 'a'), '132 caractères · 2 SMS par destinataire', true],
+    ['160 plain characters', 'TRAVENO5 : arrivage. '.padEnd(160, 'a'), '160 caractères · 1 SMS par destinataire', false],
+  ])('%s: the count and the "Message long" pill agree', (_, text, count, long) => {
+    storeWith(jest.fn());
+    render(<AdminSms />);
+    fireEvent.changeText(screen.getByPlaceholderText(FIELD), text);
+    expect(screen.getByText(count)).toBeTruthy();
+    expect(screen.queryByText('Message long') !== null).toBe(long);
+  });
+
   it('editing or changing segment while confirming returns to the unconfirmed card', () => {
     storeWith(jest.fn());
     render(<AdminSms />);

@@ -37,7 +37,7 @@ describe('the statistics screen', () => {
     expect(fill(0)).toMatchObject({ height: 3 });
     expect(fill(0).backgroundColor).not.toBe(C.primary);
     expect(screen.getByText('5 dossiers en cours')).toBeTruthy();
-    expect(screen.getByText('8 colis déclarés (1 livrés)')).toBeTruthy();
+    expect(screen.getByText('8 colis déclarés (1 livré)')).toBeTruthy();
     expect(screen.getByTestId('stats-top-0')).toHaveTextContent(`1Ba Sow <Jr>${fmtGNF(1_200_000)}`);
     expect(screen.getByTestId('stats-top-1')).toHaveTextContent(`2Awa Diallo${fmtGNF(125_000)}`);
     expect(screen.queryByText('Pas encore de paiements validés.')).toBeNull();

@@ -2,7 +2,7 @@ import type { Courier, Delivery, GroupRate } from '@/store/types';
 
 import { callLink, chatLink, courierChoice, courierReady, footerAction, methodLabel, phoneText } from '../adminLivraisonDetailRules';
 import { clientLabel, courierLine, deliveriesSubtitle, deliveriesView } from '../adminLivraisonsRules';
-import { missingPrices, pairTitle, priceOf, readPrice } from '../adminTarifsRules';
+import { missingPrices, pairTitle, priceError, priceOf, readPrice, zoneToSave } from '../adminTarifsRules';
 
 const delivery = (id: string, status: string, createdAt: number, extra: Partial<Delivery> = {}): Delivery => ({
   id,
@@ -136,7 +136,9 @@ describe('delivery tariffs', () => {
 
   it.each([
     ['25000', 25000],
-    ['12,5', 12.5],
+    ['12,5', null],
+    ['1,5', null],
+    ['30000.5', null],
     ['0', null],
     ['', null],
     ['25 000', null],
@@ -144,5 +146,41 @@ describe('delivery tariffs', () => {
     ['abc', null],
   ])('price text %j reads %p', (text, value) => {
     expect(readPrice(text)).toBe(value);
+  });
+
+  it.each([
+    ['1,5', 'Prix client : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.'],
+    ['25000.5', 'Prix client : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.'],
+    ['25000', null],
+    ['', null],
+    ['abc', null],
+  ])('price text %j is refused with %p', (text, sentence) => {
+    expect(priceError(text)).toBe(sentence);
+  });
+});
+
+describe('saving a zone', () => {
+  const zones = [
+    { id: 'z1', name: 'Kaloum', ord: 1 },
+    { id: 'z2', name: 'Ratoma', ord: 2 },
+  ];
+
+  it.each([
+    ['a new name adds a zone', { name: 'Matoto', grp: 'conakry' }, { input: { name: 'Matoto', grp: 'conakry' } }],
+    [
+      'a new zone named like one, case and blanks aside, updates it',
+      { name: '  kaloum  ', grp: 'banlieue' },
+      { input: { id: 'z1', name: 'Kaloum', grp: 'banlieue', ord: 1 } },
+    ],
+    ['the same name in capitals updates it too', { name: 'RATOMA', grp: 'conakry' }, { input: { id: 'z2', name: 'Ratoma', grp: 'conakry', ord: 2 } }],
+    [
+      'an edited zone keeps its id and order',
+      { id: 'z1', name: 'Kaloum centre', grp: 'conakry', ord: 1 },
+      { input: { id: 'z1', name: 'Kaloum centre', grp: 'conakry', ord: 1 } },
+    ],
+    ['an edited zone may change its own letter case', { id: 'z1', name: 'KALOUM', grp: 'conakry' }, { input: { id: 'z1', name: 'KALOUM', grp: 'conakry' } }],
+    ['renaming a zone to another one’s name is refused', { id: 'z1', name: ' ratoma', grp: 'conakry' }, { error: 'Une zone porte déjà ce nom : Ratoma.' }],
+  ])('%s', (_, edit, result) => {
+    expect(zoneToSave(zones, edit)).toEqual(result);
   });
 });

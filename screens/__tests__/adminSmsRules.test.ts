@@ -51,8 +51,16 @@ describe('SMS parts as the network bills them', () => {
   it.each([
     ['a'.repeat(160), false],
     ['a'.repeat(161), true],
+    ['€'.repeat(80), false],
+    ['€'.repeat(81), true],
+    // A typographic apostrophe puts the whole text in 70-character parts.
+    ['’' + 'a'.repeat(69), false],
+    ['’' + 'a'.repeat(131), true],
+    ['ç'.repeat(71), true],
   ])('long pill for %#', (text, long) => {
     expect(isLong(text)).toBe(long);
+    // The pill and the count follow one rule.
+    expect(isLong(text)).toBe(smsParts(text) > 1);
   });
 });
 

@@ -1,3 +1,4 @@
+import { EMPTY_DB } from '@/store/empty';
 import type { Payment } from '@/store/types';
 
 import { activityBadges, monthBars, statsCash, topClients } from '../statsRules';
@@ -34,11 +35,16 @@ describe('the figures over the money snapshot', () => {
     expect(activityBadges(moneyDb())).toEqual([
       { label: '3 clients', tone: 'navy' },
       { label: '5 dossiers en cours', tone: 'blue' },
-      { label: '1 dossiers livrés', tone: 'green' },
-      { label: '8 colis déclarés (1 livrés)', tone: 'amber' },
+      { label: '1 dossier livré', tone: 'green' },
+      { label: '8 colis déclarés (1 livré)', tone: 'amber' },
       { label: '1 client(s) parrainé(s)', tone: 'orange' },
       { label: '0 campagne(s) SMS', tone: 'navy' },
     ]);
+  });
+
+  it('reads the counts of 0 and 1 in the singular', () => {
+    const none = { ...EMPTY_DB, clients: [], orders: [], parcels: [], campaigns: [] };
+    expect(activityBadges(none).slice(0, 4).map((b) => b.label)).toEqual(['0 client', '0 dossier en cours', '0 dossier livré', '0 colis déclaré (0 livré)']);
   });
 
   it('rank clients on the payments of their orders only: no freight, no vanished order', () => {

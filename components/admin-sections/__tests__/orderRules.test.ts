@@ -1,4 +1,4 @@
-import { amountOf, amountTexts, backLink, feePill, orderAction, quotePill, stepTimes } from '../orderRules';
+import { amountError, amountOf, amountTexts, backLink, feePill, orderAction, quotePill, stepTimes } from '../orderRules';
 
 const fmt = (n: number) => `${n} GNF`;
 type Row = [number, boolean, boolean, string, string];
@@ -109,17 +109,29 @@ describe('amounts and their marks', () => {
 
   it.each([
     ['125000', 125000],
-    [' 8.5 ', 8.5],
-    ['8,5', 8.5],
+    // Francs are whole: a decimal part keeps the button off instead of storing a fraction of a franc.
+    [' 8.5 ', 0],
+    ['8,5', 0],
+    ['250000,75', 0],
     ['1,5,0', 0],
     ['', 0],
     ['0', 0],
     ['abc', 0],
-    ['12 000', 0],
+    ['12 000', 12000],
     ['-5', 0],
     ['-0,5', 0],
   ] as const)('the amount field reads %p as %p', (text, n) => {
     expect(amountOf(text)).toBe(n);
+  });
+
+  it.each([
+    ['fee', '250000,75', 'Frais de service : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.'],
+    ['quote', '9800000.5', 'Devis : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.'],
+    ['fee', '250 000', null],
+    ['quote', 'abc', null],
+    ['fee', '', null],
+  ] as const)('the %s field says of %p: %p', (kind, text, sentence) => {
+    expect(amountError(kind, text)).toBe(sentence);
   });
 
   it('dates each step by its first event', () => {

@@ -2,6 +2,7 @@ import { parcel } from '@/store/ops/__tests__/fixtures';
 import type { Client, Parcel, Shipment } from '@/store/types';
 
 import {
+  awaitingTitle,
   clientLookups,
   clientSuggestions,
   emptyListText,
@@ -140,5 +141,16 @@ describe('the detailed section', () => {
     [false, false, 'Aucun colis actif.'],
   ])('empty list, archived view %s, filtered %s', (archived, filtered, text) => {
     expect(emptyListText(archived, filtered)).toBe(text);
+  });
+});
+
+describe('the batch reception title', () => {
+  it.each([
+    [0, 'Réception par lot (0 colis attendu)'],
+    [1, 'Réception par lot (1 colis attendu)'],
+    [2, 'Réception par lot (2 colis attendus)'],
+    [17, 'Réception par lot (17 colis attendus)'],
+  ])('%i parcels: %s', (n, title) => {
+    expect(awaitingTitle(n)).toBe(title);
   });
 });

@@ -56,6 +56,7 @@ describe('numbers typed in the back office', () => {
     ['  250000 ', 250000],
     ['25 000', 0],
     ['25,5', 0],
+    ['300000.7', 0],
     ['', 0],
     ['12abc', 0],
   ])('a client price %j reads %d', (text, want) => {
@@ -66,7 +67,9 @@ describe('numbers typed in the back office', () => {
     ['25 000', 25000],
     ['25\u202f000 GNF', 25000],
     ['25000gnf', 25000],
-    ['1 500,6', 1501],
+    // Refused, not rounded: the fee stored and texted is the one typed.
+    ['1 500,6', undefined],
+    ['1,5', undefined],
     ['', 0],
     ['   ', 0],
     ['abc', undefined],

@@ -35,6 +35,15 @@ describe('what a save sends', () => {
     ['a text is sent trimmed', { expressDepart: ' vendredi 12/09 à 18h ' }, { expressDepart: 'vendredi 12/09 à 18h' }, []],
     ['a text that is no number is refused', { rmb: 'douze' }, {}, ['« douze » n’est pas un nombre (Taux GNF pour 1 RMB).']],
     ['a negative number is refused', { tarifCbm: '-2 500 000' }, {}, ['« -2 500 000 » n’est pas un nombre positif (Bateau (GNF/CBM)).']],
+    [
+      'francs with a decimal part are refused, rates keep theirs',
+      { tarifKgNormal: '95 000,5', fraisMin: '20000.25', usd: '8 650,75' },
+      { usd: 8650.75 },
+      [
+        'Minimum (GNF) : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.',
+        'Avion — essentiels (GNF/kg) : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.',
+      ],
+    ],
   ] as const)('%s', (_n, typed, patch, errors) => {
     const result = ratesToSend(base, { ...base, ...typed });
     expect(result.patch).toEqual(patch);

@@ -178,6 +178,33 @@ describe('order cards', () => {
     expect(screen.getByPlaceholderText('Devis produits + transport (GNF)').props.value).toBe('75000');
   });
 
+  it('archives a card once on a double press', async () => {
+    const finish: (() => void)[] = [];
+    const setOrderArchived = jest.fn(() => new Promise<void>((resolve) => finish.push(resolve)));
+    mockStore.current = storeValue({ profile: admin, db: db({ orders: [order({ id: 'a', step: 5 })] }), setOrderArchived });
+    render(<DossiersSection />);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Archiver'));
+      fireEvent.press(screen.getByText('Archiver'));
+    });
+    expect(setOrderArchived.mock.calls).toEqual([['a', true]]);
+    await act(async () => finish.forEach((f) => f()));
+  });
+
+  it('refuses a fee with centimes under the card, naming the field, and sends nothing', async () => {
+    const setServiceFee = jest.fn(async () => undefined);
+    mockStore.current = storeValue({ profile: admin, db: db({ orders: [order({ id: 'a', step: 0 })] }), setServiceFee });
+    render(<DossiersSection />);
+    fireEvent.press(screen.getByText('Fixer les frais de service'));
+    fireEvent.changeText(screen.getByPlaceholderText('Frais de service (GNF)'), '250000,75');
+    expect(screen.getByText('Frais de service : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.')).toBeTruthy();
+    expect(disabled('Enregistrer les frais 💾')).toBe(true);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Enregistrer les frais 💾'));
+    });
+    expect(setServiceFee).not.toHaveBeenCalled();
+  });
+
   it('shows the store’s failure under the card and keeps the field open with its text', async () => {
     const setServiceFee = jest.fn(async () => {
       throw new Error('dossier refusé');

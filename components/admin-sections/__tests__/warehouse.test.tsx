@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { EMPTY_DB } from '@/store/empty';
 import { parcel as baseParcel } from '@/store/ops/__tests__/fixtures';
@@ -130,6 +131,39 @@ describe('pricing panel', () => {
   });
 });
 
+describe('client price fields', () => {
+  const REFUSAL = 'Tarif client : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.';
+  const press = async (label: string) =>
+    act(async () => {
+      fireEvent.press(screen.getByText(label));
+    });
+
+  it.each(['Brouillon', 'Valider et montrer au client'])('the pricing panel refuses "300000.7" and sends nothing on "%s"', async (label) => {
+    const setParcelPricing = jest.fn(async () => undefined);
+    storeWith([], { setParcelPricing });
+    render(<ParcelPricing p={parcel({ step: 1 })} />);
+    fireEvent.press(screen.getByText('Modifier'));
+    fireEvent.changeText(screen.getByLabelText('Poids (kg)'), '2,5');
+    fireEvent.changeText(screen.getByLabelText('Tarif client TRAVENO5 (GNF)'), '300000.7');
+    expect(screen.getByText(REFUSAL)).toBeTruthy();
+    await press(label);
+    expect(setParcelPricing).not.toHaveBeenCalled();
+  });
+
+  it('the reception refuses a price with centimes but can still confirm without a price', async () => {
+    const advanceParcel = jest.fn(async () => ({ moved: true }));
+    storeWith([parcel()], { advanceParcel });
+    render(<ReceptionForm p={parcel()} onDone={jest.fn()} onCancel={jest.fn()} />);
+    fireEvent.changeText(screen.getByLabelText('Poids (kg)'), '2,5');
+    fireEvent.changeText(screen.getByLabelText('Tarif client (GNF)'), '450000,5');
+    expect(screen.getByText(REFUSAL)).toBeTruthy();
+    await press('Confirmer la réception');
+    expect(advanceParcel).not.toHaveBeenCalled();
+    await press('Confirmer sans tarif');
+    expect(advanceParcel).toHaveBeenCalledWith('p1', undefined);
+  });
+});
+
 describe('admin parcel card', () => {
   it('keeps the typed internal note when its save fails', async () => {
     const setParcelAdminNote = jest.fn(async () => {
@@ -157,6 +191,86 @@ describe('admin parcel card', () => {
     expect(advanceParcel).toHaveBeenCalledWith('p1');
     expect(screen.getByText(/^Échec : ce colis a déjà été traité/)).toBeTruthy();
     expect(screen.queryByText(/client prévenu par SMS/)).toBeNull();
+  });
+
+  describe('one action at a time', () => {
+    const priced = parcel({ step: 1, priceStatus: 'valide', clientGnf: 400000 });
+    const ACTIONS = {
+      cash: { op: 'setParcelFretPaid', press: () => fireEvent.press(screen.getByText('Marquer encaissé')) },
+      next: { op: 'advanceParcel', press: () => fireEvent.press(screen.getByText('Passer à « Expédié vers la Guinée »')) },
+      step: { op: 'setParcelStep', press: () => fireEvent.press(screen.getByTestId('step-p1-3')) },
+      archive: { op: 'setParcelArchived', press: () => fireEvent.press(screen.getByText('Archiver')) },
+      remove: { op: 'deleteParcel', press: () => fireEvent.press(screen.getByText('Supprimer')) },
+    } as const;
+    type Name = keyof typeof ACTIONS;
+
+    /** Every store operation of the card, each held until the test lets it end. */
+    function heldOps() {
+      const finish: (() => void)[] = [];
+      const held = () => jest.fn(() => new Promise((resolve) => finish.push(() => resolve({ moved: true }))));
+      const ops = Object.fromEntries(Object.values(ACTIONS).map((a) => [a.op, held()])) as Record<string, jest.Mock>;
+      return { ops, finish: () => act(async () => finish.splice(0).forEach((f) => f())) };
+    }
+
+    it.each<[string, Name, Name]>([
+      ['a double click on "Marquer encaissé"', 'cash', 'cash'],
+      ['a click on the next step while the cash-in runs', 'cash', 'next'],
+      ['a double click on the next step', 'next', 'next'],
+      ['a cash-in while the step moves', 'next', 'cash'],
+      ['a step correction while the cash-in runs', 'cash', 'step'],
+      ['archiving while the step moves', 'next', 'archive'],
+      ['deleting while the cash-in runs', 'cash', 'remove'],
+      ['a double click on "Archiver"', 'archive', 'archive'],
+    ])('%s runs the first action only', async (_, first, second) => {
+      const { ops, finish } = heldOps();
+      storeWith([priced], ops);
+      render(<ParcelCard p={priced} clientName="" pa="PA1234" groupMode={false} selected={false} onToggle={jest.fn()} />);
+      await act(async () => {
+        ACTIONS[first].press();
+        ACTIONS[second].press();
+      });
+      expect(ops[ACTIONS[first].op]).toHaveBeenCalledTimes(1);
+      if (second !== first) expect(ops[ACTIONS[second].op]).not.toHaveBeenCalled();
+      await finish();
+      // Once it ended, the card takes the next press again.
+      await act(async () => ACTIONS[second].press());
+      expect(ops[ACTIONS[second].op]).toHaveBeenCalledTimes(second === first ? 2 : 1);
+      await finish();
+    });
+
+    it('keeps the next-step button’s room while its spinner shows', async () => {
+      const { ops, finish } = heldOps();
+      storeWith([priced], ops);
+      render(<ParcelCard p={priced} clientName="" pa="PA1234" groupMode={false} selected={false} onToggle={jest.fn()} />);
+      const room = () => StyleSheet.flatten(screen.getByTestId('next-room-p1').props.style) as { minHeight?: number } | undefined;
+      fireEvent(screen.getByTestId('next-room-p1'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 326, height: 74 } } });
+      expect(room()?.minHeight).toBeUndefined();
+      await act(async () => ACTIONS.next.press());
+      expect(room()?.minHeight).toBe(74);
+      await finish();
+      expect(room()?.minHeight).toBeUndefined();
+    });
+
+    it('keeps drawing the parcel as pressed while the cash-in runs, the link keeping its room under the spinner', async () => {
+      const { ops, finish } = heldOps();
+      storeWith([priced], ops);
+      const card = (p: Parcel) => <ParcelCard p={p} clientName="" pa="PA1234" groupMode={false} selected={false} onToggle={jest.fn()} />;
+      const view = render(card(priced));
+      await act(async () => ACTIONS.cash.press());
+      // The store's local change arrives while the write runs.
+      const cashed = { ...priced, fretPaidAt: Date.now() };
+      view.rerender(card(cashed));
+      expect(screen.getByTestId('cash-spinner-p1')).toBeTruthy();
+      // Still laid out, only hidden (and out of the screen reader's way).
+      expect(screen.queryByText('Marquer encaissé')).toBeNull();
+      expect(screen.getByText('Marquer encaissé', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByText(/^Fret encaissé le/)).toBeNull();
+      expect(plain(String(screen.getByText(/^À encaisser : /).props.children))).toBe('À encaisser : 400 000 GNF');
+      await finish();
+      expect(screen.queryByTestId('cash-spinner-p1')).toBeNull();
+      expect(screen.getByText(/^Fret encaissé le/)).toBeTruthy();
+      expect(screen.getByText('Annuler')).toBeTruthy();
+    });
   });
 
   it('appends a ticked flag and removes an unticked one', async () => {
@@ -208,7 +322,7 @@ describe('batch reception', () => {
     const createParcelForClient = jest.fn().mockRejectedValueOnce(new Error('')).mockResolvedValueOnce(undefined);
     storeWith([], { createParcelForClient });
     render(<ReceptionLot parcels={[]} nameOf={() => ''} paOf={() => ''} />);
-    fireEvent.press(screen.getByText('Réception par lot (0 colis attendus)'));
+    fireEvent.press(screen.getByText('Réception par lot (0 colis attendu)'));
     fireEvent.changeText(screen.getByPlaceholderText('PA ou n° de suivi…'), 'new1');
     fireEvent.press(screen.getByText('Enregistrer « NEW1 » pour un client'));
     fireEvent.changeText(screen.getByPlaceholderText('Client : nom, PA ou téléphone…'), '622009999');

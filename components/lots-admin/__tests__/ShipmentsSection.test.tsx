@@ -44,6 +44,15 @@ it('warns about received parcels in no lot, and shows the empty state beside the
   expect(screen.getByText('Prochains départs et annonces · 0')).toBeTruthy();
 });
 
+it('warns about one received parcel in no lot in the singular', () => {
+  setup({ parcels: [parcel({ step: 1 }), parcel({ step: 0 })], shipments: [] });
+  expect(
+    screen.getByText(
+      '1 colis reçu en Chine n’est dans aucun lot. Ouvrez un lot et ajoutez-le pour que « Chargé » puis « Arrivé à Conakry » le fassent avancer d’un coup.',
+    ),
+  ).toBeTruthy();
+});
+
 it('lists open lots only and no warning when every received parcel is in a lot', () => {
   setup({ parcels: [parcel({ step: 1, shipmentId: 'L1' })], shipments: [lot(), lot({ id: 'L2', label: 'VOL 2', status: 'transit' })] });
   expect(screen.queryByText(/ne sont dans aucun lot/)).toBeNull();

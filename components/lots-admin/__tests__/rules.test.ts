@@ -6,11 +6,13 @@ import {
   DAY_MS,
   departureLine,
   editTexts,
+  fillTexts,
   freeParcels,
   isLateLot,
   lotParcelLine,
   lotStatusLine,
   lotSummary,
+  looseWarning,
   lotTotals,
   moveExplanation,
   moveResult,
@@ -215,5 +217,25 @@ describe('texts of a lot', () => {
     [{}, ''],
   ])('departure line %j', (d, line) => {
     expect(departureLine(d)).toBe(line);
+  });
+});
+
+describe('counted texts of the lots', () => {
+  it.each([
+    [
+      1,
+      'Ajouter 1 colis Avion reçu en Chine sans lot',
+      '1 colis ajouté',
+      '1 colis reçu en Chine n’est dans aucun lot. Ouvrez un lot et ajoutez-le pour que « Chargé » puis « Arrivé à Conakry » le fassent avancer d’un coup.',
+    ],
+    [
+      2,
+      'Ajouter les 2 colis Avion reçus en Chine sans lot',
+      '2 colis ajoutés',
+      '2 colis reçus en Chine ne sont dans aucun lot. Ouvrez un lot et ajoutez-les pour que « Chargé » puis « Arrivé à Conakry » les fassent avancer d’un coup.',
+    ],
+  ])('%i parcel(s)', (n, label, done, warning) => {
+    expect(fillTexts(n, 'avion')).toEqual({ label, done });
+    expect(looseWarning(n)).toBe(warning);
   });
 });

@@ -119,3 +119,15 @@ it('says "création impossible" when the failure has no message', async () => {
   });
   expect(screen.getByText('Échec : création impossible')).toBeTruthy();
 });
+
+it('switches a code once on a double press', async () => {
+  const finish: (() => void)[] = [];
+  const setPromoActive = jest.fn(() => new Promise<void>((resolve) => finish.push(resolve)));
+  setup([promo({ code: 'NOEL', pct: 10 })], { setPromoActive });
+  await act(async () => {
+    fireEvent.press(screen.getByText('Désactiver'));
+    fireEvent.press(screen.getByText('Désactiver'));
+  });
+  expect(setPromoActive.mock.calls).toEqual([['NOEL', false]]);
+  await act(async () => finish.forEach((f) => f()));
+});

@@ -1,6 +1,6 @@
 import { fmtGNF } from '@/catalogue';
 
-import { activeCountLabel, canCreatePromo, promoNumber, promoPill, promoUsage } from '../rules';
+import { activeCountLabel, canCreatePromo, promoAmount, promoAmountError, promoNumber, promoPill, promoUsage } from '../rules';
 
 describe('promoNumber', () => {
   it.each([
@@ -49,6 +49,21 @@ describe('row texts', () => {
   });
 });
 
+describe('the discount amount', () => {
+  it.each([
+    ['50 000', 50000, null],
+    ['50000 GNF', 50000, null],
+    ['0', undefined, null],
+    ['', undefined, null],
+    ['dix', undefined, null],
+    ['50000,5', undefined, 'Montant de la remise : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.'],
+    ['12.5', undefined, 'Montant de la remise : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.'],
+  ])('%j reads as %p, refused with %p', (text, value, sentence) => {
+    expect(promoAmount(text)).toBe(value);
+    expect(promoAmountError(text)).toBe(sentence);
+  });
+});
+
 describe('canCreatePromo', () => {
   it.each([
     ['NOEL', '10', '', true],
@@ -57,6 +72,10 @@ describe('canCreatePromo', () => {
     ['NOEL', '', '', false],
     ['   ', '10', '', false],
     ['NOEL', 'x', '', false],
+    ['NOEL', '', '50000,5', false],
+    // A percentage does not make up for an amount with centimes: that amount would be sent too.
+    ['NOEL', '10', '2,5', false],
+    ['NOEL', '12,5', '', true],
   ])('code %j, pct %j, amount %j → %p', (code, pct, amount, ok) => {
     expect(canCreatePromo(code, pct, amount)).toBe(ok);
   });
