@@ -100,13 +100,13 @@ export function makeDeliveryOps(ctx: OpsContext) {
     if (ctx.isDemo) return;
     const before = ctx.db.deliveries.find((d) => d.id === deliveryId);
     const patch = deliveryStatusPatch(status, extra);
-    ctx.setDbP((db) => ({
+    const revert = ctx.setDbP((db) => ({
       ...db,
       deliveries: patchById(db.deliveries, deliveryId, (d) =>
         dropUndefined({ ...d, status, courierId: extra.courierId ?? d.courierId }),
       ),
     }));
-    await ctx.mutateOrRevert((sb) => sb.from('deliveries').update(patch).eq('id', deliveryId));
+    await ctx.mutateOrRevert((sb) => sb.from('deliveries').update(patch).eq('id', deliveryId), revert);
     if (!before) return;
     for (const n of deliveryNotices(before, status)) ctx.notify(n.phone, n.event, before.ref, before.priceGnf);
   }
@@ -117,22 +117,23 @@ export function makeDeliveryOps(ctx: OpsContext) {
    */
   async function setDeliveryCourier(deliveryId: string, courierId: string): Promise<void> {
     if (ctx.isDemo) return;
-    ctx.setDbP((db) => ({
+    const revert = ctx.setDbP((db) => ({
       ...db,
       deliveries: patchById(db.deliveries, deliveryId, (d) => ({ ...d, courierId })),
     }));
-    await ctx.mutateOrRevert((sb) => sb.from('deliveries').update({ courier_id: courierId }).eq('id', deliveryId));
+    await ctx.mutateOrRevert((sb) => sb.from('deliveries').update({ courier_id: courierId }).eq('id', deliveryId), revert);
   }
 
   async function setDeliveryPaid(deliveryId: string, paid: boolean): Promise<void> {
     if (ctx.isDemo) return;
     const now = Date.now();
-    ctx.setDbP((db) => ({
+    const revert = ctx.setDbP((db) => ({
       ...db,
       deliveries: patchById(db.deliveries, deliveryId, (d) => dropUndefined({ ...d, paidAt: paid ? now : undefined })),
     }));
-    await ctx.mutateOrRevert((sb) =>
-      sb.from('deliveries').update({ paid_at: paid ? isoNow(now) : null }).eq('id', deliveryId),
+    await ctx.mutateOrRevert(
+      (sb) => sb.from('deliveries').update({ paid_at: paid ? isoNow(now) : null }).eq('id', deliveryId),
+      revert,
     );
   }
 

@@ -121,7 +121,7 @@ export function makeOrderOps(ctx: OpsContext) {
     const next = seen + 1;
     const photoUrl = photo ? await uploadImage(photo, 'events', order.clientPhone, ctx.token) : null;
     const at = Date.now();
-    ctx.setDbP((db) => ({
+    const revert = ctx.setDbP((db) => ({
       ...db,
       orders: patchById(db.orders, orderId, (o) => withEvent(o, { step: next, at, note, photo })),
     }));
@@ -142,7 +142,7 @@ export function makeOrderOps(ctx: OpsContext) {
         moved = false;
       }
       return ev;
-    });
+    }, revert);
     // Another administrator moved the order first: that move already announced itself.
     if (!moved) return;
     if (next === STEP_CONAKRY) ctx.notify(order.clientPhone, 'arrive_conakry', order.ref);
@@ -204,12 +204,14 @@ export function makeOrderOps(ctx: OpsContext) {
 
   async function setOrderStep(orderId: string, step: number): Promise<void> {
     const target = clamp(Math.round(step), 0, LAST_ORDER_STEP);
-    ctx.setDbP((db) => ({ ...db, orders: patchById(db.orders, orderId, (o) => ({ ...o, step: target })) }));
+    const revert = ctx.setDbP((db) => ({ ...db, orders: patchById(db.orders, orderId, (o) => ({ ...o, step: target })) }));
     if (ctx.isDemo) return;
-    await ctx.mutateOrRevert((sb) =>
-      eventThenOrder(sb, { order_id: orderId, step: target, note: STEP_CORRECTED_NOTE }, () =>
-        sb.from('orders').update({ step: target }).eq('id', orderId),
-      ),
+    await ctx.mutateOrRevert(
+      (sb) =>
+        eventThenOrder(sb, { order_id: orderId, step: target, note: STEP_CORRECTED_NOTE }, () =>
+          sb.from('orders').update({ step: target }).eq('id', orderId),
+        ),
+      revert,
     );
   }
 

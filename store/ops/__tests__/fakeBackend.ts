@@ -3,6 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { OpsContext } from '../context';
+import { undoLocalChange } from '@/store/localUndo';
 import type { NotifyEvent, Profile, StoreDb } from '@/store/types';
 
 export interface Call {
@@ -80,7 +81,12 @@ export function fakeContext(db: StoreDb, sb: SupabaseClient, profile: Profile | 
     token: 'token',
     pendingOtp: null,
     setDbP: (change) => {
-      state.db = change(state.db);
+      const before = state.db;
+      const after = change(before);
+      state.db = after;
+      return () => {
+        state.db = undoLocalChange(state.db, before, after);
+      };
     },
     setDb: (next) => {
       state.db = next;
@@ -98,10 +104,11 @@ export function fakeContext(db: StoreDb, sb: SupabaseClient, profile: Profile | 
       if (result.error) throw new Error(result.error.message);
       await ctx.refresh();
     },
-    mutateOrRevert: async (write) => {
+    mutateOrRevert: async (write, revert) => {
       try {
         await ctx.mutate(write);
       } catch (e) {
+        revert?.();
         void ctx.refresh();
         throw e;
       }

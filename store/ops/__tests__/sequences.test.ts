@@ -45,8 +45,8 @@ describe('advanceParcels', () => {
       { phone: '622000001', event: 'colis_entrepot', ref: 'TA' },
       { phone: '622000001', event: 'colis_conakry', ref: 'TC', amount: 90000 },
     ]);
-    // The local change stays until the reload started by the failure brings the backend's state.
-    expect(state.db.parcels.map((p) => p.step)).toEqual([1, 2, 3, 4]);
+    // The parcel whose write failed is back at its step at once; those that moved keep their new one.
+    expect(state.db.parcels.map((p) => p.step)).toEqual([1, 1, 3, 4]);
     expect(state.refreshes).toBe(1);
   });
 
