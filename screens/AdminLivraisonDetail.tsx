@@ -33,6 +33,7 @@ import {
   callLink,
   cancellable,
   chatLink,
+  DELIVERY_ALREADY_HANDLED,
   courierChoice,
   courierReady,
   failureText,
@@ -66,12 +67,19 @@ export function AdminLivraisonDetail() {
   const courier = db.couriers.find((c) => c.id === d.courierId);
   const next = footerAction(d.status);
 
-  /** Every action of the page: one note for the outcome of the run that ended last. */
+  /**
+   * Every action of the page: one note for the outcome of the run that ended last. A status change
+   * that finds the delivery already moved on answers `moved: false` and reads as refused.
+   */
   const run = async (op: () => Promise<unknown>, done: string): Promise<boolean> => {
     setBusy(true);
     setMessage('');
     try {
-      await op();
+      const result = await op();
+      if ((result as { moved?: unknown } | undefined)?.moved === false) {
+        setMessage(DELIVERY_ALREADY_HANDLED);
+        return false;
+      }
       setMessage(done);
       return true;
     } catch (e) {

@@ -96,9 +96,18 @@ export function makeDeliveryOps(ctx: OpsContext) {
     return delivery;
   }
 
-  async function setDeliveryStatus(deliveryId: string, status: DeliveryStatus, extra: DeliveryStatusExtra = {}): Promise<void> {
-    if (ctx.isDemo) return;
+  /**
+   * Moves the delivery to a status from the one this snapshot shows. `moved` is false when the row had
+   * another status by then (another administrator, another tab): nothing is written and nobody is told.
+   */
+  async function setDeliveryStatus(
+    deliveryId: string,
+    status: DeliveryStatus,
+    extra: DeliveryStatusExtra = {},
+  ): Promise<{ moved: boolean }> {
+    if (ctx.isDemo) return { moved: false };
     const before = ctx.db.deliveries.find((d) => d.id === deliveryId);
+    if (!before) return { moved: false };
     const patch = deliveryStatusPatch(status, extra);
     const revert = ctx.setDbP((db) => ({
       ...db,
@@ -106,9 +115,19 @@ export function makeDeliveryOps(ctx: OpsContext) {
         dropUndefined({ ...d, status, courierId: extra.courierId ?? d.courierId }),
       ),
     }));
-    await ctx.mutateOrRevert((sb) => sb.from('deliveries').update(patch).eq('id', deliveryId), revert);
-    if (!before) return;
+    let moved = false;
+    await ctx.mutateOrRevert(async (sb) => {
+      const res = await sb.from('deliveries').update(patch).eq('id', deliveryId).eq('status', before.status).select('id');
+      moved = Array.isArray(res.data) && res.data.length > 0;
+      return res;
+    }, revert);
+    if (!moved) {
+      // The reload has already brought the status that won; this keeps the screen right if it could not.
+      revert();
+      return { moved: false };
+    }
     for (const n of deliveryNotices(before, status)) ctx.notify(n.phone, n.event, before.ref, before.priceGnf);
+    return { moved: true };
   }
 
   /**
