@@ -104,7 +104,8 @@ export function makeOrderOps(ctx: OpsContext) {
     return { ...local, id: row.id === undefined || row.id === null ? local.id : String(row.id), ref };
   }
 
-  async function advanceOrder(orderId: string, note?: string, photo?: string): Promise<void> {
+  /** Moves the order one step on; `moved` is false when nothing moved (done, gone, or moved first by someone else). */
+  async function advanceOrder(orderId: string, note?: string, photo?: string): Promise<{ moved: boolean }> {
     if (ctx.isDemo) {
       const at = Date.now();
       ctx.setDbP((db) => ({
@@ -113,10 +114,10 @@ export function makeOrderOps(ctx: OpsContext) {
           o.step >= LAST_ORDER_STEP ? o : withEvent(o, { step: o.step + 1, at, note, photo }),
         ),
       }));
-      return;
+      return { moved: true };
     }
     const order = findOrder(orderId);
-    if (!order || order.step >= LAST_ORDER_STEP) return;
+    if (!order || order.step >= LAST_ORDER_STEP) return { moved: false };
     const seen = order.step;
     const next = seen + 1;
     const photoUrl = photo ? await uploadImage(photo, 'events', order.clientPhone, ctx.token) : null;
@@ -144,9 +145,10 @@ export function makeOrderOps(ctx: OpsContext) {
       return ev;
     }, revert);
     // Another administrator moved the order first: that move already announced itself.
-    if (!moved) return;
+    if (!moved) return { moved: false };
     if (next === STEP_CONAKRY) ctx.notify(order.clientPhone, 'arrive_conakry', order.ref);
     else if (next === LAST_ORDER_STEP) ctx.notify(order.clientPhone, 'livre', order.ref);
+    return { moved: true };
   }
 
   async function setServiceFee(orderId: string, fee: number): Promise<void> {

@@ -15,7 +15,7 @@ export interface Call {
   returning: boolean;
 }
 
-export type Reply = { data?: unknown; error?: { message: string } | null };
+export type Reply = { data?: unknown; error?: { message: string; code?: string } | null };
 
 export function fakeClient(respond: (call: Call, index: number) => Reply = () => ({})) {
   const calls: Call[] = [];
@@ -54,6 +54,8 @@ export function fakeClient(respond: (call: Call, index: number) => Reply = () =>
       single: () => builder,
       eq: (c: string, v: unknown) => (call.filters.push(`${c}=eq.${String(v)}`), builder),
       lt: (c: string, v: unknown) => (call.filters.push(`${c}=lt.${String(v)}`), builder),
+      neq: (c: string, v: unknown) => (call.filters.push(`${c}=neq.${String(v)}`), builder),
+      limit: (n: number) => (call.filters.push(`limit=${n}`), builder),
       is: (c: string, v: unknown) => (call.filters.push(`${c}=is.${String(v)}`), builder),
       in: (c: string, v: unknown[]) => (call.filters.push(`${c}=in.(${v.join(',')})`), builder),
       then: (ok: (v: unknown) => unknown, ko?: (e: unknown) => unknown) => run(call).then(ok, ko),

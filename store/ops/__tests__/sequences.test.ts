@@ -5,7 +5,7 @@ import { makeDeliveryOps } from '../deliveries';
 import { makeLotOps, unfinishedStatusOf } from '../lots';
 import { makeOrderOps } from '../orders';
 import { makeParcelOps } from '../parcels';
-import { makePaymentOps } from '../payments';
+import { makePaymentOps, PAYMENT_ALREADY_VALID } from '../payments';
 import { makeSupportOps } from '../support';
 import { CLIENT, fakeClient, fakeContext, type Call } from './fakeBackend';
 import { emptyDb, order, parcel, payment } from './fixtures';
@@ -98,6 +98,18 @@ describe('writes in sequence stay safe to retry', () => {
     expect(writes(calls)).toEqual(['update payments id=eq.pay1&status=eq.attente', 'update orders id=eq.o1&step=lt.1']);
     expect(calls[0]!.row).toEqual({ status: 'valide', note: null });
     expect(state.notices).toEqual([{ phone: '622000001', event: 'paiement_valide', ref: 'AC-0101-100' }]);
+  });
+
+  it.each([
+    ['the one-valid-payment rule of the backend', { message: 'duplicate key value violates unique constraint', code: '23505' }, PAYMENT_ALREADY_VALID],
+    ['any other refusal', { message: 'refusé', code: 'P0001' }, 'refusé'],
+  ])('reviewPayment refused by %s fails with its note, moves nothing and tells nobody', async (_n, error, text) => {
+    const db = { ...emptyDb(), orders: [order({ id: 'o1', step: 0 })], payments: [payment({ id: 'pay1', orderId: 'o1' })] };
+    const { sb, calls } = fakeClient(() => ({ error }));
+    const { ctx, state } = fakeContext(db, sb);
+    await expect(makePaymentOps(ctx).reviewPayment('pay1', 'valide')).rejects.toThrow(text);
+    expect(writes(calls)).toEqual(['update payments id=eq.pay1&status=eq.attente']);
+    expect(state.notices).toEqual([]);
   });
 
   it('reviewPayment of a payment that no longer waits writes nothing more and tells nobody', async () => {
