@@ -318,6 +318,24 @@ describe('operations that report instead of failing', () => {
   });
 
   it.each([
+    ['an absent code', 'OLD1', { clientCode: undefined }],
+    ['an empty code', 'OLD1', { clientCode: '' }],
+    ['a blank code', 'OLD1', { clientCode: '  ' }],
+    ['no code in the change', 'OLD1', { firstName: 'Binta' }],
+    // A profile read before the code was known must not clear the one the backend holds.
+    ['no code in the change nor in the profile', undefined, { firstName: 'Binta' }],
+  ])('completeProfile with %s keeps the stored code, on the device and on the backend', async (_case, stored, patch) => {
+    const { sb, calls } = fakeClient(() => ({}));
+    mockSb = sb;
+    const { ctx, state } = fakeContext(emptyDb(), sb, { ...CLIENT, ...(stored ? { clientCode: stored } : {}) });
+    await makeAuthOps(ctx).completeProfile(patch);
+    expect(calls).toHaveLength(1);
+    // Left out, or the stored code itself: never an empty one.
+    expect([undefined, stored]).toContain((calls[0]!.row as Record<string, unknown>).client_code);
+    expect(state.profile?.clientCode).toBe(stored);
+  });
+
+  it.each([
     ['a changed code goes back to the stored one', { clientCode: 'OLD1' }, { clientCode: 'NEW2' }, 'OLD1'],
     ['a cleared code comes back', { clientCode: 'OLD1' }, { clientCode: undefined }, 'OLD1'],
     ['a code unchanged stays', { clientCode: 'OLD1' }, { firstName: 'Binta' }, 'OLD1'],
