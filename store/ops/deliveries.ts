@@ -105,7 +105,8 @@ export function makeDeliveryOps(ctx: OpsContext) {
     status: DeliveryStatus,
     extra: DeliveryStatusExtra = {},
   ): Promise<{ moved: boolean }> {
-    if (ctx.isDemo) return { moved: false };
+    // The sample data has no delivery rows to move: nothing is stored, and nothing is stale either.
+    if (ctx.isDemo) return { moved: true };
     const before = ctx.db.deliveries.find((d) => d.id === deliveryId);
     if (!before) return { moved: false };
     const patch = deliveryStatusPatch(status, extra);
