@@ -64,7 +64,7 @@ export default {
     await shot('reception-offline');
     await page.context().setOffline(false);
     await page.getByText('Confirmer sans tarif', { exact: true }).click();
-    await page.getByText(`Reçus dans ce lot (1) : ${PARCEL.tracking}`, { exact: true }).waitFor();
+    await page.getByText(new RegExp(`^Reçus? dans ce lot \\(1\\) : ${PARCEL.tracking}$`)).waitFor();
     expectEqual('step after the retry', await step(), 1);
     expectEqual('parcels awaited after the retry', await awaited(page), waiting - 1);
     await shot('reception-retried');
