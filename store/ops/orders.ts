@@ -145,7 +145,10 @@ export function makeOrderOps(ctx: OpsContext) {
       return ev;
     }, revert);
     // Another administrator moved the order first: that move already announced itself.
-    if (!moved) return { moved: false };
+    if (!moved) {
+      revert();
+      return { moved: false };
+    }
     if (next === STEP_CONAKRY) ctx.notify(order.clientPhone, 'arrive_conakry', order.ref);
     else if (next === LAST_ORDER_STEP) ctx.notify(order.clientPhone, 'livre', order.ref);
     return { moved: true };

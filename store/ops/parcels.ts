@@ -124,8 +124,10 @@ export function makeParcelOps(ctx: OpsContext) {
       moved = changedRows(res);
       return res;
     }, revert);
-    // A parcel that someone else moved first was announced by that move.
-    if (moved) notifyStep({ ...parcel, ...patch.local }, next);
+    // A parcel that someone else moved first was announced by that move; the reload brought its step,
+    // and what this call showed goes in any case.
+    if (!moved) revert();
+    else notifyStep({ ...parcel, ...patch.local }, next);
     return { moved };
   }
 

@@ -7,9 +7,10 @@ import { makeOrderOps } from '../orders';
 import { makeParcelOps } from '../parcels';
 import { makePaymentOps, PAYMENT_ALREADY_VALID } from '../payments';
 import { makeSupportOps } from '../support';
+import type { OpsContext } from '../context';
 import { CLIENT, fakeClient, fakeContext, type Call } from './fakeBackend';
 import { emptyDb, order, parcel, payment } from './fixtures';
-import type { Shipment } from '../../types';
+import type { Shipment, StoreDb } from '../../types';
 
 let mockSb: SupabaseClient | null = null;
 jest.mock('@/backend', () => ({
@@ -18,6 +19,25 @@ jest.mock('@/backend', () => ({
 }));
 
 const writes = (calls: Call[]) => calls.map((c) => `${c.op} ${c.table} ${c.filters.join('&')}`.trim());
+
+describe('a move that someone else made first', () => {
+  const db = {
+    ...emptyDb(),
+    parcels: [parcel({ id: 'a', tracking: 'TA', step: 1 })],
+    orders: [order({ id: 'o1', step: 2 })],
+  };
+  it.each([
+    ['advanceParcel', (ctx: OpsContext) => makeParcelOps(ctx).advanceParcel('a'), (d: StoreDb) => d.parcels[0]!.step, 1],
+    ['advanceOrder', (ctx: OpsContext) => makeOrderOps(ctx).advanceOrder('o1'), (d: StoreDb) => d.orders[0]!.step, 2],
+  ])('%s answers that nothing moved and puts the step it showed back, even before any reload', async (_n, run, stepOf, seen) => {
+    // The compare-and-set matches no row: the backend's row had moved on already.
+    const { sb } = fakeClient(() => ({ data: [] }));
+    const { ctx, state } = fakeContext(db, sb);
+    await expect(run(ctx)).resolves.toEqual({ moved: false });
+    expect(stepOf(state.db)).toBe(seen);
+    expect(state.notices).toEqual([]);
+  });
+});
 
 describe('advanceParcels', () => {
   const db = {
