@@ -34,6 +34,7 @@ import {
   callLink,
   cancellable,
   chatLink,
+  DELIVERY_ALREADY_HANDLED,
   courierChoice,
   courierReady,
   failureText,
@@ -49,6 +50,9 @@ const open = (url: string | null) => {
   if (url) openOutside(url);
 };
 
+/** Actions of the page that may overlap, each one press at a time. */
+type RunKey = 'status' | 'paid' | 'note';
+
 export function AdminLivraisonDetail() {
   const store = useStore();
   const back = useBack();
@@ -60,7 +64,7 @@ export function AdminLivraisonDetail() {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
   // A double click must not write, text or create twice: a press while the same kind of write runs is dropped.
-  const { busyKey, guard } = usePressGuard<'status' | 'courier'>();
+  const { busyKey, guard } = usePressGuard<RunKey | 'courier'>();
 
   const d = store?.db.deliveries.find((x) => x.id === id);
   if (!store?.profile?.isAdmin || !d) return null;
@@ -69,13 +73,21 @@ export function AdminLivraisonDetail() {
   const courier = db.couriers.find((c) => c.id === d.courierId);
   const next = footerAction(d.status);
 
-  /** Every action of the page: one note for the outcome of the run that ended last. */
-  const run = async (op: () => Promise<unknown>, done: string): Promise<boolean> =>
-    (await guard('status', async () => {
+  /**
+   * Every action of the page: one note for the outcome of the run that ended last. A second press of the
+   * same action while it runs is dropped; a status change that finds the delivery already moved on answers
+   * `moved: false` and reads as refused.
+   */
+  const run = async (key: RunKey, op: () => Promise<unknown>, done: string): Promise<boolean> =>
+    (await guard(key, async () => {
       setBusy(true);
       setMessage('');
       try {
-        await op();
+        const result = await op();
+        if ((result as { moved?: unknown } | undefined)?.moved === false) {
+          setMessage(DELIVERY_ALREADY_HANDLED);
+          return false;
+        }
         setMessage(done);
         return true;
       } catch (e) {
@@ -89,9 +101,9 @@ export function AdminLivraisonDetail() {
   const choose = (c: Courier) => {
     setSheet(false);
     const done = `${c.name} affecté — client prévenu`;
-    if (courierChoice(d.status) === 'accept') void run(() => store.setDeliveryStatus(d.id, 'acceptee', { courierId: c.id }), done);
+    if (courierChoice(d.status) === 'accept') void run('status', () => store.setDeliveryStatus(d.id, 'acceptee', { courierId: c.id }), done);
     // Later on only the courier changes: nobody is told again.
-    else void run(() => store.setDeliveryCourier(d.id, c.id), `${c.name} affecté`);
+    else void run('status', () => store.setDeliveryCourier(d.id, c.id), `${c.name} affecté`);
   };
 
   const createCourier = async () => {
@@ -129,7 +141,7 @@ export function AdminLivraisonDetail() {
               loading={busy}
               disabled={busy}
               onPress={() => {
-                if (next.to) void run(() => store.setDeliveryStatus(d.id, next.to!), next.done ?? '');
+                if (next.to) void run('status', () => store.setDeliveryStatus(d.id, next.to!), next.done ?? '');
                 else setSheet(true);
               }}
             />
@@ -228,7 +240,7 @@ export function AdminLivraisonDetail() {
               label={d.paidAt ? 'Encaissé' : 'Marquer encaissé'}
               onPress={() => {
                 const paid = !!d.paidAt;
-                void run(() => store.setDeliveryPaid(d.id, !paid), paid ? 'Encaissement annulé' : 'Encaissé');
+                void run('paid', () => store.setDeliveryPaid(d.id, !paid), paid ? 'Encaissement annulé' : 'Encaissé');
               }}
             />
           </View>
@@ -245,7 +257,7 @@ export function AdminLivraisonDetail() {
                   kind="navy"
                   label="Enregistrer"
                   onPress={() =>
-                    void run(() => store.setDeliveryNote(d.id, note), 'Note enregistrée').then((ok) => {
+                    void run('note', () => store.setDeliveryNote(d.id, note), 'Note enregistrée').then((ok) => {
                       // A failed save keeps the editor open with what was typed.
                       if (ok) setNote(null);
                     })
@@ -271,7 +283,7 @@ export function AdminLivraisonDetail() {
                 loading={busy}
                 disabled={busy}
                 onPress={() =>
-                  void run(() => store.setDeliveryStatus(d.id, 'annulee', { cancelReason: reason }), 'Livraison annulée, client prévenu').then(
+                  void run('status', () => store.setDeliveryStatus(d.id, 'annulee', { cancelReason: reason }), 'Livraison annulée, client prévenu').then(
                     (ok) => {
                       if (ok) setReason(null);
                     },

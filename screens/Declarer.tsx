@@ -48,6 +48,7 @@ import {
   recapRows,
   sendError,
   toggled,
+  withProfile,
 } from './declarerRules';
 import { ModeCards } from './ModeCards';
 
@@ -73,7 +74,8 @@ export function Declarer() {
   const router = useRouter();
   const profile = store?.profile ?? null;
   const [step, setStep] = useState(0);
-  const [form, setForm] = useState<DeclareForm>(() => emptyForm(profile ?? {}));
+  const [draft, setForm] = useState<DeclareForm>(() => emptyForm(profile ?? {}));
+  const [codeTouched, setCodeTouched] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   // Three mode cards side by side break their names on the narrowest phones: they stack there.
@@ -81,6 +83,7 @@ export function Declarer() {
 
   if (!store || !profile) return null;
 
+  const form = withProfile(draft, profile, codeTouched);
   const set = (patch: Partial<DeclareForm>) => setForm((f) => ({ ...f, ...patch }));
   const own = ownParcels(store.db.parcels, profile.phone);
   const mark = markOf(profile.phone, form.code);
@@ -138,7 +141,8 @@ export function Declarer() {
     setBusy(true);
     setError('');
     try {
-      const change = codeChange(form.code, profile.clientCode);
+      // A code the user never typed in is the stored one: there is nothing to write.
+      const change = codeTouched ? codeChange(form.code, profile.clientCode) : null;
       if (change) await store.completeProfile(change);
       const decl = declarationOf(form, profile.phone);
       await store.addParcel(decl);
@@ -209,7 +213,10 @@ export function Declarer() {
                 autoCorrect={false}
                 hint={`Donné par TRAVENO5, écrit sur vos cartons. Sans code : ${referral}.`}
                 value={form.code}
-                onChangeText={(code) => set({ code })}
+                onChangeText={(code) => {
+                  setCodeTouched(true);
+                  set({ code });
+                }}
               />
             </Card>
             <Card style={s.gap}>

@@ -29,6 +29,10 @@ export function footerAction(status: string): FooterAction | null {
   return { label: 'Livré ✅', icon: 'arrow-forward', kind: 'green', to, done };
 }
 
+/** A status change made from a status the delivery no longer had: refused, as for parcels. */
+export const DELIVERY_ALREADY_HANDLED =
+  'Échec : cette livraison a déjà été traitée par un autre administrateur. Rien n’a été enregistré.';
+
 export function cancellable(status: string): boolean {
   return status !== 'livree' && status !== 'annulee';
 }

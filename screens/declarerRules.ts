@@ -103,6 +103,14 @@ export function toggled(list: readonly string[], key: string): string[] {
 }
 
 /** The patch for the profile, or null when the typed code is the one already saved. */
+/**
+ * The form as the wizard shows it: a field that comes from the profile follows the profile until the
+ * user types in it, so a wizard opened before the profile arrived still shows (and keeps) the stored code.
+ */
+export function withProfile(draft: DeclareForm, profile: Pick<Profile, 'clientCode'>, codeTouched: boolean): DeclareForm {
+  return codeTouched ? draft : { ...draft, code: profile.clientCode ?? '' };
+}
+
 export function codeChange(typed: string, stored: string | undefined): { clientCode: string | undefined } | null {
   const code = typed.trim().toUpperCase();
   if (code === (stored ?? '')) return null;

@@ -5,6 +5,7 @@ import { createDevice, type DeviceLog, type KeyValueStorage } from './device';
 import { defaultStorage } from './deviceDefaults';
 import { parseDeviceCopy, type DeviceCopy, type DeviceKey } from './deviceCopy';
 import { EMPTY_DB } from './empty';
+import { undoLocalChange } from './localUndo';
 import { fetchAll, reloadRank } from './fetchAll';
 import { persistTo } from './persist';
 import { makeOps, type OpsContext, type StoreOps, type Write } from './ops';
@@ -171,9 +172,16 @@ export function createStore(opts: StoreOptions = {}): StoreEngine {
       token: seen.token,
       pendingOtp: seen.pendingOtp,
       setDbP(change) {
-        const next = change(state.db);
-        setState({ db: next });
+        const before = state.db;
+        const after = change(before);
+        setState({ db: after });
         writeDevice();
+        return () => {
+          const undone = undoLocalChange(state.db, before, after);
+          if (undone === state.db) return;
+          setState({ db: undone });
+          writeDevice();
+        };
       },
       setDb(db) {
         applyDb(db);
@@ -194,10 +202,12 @@ export function createStore(opts: StoreOptions = {}): StoreEngine {
       removeDeviceKeys,
       refresh,
       mutate,
-      async mutateOrRevert(write) {
+      async mutateOrRevert(write, revert) {
         try {
           await mutate(write);
         } catch (e) {
+          // The reload alone would undo the change only when the backend can be reached.
+          revert?.();
           void refresh();
           throw e;
         }

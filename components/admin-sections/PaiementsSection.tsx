@@ -8,7 +8,15 @@ import { useStore } from '@/store';
 import type { Payment } from '@/store/types';
 import { BaseCard, Btn, C, Card, fw, Note, ZoomableImage } from '@/ui';
 
-import { failMessage, methodLabel, OFF_APP_ALREADY, offAppCandidates, payerName, paymentLine } from './paymentRules';
+import {
+  failMessage,
+  methodLabel,
+  OFF_APP_ALREADY,
+  OFF_APP_NOTHING,
+  offAppCandidates,
+  payerName,
+  paymentLine,
+} from './paymentRules';
 import { ReviewButtons } from './shared';
 
 const RECENT = 15;
@@ -47,6 +55,7 @@ export function PaiementsSection() {
     act(orderId, async () => {
       const result = await store.recordOffAppPayment(orderId, kind, amount);
       if (result === 'already-paid') setInfo({ id: orderId, text: OFF_APP_ALREADY });
+      else if (result === 'already-done') setInfo({ id: orderId, text: OFF_APP_NOTHING });
     });
 
   const openLine = (p: Payment, fallbackToClient: boolean) => {

@@ -84,7 +84,7 @@ export async function pickPhoto(quality: number): Promise<string | null> {
 interface OrderOps {
   setServiceFee(orderId: string, fee: number): Promise<void>;
   sendQuote(orderId: string, quote: number): Promise<void>;
-  advanceOrder(orderId: string, note?: string, photo?: string): Promise<void>;
+  advanceOrder(orderId: string, note?: string, photo?: string): Promise<unknown>;
   setOrderStep(orderId: string, step: number): Promise<void>;
 }
 

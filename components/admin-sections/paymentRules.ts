@@ -65,6 +65,9 @@ export function offAppCandidates(orders: readonly Order[], fmt: (n: number) => s
 }
 
 export const OFF_APP_ALREADY = 'Un paiement validé existait déjà pour ce dossier : rien de plus n’a été enregistré, seule l’étape a été avancée.';
+/** The press came from an older screen: the payment and the step were both there already. */
+export const OFF_APP_NOTHING =
+  'Un paiement validé existait déjà pour ce dossier et l’étape avait déjà été avancée : rien n’a été changé.';
 
 /** Failures of this tab show the store's message alone, or this text when there is none. */
 export function failMessage(e: unknown): string {

@@ -124,6 +124,22 @@ describe('sending', () => {
     expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/declare-ok', params: { mode: 'avion', tracking: 'YT1234567' } });
   });
 
+  it('opened before the profile arrived, shows and keeps the stored code once it comes', async () => {
+    const completeProfile = jest.fn(async () => undefined);
+    const addParcel = jest.fn(async () => undefined);
+    mockStore.current = storeValue({ profile: null, completeProfile, addParcel });
+    const view = render(<Declarer />);
+    mockStore.current = storeValue({ profile: profile({ clientCode: 'AB12' }), completeProfile, addParcel });
+    view.rerender(<Declarer />);
+    expect(screen.getByPlaceholderText('ex. PA2233').props.value).toBe('AB12');
+    fillColis();
+    await toRecap();
+    expect(screen.getByText('Code client AB12')).toBeTruthy();
+    await press('Déclarer ce colis');
+    expect(completeProfile).not.toHaveBeenCalled();
+    expect(addParcel).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves the profile alone when the code is unchanged', async () => {
     const completeProfile = jest.fn(async () => undefined);
     const addParcel = jest.fn(async () => undefined);

@@ -79,6 +79,30 @@ describe('the wallet', () => {
     expect(screen.queryByDisplayValue('50000')).toBeNull();
   });
 
+  it('a proof top-up that fails says so and keeps the amount and the proof for another try', async () => {
+    // The failure comes after a moment, as a refused upload does: only a screen that waits for it sees it.
+    const addTopup = jest.fn(
+      () => new Promise<void>((_ok, ko) => setTimeout(() => ko(new Error('Pas de connexion internet')), 20)),
+    );
+    mockStore.current = live(0, { addTopup });
+    library.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///p.jpg', base64: 'QUJD' }] });
+    render(<Wallet />);
+    fireEvent.press(screen.getByText('Kulu Pay'));
+    fireEvent.changeText(screen.getByPlaceholderText('Montant à recharger (GNF)'), '50000');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Joindre la capture du paiement'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Envoyer pour validation 📤'));
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(addTopup).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(/Pas de connexion internet/)).toBeTruthy();
+    expect(screen.queryByText(/^Recharge envoyée/)).toBeNull();
+    expect(screen.getByDisplayValue('50000')).toBeTruthy();
+    expect(screen.queryByText('Joindre la capture du paiement')).toBeNull();
+  });
+
   it('a hosted top-up opens the checkout page and says the credit comes after confirmation', async () => {
     const store = live(0);
     mockStore.current = store;

@@ -130,6 +130,10 @@ export function makeAuthOps(ctx: OpsContext) {
       else merged[k] = v;
     }
     const next = merged as unknown as Profile;
+    // The client code is the mark on the cartons: an empty one, from a form that never showed the stored
+    // code, never replaces it, here or on the backend.
+    const code = (next.clientCode ?? '').trim().toUpperCase();
+    if (code === '' && current.clientCode) next.clientCode = current.clientCode;
     const canWrite = live();
     if (canWrite && 'avatar' in patch && next.avatar) {
       next.avatar = await uploadImage(next.avatar, 'avatars', next.phone, ctx.token);
@@ -143,8 +147,8 @@ export function makeAuthOps(ctx: OpsContext) {
       email: next.email ?? null,
       avatar: next.avatar ?? null,
       referred_by: next.referredBy ?? null,
-      client_code: (next.clientCode ?? '').trim().toUpperCase() || null,
     };
+    if (code !== '') row.client_code = code;
     if (next.firstName !== undefined) row.first_name = next.firstName;
     if (next.lastName !== undefined) row.last_name = next.lastName;
     if (next.address !== undefined) row.address = next.address;

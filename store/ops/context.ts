@@ -6,6 +6,8 @@ import type { AdminNotifyPayload, NotifyEvent, PendingOtp, Profile, StoreDb } fr
 export interface WriteResult {
   error: { message: string; code?: string } | null;
 }
+/** Takes a local change back, leaving what happened to the snapshot since. */
+export type Revert = () => void;
 export type Write = (sb: SupabaseClient) => PromiseLike<WriteResult>;
 
 /**
@@ -20,8 +22,11 @@ export interface OpsContext {
   token: string;
   pendingOtp: PendingOtp | null;
 
-  /** Local change of the snapshot, then device copy (profile and token of this context). */
-  setDbP(change: (db: StoreDb) => StoreDb): void;
+  /**
+   * Local change of the snapshot, then device copy (profile and token of this context). Answers how
+   * to take that change back; hand it to `mutateOrRevert` when the change only shows a write to come.
+   */
+  setDbP(change: (db: StoreDb) => StoreDb): Revert;
   /** Replace the snapshot whole, in memory only (the caller persists). */
   setDb(db: StoreDb): void;
   /** Change the signed-in state in memory only; fields left out keep their value. */
@@ -36,7 +41,8 @@ export interface OpsContext {
 
   refresh(): Promise<void>;
   mutate(write: Write): Promise<void>;
-  mutateOrRevert(write: Write): Promise<void>;
+  /** `mutate`; when the write fails, the local change is taken back and a reload tried, then it throws. */
+  mutateOrRevert(write: Write, revert?: Revert): Promise<void>;
   notify(phone: string, event: NotifyEvent, ref: string, amount?: number): void;
   notifyAdmin(payload: AdminNotifyPayload): void;
 }

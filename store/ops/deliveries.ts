@@ -104,19 +104,39 @@ export function makeDeliveryOps(ctx: OpsContext) {
     return delivery;
   }
 
-  async function setDeliveryStatus(deliveryId: string, status: DeliveryStatus, extra: DeliveryStatusExtra = {}): Promise<void> {
-    if (ctx.isDemo) return;
+  /**
+   * Moves the delivery to a status from the one this snapshot shows. `moved` is false when the row had
+   * another status by then (another administrator, another tab): nothing is written and nobody is told.
+   */
+  async function setDeliveryStatus(
+    deliveryId: string,
+    status: DeliveryStatus,
+    extra: DeliveryStatusExtra = {},
+  ): Promise<{ moved: boolean }> {
+    // The sample data has no delivery rows to move: nothing is stored, and nothing is stale either.
+    if (ctx.isDemo) return { moved: true };
     const before = ctx.db.deliveries.find((d) => d.id === deliveryId);
+    if (!before) return { moved: false };
     const patch = deliveryStatusPatch(status, extra);
-    ctx.setDbP((db) => ({
+    const revert = ctx.setDbP((db) => ({
       ...db,
       deliveries: patchById(db.deliveries, deliveryId, (d) =>
         dropUndefined({ ...d, status, courierId: extra.courierId ?? d.courierId }),
       ),
     }));
-    await ctx.mutateOrRevert((sb) => sb.from('deliveries').update(patch).eq('id', deliveryId));
-    if (!before) return;
+    let moved = false;
+    await ctx.mutateOrRevert(async (sb) => {
+      const res = await sb.from('deliveries').update(patch).eq('id', deliveryId).eq('status', before.status).select('id');
+      moved = Array.isArray(res.data) && res.data.length > 0;
+      return res;
+    }, revert);
+    if (!moved) {
+      // The reload has already brought the status that won; this keeps the screen right if it could not.
+      revert();
+      return { moved: false };
+    }
     for (const n of deliveryNotices(before, status)) ctx.notify(n.phone, n.event, before.ref, before.priceGnf);
+    return { moved: true };
   }
 
   /**
@@ -125,22 +145,23 @@ export function makeDeliveryOps(ctx: OpsContext) {
    */
   async function setDeliveryCourier(deliveryId: string, courierId: string): Promise<void> {
     if (ctx.isDemo) return;
-    ctx.setDbP((db) => ({
+    const revert = ctx.setDbP((db) => ({
       ...db,
       deliveries: patchById(db.deliveries, deliveryId, (d) => ({ ...d, courierId })),
     }));
-    await ctx.mutateOrRevert((sb) => sb.from('deliveries').update({ courier_id: courierId }).eq('id', deliveryId));
+    await ctx.mutateOrRevert((sb) => sb.from('deliveries').update({ courier_id: courierId }).eq('id', deliveryId), revert);
   }
 
   async function setDeliveryPaid(deliveryId: string, paid: boolean): Promise<void> {
     if (ctx.isDemo) return;
     const now = Date.now();
-    ctx.setDbP((db) => ({
+    const revert = ctx.setDbP((db) => ({
       ...db,
       deliveries: patchById(db.deliveries, deliveryId, (d) => dropUndefined({ ...d, paidAt: paid ? now : undefined })),
     }));
-    await ctx.mutateOrRevert((sb) =>
-      sb.from('deliveries').update({ paid_at: paid ? isoNow(now) : null }).eq('id', deliveryId),
+    await ctx.mutateOrRevert(
+      (sb) => sb.from('deliveries').update({ paid_at: paid ? isoNow(now) : null }).eq('id', deliveryId),
+      revert,
     );
   }
 

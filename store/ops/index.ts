@@ -7,7 +7,7 @@ import { makeParcelOps } from './parcels';
 import { makePaymentOps } from './payments';
 import { makeSupportOps } from './support';
 
-export type { OpsContext, Write, WriteResult } from './context';
+export type { OpsContext, Revert, Write, WriteResult } from './context';
 export type { OtpRequestOptions, OtpRequestResult } from './auth';
 export type { PurchaseRequest } from './orders';
 export type { PaymentRequest, SupplierPayRequest } from './payments';

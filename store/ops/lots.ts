@@ -89,7 +89,7 @@ export function makeLotOps(ctx: OpsContext) {
   async function assignParcels(parcelIds: string[], lotId: string | null): Promise<void> {
     if (parcelIds.length === 0) return;
     const ids = new Set(parcelIds);
-    ctx.setDbP((db) => ({
+    const revert = ctx.setDbP((db) => ({
       ...db,
       parcels: db.parcels.map((p) => {
         if (!ids.has(p.id)) return p;
@@ -99,7 +99,7 @@ export function makeLotOps(ctx: OpsContext) {
       }),
     }));
     if (ctx.isDemo) return;
-    await ctx.mutateOrRevert((sb) => sb.from('parcels').update({ shipment_id: lotId }).in('id', [...ids]));
+    await ctx.mutateOrRevert((sb) => sb.from('parcels').update({ shipment_id: lotId }).in('id', [...ids]), revert);
   }
 
   /**

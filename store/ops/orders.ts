@@ -104,7 +104,8 @@ export function makeOrderOps(ctx: OpsContext) {
     return { ...local, id: row.id === undefined || row.id === null ? local.id : String(row.id), ref };
   }
 
-  async function advanceOrder(orderId: string, note?: string, photo?: string): Promise<void> {
+  /** Moves the order one step on; `moved` is false when nothing moved (done, gone, or moved first by someone else). */
+  async function advanceOrder(orderId: string, note?: string, photo?: string): Promise<{ moved: boolean }> {
     if (ctx.isDemo) {
       const at = Date.now();
       ctx.setDbP((db) => ({
@@ -113,15 +114,15 @@ export function makeOrderOps(ctx: OpsContext) {
           o.step >= LAST_ORDER_STEP ? o : withEvent(o, { step: o.step + 1, at, note, photo }),
         ),
       }));
-      return;
+      return { moved: true };
     }
     const order = findOrder(orderId);
-    if (!order || order.step >= LAST_ORDER_STEP) return;
+    if (!order || order.step >= LAST_ORDER_STEP) return { moved: false };
     const seen = order.step;
     const next = seen + 1;
     const photoUrl = photo ? await uploadImage(photo, 'events', order.clientPhone, ctx.token) : null;
     const at = Date.now();
-    ctx.setDbP((db) => ({
+    const revert = ctx.setDbP((db) => ({
       ...db,
       orders: patchById(db.orders, orderId, (o) => withEvent(o, { step: next, at, note, photo })),
     }));
@@ -142,11 +143,15 @@ export function makeOrderOps(ctx: OpsContext) {
         moved = false;
       }
       return ev;
-    });
+    }, revert);
     // Another administrator moved the order first: that move already announced itself.
-    if (!moved) return;
+    if (!moved) {
+      revert();
+      return { moved: false };
+    }
     if (next === STEP_CONAKRY) ctx.notify(order.clientPhone, 'arrive_conakry', order.ref);
     else if (next === LAST_ORDER_STEP) ctx.notify(order.clientPhone, 'livre', order.ref);
+    return { moved: true };
   }
 
   async function setServiceFee(orderId: string, fee: number): Promise<void> {
@@ -204,12 +209,14 @@ export function makeOrderOps(ctx: OpsContext) {
 
   async function setOrderStep(orderId: string, step: number): Promise<void> {
     const target = clamp(Math.round(step), 0, LAST_ORDER_STEP);
-    ctx.setDbP((db) => ({ ...db, orders: patchById(db.orders, orderId, (o) => ({ ...o, step: target })) }));
+    const revert = ctx.setDbP((db) => ({ ...db, orders: patchById(db.orders, orderId, (o) => ({ ...o, step: target })) }));
     if (ctx.isDemo) return;
-    await ctx.mutateOrRevert((sb) =>
-      eventThenOrder(sb, { order_id: orderId, step: target, note: STEP_CORRECTED_NOTE }, () =>
-        sb.from('orders').update({ step: target }).eq('id', orderId),
-      ),
+    await ctx.mutateOrRevert(
+      (sb) =>
+        eventThenOrder(sb, { order_id: orderId, step: target, note: STEP_CORRECTED_NOTE }, () =>
+          sb.from('orders').update({ step: target }).eq('id', orderId),
+        ),
+      revert,
     );
   }
 

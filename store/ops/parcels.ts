@@ -111,7 +111,7 @@ export function makeParcelOps(ctx: OpsContext) {
     const next = seen + 1;
     const now = Date.now();
     const patch = pricingPatch(parcel, pricing, now);
-    patchParcel(parcelId, (p) => ({ ...p, ...patch.local, step: next, stepAt: now }));
+    const revert = patchParcel(parcelId, (p) => ({ ...p, ...patch.local, step: next, stepAt: now }));
     if (ctx.isDemo) return { moved: true };
     let moved = false;
     await ctx.mutateOrRevert(async (sb) => {
@@ -123,9 +123,11 @@ export function makeParcelOps(ctx: OpsContext) {
         .select('id');
       moved = changedRows(res);
       return res;
-    });
-    // A parcel that someone else moved first was announced by that move.
-    if (moved) notifyStep({ ...parcel, ...patch.local }, next);
+    }, revert);
+    // A parcel that someone else moved first was announced by that move; the reload brought its step,
+    // and what this call showed goes in any case.
+    if (!moved) revert();
+    else notifyStep({ ...parcel, ...patch.local }, next);
     return { moved };
   }
 
@@ -139,13 +141,21 @@ export function makeParcelOps(ctx: OpsContext) {
     if (listed.length === 0) return { moved: 0, listed: 0 };
     const now = Date.now();
     const ids = new Set(listed.map((p) => p.id));
-    ctx.setDbP((db) => ({
-      ...db,
-      parcels: db.parcels.map((p) => (ids.has(p.id) ? { ...p, step: p.step + 1, stepAt: now } : p)),
-    }));
+    const moveUp = (only: Set<string>) =>
+      ctx.setDbP((db) => ({
+        ...db,
+        parcels: db.parcels.map((p) => (only.has(p.id) ? { ...p, step: p.step + 1, stepAt: now } : p)),
+      }));
+    const revertAll = moveUp(ids);
     if (ctx.isDemo) return { moved: listed.length, listed: listed.length };
     const at = isoNow(now);
     const moved: boolean[] = listed.map(() => false);
+    // The parcels whose row did move keep their new step on screen; only the others go back.
+    const revert = () => {
+      revertAll();
+      const done = new Set(listed.filter((_, i) => moved[i]).map((p) => p.id));
+      if (done.size > 0) moveUp(done);
+    };
     const announceMoved = () => listed.forEach((p, i) => moved[i] && notifyStep(p, p.step + 1));
     try {
       await ctx.mutateOrRevert(async (sb) => {
@@ -157,7 +167,7 @@ export function makeParcelOps(ctx: OpsContext) {
         results.forEach((r, i) => (moved[i] = !r.error && changedRows(r)));
         const failed = results.find((r) => r.error);
         return (failed ?? results[0]) as WriteResult;
-      });
+      }, revert);
     } catch (e) {
       // The parcels that did move stay moved on the backend: their owners hear of it all the same.
       announceMoved();
@@ -171,11 +181,11 @@ export function makeParcelOps(ctx: OpsContext) {
     const parcel = findParcel(parcelId);
     if (!parcel) return;
     const patch = pricingPatch(parcel, pricing);
-    patchParcel(parcelId, (p) => ({ ...p, ...patch.local }));
+    const revert = patchParcel(parcelId, (p) => ({ ...p, ...patch.local }));
     if (ctx.isDemo) return;
     if (Object.keys(patch.row).length === 0) return;
     if (patch.validated === undefined) {
-      await ctx.mutateOrRevert((sb) => sb.from('parcels').update(patch.row).eq('id', parcelId));
+      await ctx.mutateOrRevert((sb) => sb.from('parcels').update(patch.row).eq('id', parcelId), revert);
       return;
     }
     // A first validation is stamped and announced only by the administrator whose write finds the price
@@ -187,55 +197,60 @@ export function makeParcelOps(ctx: OpsContext) {
       if (res.error || first) return res;
       const { price_validated_at: _stamp, ...numbers } = patch.row;
       return sb.from('parcels').update(numbers).eq('id', parcelId);
-    });
+    }, revert);
     if (first) ctx.notify(parcel.clientPhone, 'colis_tarif', parcel.tracking, patch.validated);
   }
 
   async function setParcelReceptionPhoto(parcelId: string, photo: string): Promise<void> {
     const owner = findParcel(parcelId)?.clientPhone ?? 'inconnu';
     const address = ctx.isDemo ? photo : await uploadImage(photo, 'events', owner, ctx.token);
-    patchParcel(parcelId, (p) => ({ ...p, receptionPhoto: address }));
+    const revert = patchParcel(parcelId, (p) => ({ ...p, receptionPhoto: address }));
     if (ctx.isDemo) return;
-    await ctx.mutateOrRevert((sb) => sb.from('parcels').update({ reception_photo: address }).eq('id', parcelId));
+    await ctx.mutateOrRevert((sb) => sb.from('parcels').update({ reception_photo: address }).eq('id', parcelId), revert);
   }
 
   async function setParcelCustoms(parcelId: string, amount: number): Promise<void> {
-    patchParcel(parcelId, (p) => ({ ...p, customsGnf: amount }));
+    const revert = patchParcel(parcelId, (p) => ({ ...p, customsGnf: amount }));
     if (ctx.isDemo) return;
-    await ctx.mutateOrRevert((sb) => sb.from('parcels').update({ customs_gnf: amount }).eq('id', parcelId));
+    await ctx.mutateOrRevert((sb) => sb.from('parcels').update({ customs_gnf: amount }).eq('id', parcelId), revert);
     const parcel = findParcel(parcelId);
     if (parcel && amount > 0) ctx.notify(parcel.clientPhone, 'colis_douane', parcel.tracking, amount);
   }
 
   async function setParcelFretPaid(parcelId: string, paid: boolean): Promise<void> {
     const now = Date.now();
-    patchParcel(parcelId, (p) => dropUndefined({ ...p, fretPaidAt: paid ? now : undefined }));
+    const revert = patchParcel(parcelId, (p) => dropUndefined({ ...p, fretPaidAt: paid ? now : undefined }));
     if (ctx.isDemo) return;
-    await ctx.mutateOrRevert((sb) =>
-      sb.from('parcels').update({ fret_paid_at: paid ? isoNow(now) : null }).eq('id', parcelId),
+    await ctx.mutateOrRevert(
+      (sb) => sb.from('parcels').update({ fret_paid_at: paid ? isoNow(now) : null }).eq('id', parcelId),
+      revert,
     );
   }
 
   async function setParcelStep(parcelId: string, step: number): Promise<void> {
     const target = clamp(Math.round(step), 0, LAST_PARCEL_STEP);
     const now = Date.now();
-    patchParcel(parcelId, (p) => ({ ...p, step: target, stepAt: now }));
+    const revert = patchParcel(parcelId, (p) => ({ ...p, step: target, stepAt: now }));
     if (ctx.isDemo) return;
-    await ctx.mutateOrRevert((sb) =>
-      sb.from('parcels').update({ step: target, step_at: isoNow(now) }).eq('id', parcelId),
+    await ctx.mutateOrRevert(
+      (sb) => sb.from('parcels').update({ step: target, step_at: isoNow(now) }).eq('id', parcelId),
+      revert,
     );
   }
 
   async function setParcelAdminNote(parcelId: string, note: string): Promise<void> {
-    patchParcel(parcelId, (p) => dropUndefined({ ...p, adminNote: note === '' ? undefined : note }));
+    const revert = patchParcel(parcelId, (p) => dropUndefined({ ...p, adminNote: note === '' ? undefined : note }));
     if (ctx.isDemo) return;
-    await ctx.mutateOrRevert((sb) => sb.from('parcels').update({ admin_note: textOrNull(note) }).eq('id', parcelId));
+    await ctx.mutateOrRevert(
+      (sb) => sb.from('parcels').update({ admin_note: textOrNull(note) }).eq('id', parcelId),
+      revert,
+    );
   }
 
   async function setParcelFlags(parcelId: string, flags: string[]): Promise<void> {
-    patchParcel(parcelId, (p) => ({ ...p, flags }));
+    const revert = patchParcel(parcelId, (p) => ({ ...p, flags }));
     if (ctx.isDemo) return;
-    await ctx.mutateOrRevert((sb) => sb.from('parcels').update({ flags }).eq('id', parcelId));
+    await ctx.mutateOrRevert((sb) => sb.from('parcels').update({ flags }).eq('id', parcelId), revert);
   }
 
   async function setParcelArchived(parcelId: string, archived: boolean): Promise<void> {

@@ -23,6 +23,9 @@ export const SUPPLIER_PAY_ALREADY_SETTLED =
 export const SUPPLIER_PAY_SHORT = 'Solde insuffisant pour ce paiement fournisseur — rechargez d’abord. Rien n’a été enregistré.';
 export const SUPPLIER_PAY_NO_AMOUNT = 'Montant à payer au fournisseur invalide.';
 export const OFF_APP_NOTE = 'Paiement enregistré par l’équipe';
+/** A fee or an order amount is paid once: a second proof for it is not validated. */
+export const PAYMENT_ALREADY_VALID = 'Un paiement validé existait déjà pour ce dossier : rien de plus n’a été enregistré.';
+const UNIQUE_VIOLATION = '23505';
 
 export interface PaymentRequest {
   orderId: string;
@@ -106,56 +109,67 @@ export function makePaymentOps(ctx: OpsContext) {
     const payment = ctx.db.payments.find((p) => p.id === paymentId);
     const order = payment?.orderId !== undefined ? ctx.db.orders.find((o) => o.id === payment.orderId) : undefined;
     const target = payment ? paymentTargetStep(payment.kind) : undefined;
+    if (status === 'valide' && payment && (await paidAlready(payment))) throw new Error(PAYMENT_ALREADY_VALID);
     let stale = false;
-    await ctx.mutate(async (sb) => {
-      // The review is claimed first, and only while the payment still waits: a second administrator's
-      // review, or one made from an older snapshot, changes nothing.
-      const claim = await sb
-        .from('payments')
-        .update({ status, note: note || null })
-        .eq('id', paymentId)
-        .eq('status', 'attente')
-        .select('id');
-      if (claim.error) return claim;
-      if (!Array.isArray(claim.data) || claim.data.length === 0) {
-        stale = true;
-        return claim;
-      }
-      // A later write that fails gives the payment back to the queue, so the review can be made again.
-      const release = () =>
-        Promise.resolve(
-          sb.from('payments').update({ status: 'attente', note: null }).eq('id', paymentId).eq('status', status),
-        ).catch(() => undefined);
-      if (payment && status === 'valide' && order && target !== undefined && order.step < target) {
-        // Raise only: the backend row is moved while it is still below the target, so the review neither
-        // lowers an order moved on since nor repeats the event.
-        const raise = await sb.from('orders').update({ step: target }).eq('id', order.id).lt('step', target).select('id');
-        if (raise.error) {
-          await release();
-          return raise;
+    let duplicate = false;
+    try {
+      await ctx.mutate(async (sb) => {
+        // The review is claimed first, and only while the payment still waits: a second administrator's
+        // review, or one made from an older snapshot, changes nothing.
+        const claim = await sb
+          .from('payments')
+          .update({ status, note: note || null })
+          .eq('id', paymentId)
+          .eq('status', 'attente')
+          .select('id');
+        if (claim.error) {
+          // The backend keeps one validated payment per order and kind: another proof got there first.
+          duplicate = claim.error.code === UNIQUE_VIOLATION;
+          return claim;
         }
-        if (Array.isArray(raise.data) && raise.data.length > 0) {
-          const ev = await sb
-            .from('order_events')
-            .insert({ order_id: order.id, step: target, note: PAYMENT_VALIDATED_NOTE });
-          if (ev.error) {
-            await Promise.resolve(
-              sb.from('orders').update({ step: order.step }).eq('id', order.id).eq('step', target),
-            ).catch(() => undefined);
+        if (!Array.isArray(claim.data) || claim.data.length === 0) {
+          stale = true;
+          return claim;
+        }
+        // A later write that fails gives the payment back to the queue, so the review can be made again.
+        const release = () =>
+          Promise.resolve(
+            sb.from('payments').update({ status: 'attente', note: null }).eq('id', paymentId).eq('status', status),
+          ).catch(() => undefined);
+        if (payment && status === 'valide' && order && target !== undefined && order.step < target) {
+          // Raise only: the backend row is moved while it is still below the target, so the review neither
+          // lowers an order moved on since nor repeats the event.
+          const raise = await sb.from('orders').update({ step: target }).eq('id', order.id).lt('step', target).select('id');
+          if (raise.error) {
             await release();
-            return ev;
+            return raise;
+          }
+          if (Array.isArray(raise.data) && raise.data.length > 0) {
+            const ev = await sb
+              .from('order_events')
+              .insert({ order_id: order.id, step: target, note: PAYMENT_VALIDATED_NOTE });
+            if (ev.error) {
+              await Promise.resolve(
+                sb.from('orders').update({ step: order.step }).eq('id', order.id).eq('step', target),
+              ).catch(() => undefined);
+              await release();
+              return ev;
+            }
           }
         }
-      }
-      if (payment && status === 'valide' && payment.kind === 'fret' && payment.parcelId !== undefined) {
-        const mark = await sb.from('parcels').update({ fret_paid_at: isoNow() }).eq('id', payment.parcelId);
-        if (mark.error) {
-          await release();
-          return mark;
+        if (payment && status === 'valide' && payment.kind === 'fret' && payment.parcelId !== undefined) {
+          const mark = await sb.from('parcels').update({ fret_paid_at: isoNow() }).eq('id', payment.parcelId);
+          if (mark.error) {
+            await release();
+            return mark;
+          }
         }
-      }
-      return claim;
-    });
+        return claim;
+      });
+    } catch (e) {
+      if (duplicate) throw new Error(PAYMENT_ALREADY_VALID);
+      throw e;
+    }
     if (stale) throw new Error(PAYMENT_ALREADY_REVIEWED);
     if (!payment) return;
     const notice = reviewNotice(ctx.db, payment, status);
@@ -163,16 +177,40 @@ export function makePaymentOps(ctx: OpsContext) {
   }
 
   /**
+   * Whether the fee or order amount this payment is for already has another validated payment, in this
+   * snapshot or on the backend (a proof validated meanwhile from another screen).
+   */
+  async function paidAlready(payment: Payment): Promise<boolean> {
+    if ((payment.kind !== 'service' && payment.kind !== 'produit') || payment.orderId === undefined) return false;
+    const same = (p: Payment) =>
+      p.id !== payment.id && p.orderId === payment.orderId && p.kind === payment.kind && p.status === 'valide';
+    if (ctx.db.payments.some(same)) return true;
+    const sb = getSupabase(ctx.token);
+    if (!sb) return false;
+    const found = await sb
+      .from('payments')
+      .select('id')
+      .eq('order_id', payment.orderId)
+      .eq('kind', payment.kind)
+      .eq('status', 'valide')
+      .neq('id', payment.id)
+      .limit(1);
+    if (found.error) throw new Error(found.error.message);
+    return Array.isArray(found.data) && found.data.length > 0;
+  }
+
+  /**
    * A fee or an order amount received outside the app (cash, deposit): recorded once as a validated
    * payment of the staff, then the order moves on. When a validated payment of that kind already exists
    * for the order (a client's proof validated meanwhile, or an earlier attempt whose step change failed),
-   * nothing more is recorded and only the step change is made; the answer says which happened.
+   * nothing more is recorded and only the step change is made; the answer says which happened
+   * (`already-done` when the order had been moved on as well, so that nothing changed at all).
    */
   async function recordOffAppPayment(
     orderId: string,
     kind: 'service' | 'produit',
     amountGNF: number,
-  ): Promise<'recorded' | 'already-paid'> {
+  ): Promise<'recorded' | 'already-paid' | 'already-done'> {
     const orders = makeOrderOps(ctx);
     let already: boolean;
     if (ctx.isDemo) {
@@ -191,8 +229,9 @@ export function makePaymentOps(ctx: OpsContext) {
       already = Array.isArray(found.data) && found.data.length > 0;
     }
     if (!already) await addPayment({ orderId, kind, method: 'admin', amountGNF, status: 'valide' });
-    await orders.advanceOrder(orderId, OFF_APP_NOTE);
-    return already ? 'already-paid' : 'recorded';
+    const { moved } = await orders.advanceOrder(orderId, OFF_APP_NOTE);
+    if (!already) return 'recorded';
+    return moved ? 'already-paid' : 'already-done';
   }
 
   function walletBalance(): number {

@@ -7,7 +7,7 @@ import type { Parcel, SupplierPay } from '@/store/types';
 
 import { DossiersSection } from '../DossiersSection';
 import { PaiementsSection } from '../PaiementsSection';
-import { OFF_APP_ALREADY } from '../paymentRules';
+import { OFF_APP_ALREADY, OFF_APP_NOTHING } from '../paymentRules';
 import { TicketsSection } from '../TicketsSection';
 import { WalletAdminSection } from '../WalletAdminSection';
 
@@ -68,6 +68,20 @@ describe('payments awaiting review', () => {
     });
     expect(recordOffAppPayment).toHaveBeenCalledWith('o2', 'service', 80000);
     expect(screen.getByText(OFF_APP_ALREADY)).toBeTruthy();
+  });
+
+  it.each([
+    ['recorded', null],
+    ['already-paid', OFF_APP_ALREADY],
+    ['already-done', OFF_APP_NOTHING],
+  ])('an off-app press answered "%s" says what happened', async (answer, note) => {
+    const fee = order({ id: 'o3', ref: 'AC-0101-333', step: 0, serviceFeeGNF: 80000 });
+    mockStore.current = storeValue({ profile: admin, db: db({ orders: [fee] }), recordOffAppPayment: jest.fn(async () => answer) });
+    render(<PaiementsSection />);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Marquer AC-0101-333 — frais payé (80 000 GNF)'));
+    });
+    for (const text of [OFF_APP_ALREADY, OFF_APP_NOTHING]) expect(screen.queryByText(text) !== null).toBe(text === note);
   });
 
   it.each([

@@ -3,6 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { OpsContext } from '../context';
+import { undoLocalChange } from '@/store/localUndo';
 import type { NotifyEvent, Profile, StoreDb } from '@/store/types';
 
 export interface Call {
@@ -14,7 +15,7 @@ export interface Call {
   returning: boolean;
 }
 
-export type Reply = { data?: unknown; error?: { message: string } | null };
+export type Reply = { data?: unknown; error?: { message: string; code?: string } | null };
 
 export function fakeClient(respond: (call: Call, index: number) => Reply = () => ({})) {
   const calls: Call[] = [];
@@ -53,6 +54,8 @@ export function fakeClient(respond: (call: Call, index: number) => Reply = () =>
       single: () => builder,
       eq: (c: string, v: unknown) => (call.filters.push(`${c}=eq.${String(v)}`), builder),
       lt: (c: string, v: unknown) => (call.filters.push(`${c}=lt.${String(v)}`), builder),
+      neq: (c: string, v: unknown) => (call.filters.push(`${c}=neq.${String(v)}`), builder),
+      limit: (n: number) => (call.filters.push(`limit=${n}`), builder),
       is: (c: string, v: unknown) => (call.filters.push(`${c}=is.${String(v)}`), builder),
       in: (c: string, v: unknown[]) => (call.filters.push(`${c}=in.(${v.join(',')})`), builder),
       then: (ok: (v: unknown) => unknown, ko?: (e: unknown) => unknown) => run(call).then(ok, ko),
@@ -80,7 +83,12 @@ export function fakeContext(db: StoreDb, sb: SupabaseClient, profile: Profile | 
     token: 'token',
     pendingOtp: null,
     setDbP: (change) => {
-      state.db = change(state.db);
+      const before = state.db;
+      const after = change(before);
+      state.db = after;
+      return () => {
+        state.db = undoLocalChange(state.db, before, after);
+      };
     },
     setDb: (next) => {
       state.db = next;
@@ -98,10 +106,11 @@ export function fakeContext(db: StoreDb, sb: SupabaseClient, profile: Profile | 
       if (result.error) throw new Error(result.error.message);
       await ctx.refresh();
     },
-    mutateOrRevert: async (write) => {
+    mutateOrRevert: async (write, revert) => {
       try {
         await ctx.mutate(write);
       } catch (e) {
+        revert?.();
         void ctx.refresh();
         throw e;
       }

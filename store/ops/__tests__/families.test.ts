@@ -1,6 +1,6 @@
 import { SUPPLIER_PAY_SHORT } from '../payments';
 import { supplierPayAmounts } from '../rules';
-import { ADMIN_A, db, type Live, mark, settle, startLive, type TestStore, todayUtc } from './live';
+import { ADMIN_A, ADMIN_B, db, type Live, mark, settle, startLive, type TestStore, todayUtc } from './live';
 
 
 let live: Live;
@@ -530,6 +530,45 @@ describe('local deliveries', () => {
       expect(await one(live, `deliveries?select=${kept}&id=eq.${id}`)).toEqual({ ...was, courier_id: relay.id });
       expect(await settle(live, 0, before)).toEqual([]);
     }
+  });
+
+  test('a status change made from a status the delivery no longer has is refused: nothing written, nobody told', async () => {
+    const client = await live.signIn(PHONE);
+    const zone = (name: string) => db(client).zones.find((z) => z.name === name)!.id;
+    const d = await client.getValue().createDelivery({
+      fromZone: zone('Essai Kaloum Port'),
+      fromAddress: 'Port autonome',
+      toZone: zone('Essai Coyah'),
+      toAddress: 'Marché de Coyah',
+      toContactPhone: RECIPIENT,
+      parcelType: 'colis',
+      photos: [],
+      vehicle: 'moto',
+      priceGnf: 45000,
+      payment: 'especes',
+    });
+    const other = await live.signIn(ADMIN_B);
+    await admin.getValue().refresh();
+    const courierId = db(admin).couriers.find((c) => c.name === 'Mamadou Essai')!.id;
+    await expect(admin.getValue().setDeliveryStatus(d.id, 'acceptee', { courierId })).resolves.toEqual({ moved: true });
+    // The second page still shows "acceptee" while the first one moves the delivery on twice.
+    await other.getValue().refresh();
+    await admin.getValue().setDeliveryStatus(d.id, 'retrait');
+    await admin.getValue().setDeliveryStatus(d.id, 'en_route');
+    const kept = `deliveries?select=status,picked_at,updated_at&id=eq.${d.id}`;
+    const was = await one(live, kept);
+    const before = await mark(live);
+    // Both presses come from the page as it was drawn, before the reload of the first refusal.
+    const stale = other.getValue();
+    for (const [status, extra] of [
+      ['retrait', {}],
+      ['annulee', { cancelReason: 'Doublon' }],
+    ] as const) {
+      await expect(stale.setDeliveryStatus(d.id, status, extra)).resolves.toEqual({ moved: false });
+    }
+    expect(await one(live, kept)).toEqual(was);
+    expect(await settle(live, 0, before)).toEqual([]);
+    expect(db(other).deliveries.find((x) => x.id === d.id)?.status).toBe('en_route');
   });
 
   test('a grid price replaces the same pair stored the other way round; a negative price is refused', async () => {

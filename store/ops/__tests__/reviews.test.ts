@@ -1,6 +1,12 @@
 // Two administrators working on the same money rows: a review made second, or from an older snapshot,
 // must change nothing and say so; a payment received outside the app is recorded once.
-import { OFF_APP_NOTE, PAYMENT_ALREADY_REVIEWED, SUPPLIER_PAY_ALREADY_SETTLED, TOPUP_ALREADY_REVIEWED } from '../payments';
+import {
+  OFF_APP_NOTE,
+  PAYMENT_ALREADY_REVIEWED,
+  PAYMENT_ALREADY_VALID,
+  SUPPLIER_PAY_ALREADY_SETTLED,
+  TOPUP_ALREADY_REVIEWED,
+} from '../payments';
 import { ADMIN_A, ADMIN_B, db, type Live, mark, settle, startLive, type TestStore } from './live';
 
 const PHONE = '622772001';
@@ -67,15 +73,49 @@ describe('a payment reviewed by two administrators', () => {
   });
 });
 
+describe('two proofs for one amount', () => {
+  test.each([
+    ['a fee, the second validated on the same screen', 'service', 'same'],
+    ['a fee, the second validated from an older screen', 'service', 'older'],
+    ['a quote, the second validated on the same screen', 'produit', 'same'],
+    ['a quote, the second validated from an older screen', 'produit', 'older'],
+  ] as const)('%s: only the first counts, the second stays waiting and nobody is told', async (_n, kind, screen) => {
+    const o = await newOrder();
+    if (kind === 'produit') {
+      await adminA.getValue().setOrderStep(o.id, 3);
+      await adminA.getValue().sendQuote(o.id, 9800000);
+      await adminA.getValue().setOrderStep(o.id, 3);
+    }
+    const amountGNF = kind === 'produit' ? 9800000 : 100000;
+    for (let i = 0; i < 2; i++) await client.getValue().addPayment({ orderId: o.id, kind, method: 'qr', amountGNF });
+    await both();
+    const [first, second] = db(adminA).payments.filter((p) => p.orderId === o.id);
+    const late = adminB.getValue();
+    await adminA.getValue().reviewPayment(first!.id, 'valide');
+    const stepAfterFirst = (await live.rows<{ step: number }>(`orders?select=step&id=eq.${o.id}`))[0]!.step;
+    const before = await mark(live);
+    const reviewer = screen === 'same' ? adminA.getValue() : late;
+    await expect(reviewer.reviewPayment(second!.id, 'valide')).rejects.toThrow(PAYMENT_ALREADY_VALID);
+    expect(await live.rows(`payments?select=id,status&order_id=eq.${o.id}&order=id.asc`)).toEqual(
+      expect.arrayContaining([
+        { id: first!.id, status: 'valide' },
+        { id: second!.id, status: 'attente' },
+      ]),
+    );
+    expect(await live.rows(`orders?select=step&id=eq.${o.id}`)).toEqual([{ step: stepAfterFirst }]);
+    expect(await settle(live, 0, before)).toEqual([]);
+  });
+});
+
 describe('a payment received outside the app', () => {
-  test('recorded twice from two snapshots: one validated payment, the second answer says it was already paid', async () => {
+  test('recorded twice from two snapshots: one validated payment, the second answer says nothing changed', async () => {
     const o = await newOrder();
     await adminA.getValue().setServiceFee(o.id, 120000);
     await both();
     const a = adminA.getValue();
     const b = adminB.getValue();
     expect(await a.recordOffAppPayment(o.id, 'service', 120000)).toBe('recorded');
-    expect(await b.recordOffAppPayment(o.id, 'service', 120000)).toBe('already-paid');
+    expect(await b.recordOffAppPayment(o.id, 'service', 120000)).toBe('already-done');
     const paid = await live.rows<{ method: string; amount_gnf: number }>(
       `payments?select=method,amount_gnf&order_id=eq.${o.id}&status=eq.valide`,
     );

@@ -5,11 +5,12 @@ import { makeDeliveryOps } from '../deliveries';
 import { makeLotOps, unfinishedStatusOf } from '../lots';
 import { makeOrderOps } from '../orders';
 import { makeParcelOps } from '../parcels';
-import { makePaymentOps } from '../payments';
+import { makePaymentOps, PAYMENT_ALREADY_VALID } from '../payments';
 import { makeSupportOps } from '../support';
+import type { OpsContext } from '../context';
 import { CLIENT, fakeClient, fakeContext, type Call } from './fakeBackend';
 import { emptyDb, order, parcel, payment } from './fixtures';
-import type { Shipment } from '../../types';
+import type { Shipment, StoreDb } from '../../types';
 
 let mockSb: SupabaseClient | null = null;
 jest.mock('@/backend', () => ({
@@ -18,6 +19,25 @@ jest.mock('@/backend', () => ({
 }));
 
 const writes = (calls: Call[]) => calls.map((c) => `${c.op} ${c.table} ${c.filters.join('&')}`.trim());
+
+describe('a move that someone else made first', () => {
+  const db = {
+    ...emptyDb(),
+    parcels: [parcel({ id: 'a', tracking: 'TA', step: 1 })],
+    orders: [order({ id: 'o1', step: 2 })],
+  };
+  it.each([
+    ['advanceParcel', (ctx: OpsContext) => makeParcelOps(ctx).advanceParcel('a'), (d: StoreDb) => d.parcels[0]!.step, 1],
+    ['advanceOrder', (ctx: OpsContext) => makeOrderOps(ctx).advanceOrder('o1'), (d: StoreDb) => d.orders[0]!.step, 2],
+  ])('%s answers that nothing moved and puts the step it showed back, even before any reload', async (_n, run, stepOf, seen) => {
+    // The compare-and-set matches no row: the backend's row had moved on already.
+    const { sb } = fakeClient(() => ({ data: [] }));
+    const { ctx, state } = fakeContext(db, sb);
+    await expect(run(ctx)).resolves.toEqual({ moved: false });
+    expect(stepOf(state.db)).toBe(seen);
+    expect(state.notices).toEqual([]);
+  });
+});
 
 describe('advanceParcels', () => {
   const db = {
@@ -45,8 +65,8 @@ describe('advanceParcels', () => {
       { phone: '622000001', event: 'colis_entrepot', ref: 'TA' },
       { phone: '622000001', event: 'colis_conakry', ref: 'TC', amount: 90000 },
     ]);
-    // The local change stays until the reload started by the failure brings the backend's state.
-    expect(state.db.parcels.map((p) => p.step)).toEqual([1, 2, 3, 4]);
+    // The parcel whose write failed is back at its step at once; those that moved keep their new one.
+    expect(state.db.parcels.map((p) => p.step)).toEqual([1, 1, 3, 4]);
     expect(state.refreshes).toBe(1);
   });
 
@@ -98,6 +118,18 @@ describe('writes in sequence stay safe to retry', () => {
     expect(writes(calls)).toEqual(['update payments id=eq.pay1&status=eq.attente', 'update orders id=eq.o1&step=lt.1']);
     expect(calls[0]!.row).toEqual({ status: 'valide', note: null });
     expect(state.notices).toEqual([{ phone: '622000001', event: 'paiement_valide', ref: 'AC-0101-100' }]);
+  });
+
+  it.each([
+    ['the one-valid-payment rule of the backend', { message: 'duplicate key value violates unique constraint', code: '23505' }, PAYMENT_ALREADY_VALID],
+    ['any other refusal', { message: 'refusé', code: 'P0001' }, 'refusé'],
+  ])('reviewPayment refused by %s fails with its note, moves nothing and tells nobody', async (_n, error, text) => {
+    const db = { ...emptyDb(), orders: [order({ id: 'o1', step: 0 })], payments: [payment({ id: 'pay1', orderId: 'o1' })] };
+    const { sb, calls } = fakeClient(() => ({ error }));
+    const { ctx, state } = fakeContext(db, sb);
+    await expect(makePaymentOps(ctx).reviewPayment('pay1', 'valide')).rejects.toThrow(text);
+    expect(writes(calls)).toEqual(['update payments id=eq.pay1&status=eq.attente']);
+    expect(state.notices).toEqual([]);
   });
 
   it('reviewPayment of a payment that no longer waits writes nothing more and tells nobody', async () => {
@@ -303,6 +335,24 @@ describe('operations that report instead of failing', () => {
     expect(state.profile).not.toHaveProperty('email');
     // The mark on cartons stays the one the backend knows.
     expect(state.profile).not.toHaveProperty('clientCode');
+  });
+
+  it.each([
+    ['an absent code', 'OLD1', { clientCode: undefined }],
+    ['an empty code', 'OLD1', { clientCode: '' }],
+    ['a blank code', 'OLD1', { clientCode: '  ' }],
+    ['no code in the change', 'OLD1', { firstName: 'Binta' }],
+    // A profile read before the code was known must not clear the one the backend holds.
+    ['no code in the change nor in the profile', undefined, { firstName: 'Binta' }],
+  ])('completeProfile with %s keeps the stored code, on the device and on the backend', async (_case, stored, patch) => {
+    const { sb, calls } = fakeClient(() => ({}));
+    mockSb = sb;
+    const { ctx, state } = fakeContext(emptyDb(), sb, { ...CLIENT, ...(stored ? { clientCode: stored } : {}) });
+    await makeAuthOps(ctx).completeProfile(patch);
+    expect(calls).toHaveLength(1);
+    // Left out, or the stored code itself: never an empty one.
+    expect([undefined, stored]).toContain((calls[0]!.row as Record<string, unknown>).client_code);
+    expect(state.profile?.clientCode).toBe(stored);
   });
 
   it.each([
