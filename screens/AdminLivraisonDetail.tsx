@@ -2,6 +2,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { RecordMissing } from '@/components/way-back/RecordMissing';
+import { recordMissing } from '@/components/way-back/missingRules';
 import { DELIVERY_PARCEL_TYPES, DELIVERY_STEPS, deliveryStepIndex, fmtGNF } from '@/catalogue';
 import { dateFr, deliveryLabel, deliveryTone, zoneName } from '@/format';
 import { useStore } from '@/store';
@@ -27,6 +29,7 @@ import {
   Sheet,
   StatusChip,
   Timeline2,
+  useRefresh,
 } from '@/ui';
 
 import {
@@ -59,8 +62,13 @@ export function AdminLivraisonDetail() {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
 
+  const { updatedAt } = useRefresh();
   const d = store?.db.deliveries.find((x) => x.id === id);
-  if (!store?.profile?.isAdmin || !d) return null;
+  if (!store?.profile?.isAdmin) return null;
+  if (!d) {
+    const missing = recordMissing(false, { ready: store.ready, isDemo: store.isDemo, updatedAt });
+    return missing ? <RecordMissing kind="livraison" title="Livraison" tone="navy" onBack={back} /> : null;
+  }
   const { db } = store;
   const client = db.clients.find((c) => c.phone === d.clientPhone);
   const courier = db.couriers.find((c) => c.id === d.courierId);

@@ -1,6 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Share, StyleSheet, Text, View } from 'react-native';
 
+import { RecordMissing } from '@/components/way-back/RecordMissing';
+import { recordMissing } from '@/components/way-back/missingRules';
 import { DELIVERY_STEPS, fmtGNF } from '@/catalogue';
 import { RatingCard } from '@/components/rating-card/rating-card';
 import { deliveryLabel, zoneName } from '@/format';
@@ -41,15 +43,21 @@ import {
   stepNotes,
   vehicleWord,
 } from './livraisonRules';
+import { useBack } from './useBack';
 
 export function LivraisonDetail() {
   const store = useStore();
   const router = useRouter();
-  const { control } = useRefresh();
+  const back = useBack();
+  const { control, updatedAt } = useRefresh();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = firstParam(params.id);
   const d = store?.db.deliveries.find((x) => x.id === id);
-  if (!store || !d) return null;
+  if (!store || !store.profile) return null;
+  if (!d) {
+    const missing = recordMissing(false, { ready: store.ready, isDemo: store.isDemo, updatedAt });
+    return missing ? <RecordMissing kind="livraison" title="Livraison" /> : null;
+  }
 
   const zones = store.db.zones;
   const courier = d.courierId ? store.db.couriers.find((c) => c.id === d.courierId) : undefined;
@@ -62,7 +70,7 @@ export function LivraisonDetail() {
       <AppBar
         title={`Livraison ${d.ref}`}
         subtitle={`${vehicleWord(d.vehicle)} · ${fmtGNF(d.priceGnf)}`}
-        onBack={() => router.back()}
+        onBack={back}
         right={
           <CircleBtn
             icon="share-social-outline"

@@ -3,6 +3,8 @@ import * as Linking from 'expo-linking';
 
 import type { Zone } from '@/store/types';
 
+import { appRefresh } from '@/ui/refresh-throttle';
+
 import { LivraisonDetail } from '../LivraisonDetail';
 import { LivraisonNouvelle } from '../LivraisonNouvelle';
 import { db, delivery, storeValue } from './hubFixtures';
@@ -154,9 +156,10 @@ describe('the delivery wizard', () => {
 describe('the delivery page', () => {
   const courier = { id: 'c1', name: 'Mamadou Bah', phone: '+224621112233', vehicle: 'moto', active: true };
 
-  it('draws nothing for an unknown id', () => {
+  it('draws nothing for an unknown id while no reload has ended', () => {
+    appRefresh.lastHookRefreshAt = 0;
     mockParams.current = { id: 'nope' };
-    mockStore.current = storeValue({ db: db({ deliveries: [delivery()] }) });
+    mockStore.current = storeValue({ isDemo: false, db: db({ deliveries: [delivery()] }) });
     render(<LivraisonDetail />);
     expect(screen.toJSON()).toBeNull();
   });
