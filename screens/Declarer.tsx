@@ -13,6 +13,7 @@ import {
   PARCEL_SERVICES,
   servicesTotal,
 } from '@/catalogue';
+import { useWizardBack } from '@/components/way-back/useWizardBack';
 import { useStore } from '@/store';
 import {
   AppBar,
@@ -50,6 +51,7 @@ import {
   toggled,
 } from './declarerRules';
 import { ModeCards } from './ModeCards';
+import { useBack } from './useBack';
 
 /** The wizard's own toggle chip. */
 function Pill({ on, label, onPress, tone = 'orange' }: { on: boolean; label: string; onPress: () => void; tone?: 'orange' | 'amber' }) {
@@ -76,6 +78,8 @@ export function Declarer() {
   const [form, setForm] = useState<DeclareForm>(() => emptyForm(profile ?? {}));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  const leave = useWizardBack(step, setStep);
+  const exit = useBack();
   // Three mode cards side by side break their names on the narrowest phones: they stack there.
   const narrow = useWindowDimensions().width < 360;
 
@@ -90,7 +94,7 @@ export function Declarer() {
   const valid = isValid(form, own);
   const referral = genShippingMark(profile.phone);
 
-  const back = () => (step > 0 ? setStep(step - 1) : router.back());
+  const back = () => (step > 0 ? setStep(step - 1) : exit());
 
   const pasteTracking = async () => {
     let text = '';
@@ -142,6 +146,7 @@ export function Declarer() {
       if (change) await store.completeProfile(change);
       const decl = declarationOf(form, profile.phone);
       await store.addParcel(decl);
+      await leave();
       router.replace({ pathname: '/declare-ok', params: { mode: decl.mode, tracking: decl.tracking } });
     } catch (e) {
       setError(sendError(e));

@@ -3,6 +3,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useWizardBack } from '@/components/way-back/useWizardBack';
 import { DELIVERY_PARCEL_TYPES, fmtGNF, VEHICLES, ZONE_GROUPS } from '@/catalogue';
 import { zoneName } from '@/format';
 import { useStore } from '@/store';
@@ -49,6 +50,7 @@ import {
   senderPhoneOk,
   stepValid,
 } from './livraisonRules';
+import { useBack } from './useBack';
 
 export function ZonePicker({
   label,
@@ -124,6 +126,8 @@ export function LivraisonNouvelle() {
   const [error, setError] = useState('');
   const [pulling, setPulling] = useState(false);
   const [gate] = useState(latestOnly);
+  const leave = useWizardBack(step, setStep);
+  const exit = useBack();
 
   // Only a new `again` prefills again: a reload must not overwrite what the client has typed since.
   const [prefilled, setPrefilled] = useState<string | undefined>(undefined);
@@ -162,7 +166,7 @@ export function LivraisonNouvelle() {
   const price = priceOf(quotes, form, form.vehicle);
   const valid = stepValid(step, form, price);
   const bothZones = form.fromZone !== null && form.toZone !== null;
-  const back = () => (step === 0 ? router.back() : setStep(step - 1));
+  const back = () => (step === 0 ? exit() : setStep(step - 1));
 
   const addPhoto = async (camera: boolean) => {
     try {
@@ -192,6 +196,7 @@ export function LivraisonNouvelle() {
     setError('');
     try {
       const d = await store.createDelivery(deliveryInput(form, price));
+      await leave();
       router.replace(`/livraison/${d.id}`);
     } catch (e) {
       setError(sendError(e));

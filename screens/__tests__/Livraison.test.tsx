@@ -7,10 +7,11 @@ import { appRefresh } from '@/ui/refresh-throttle';
 
 import { LivraisonDetail } from '../LivraisonDetail';
 import { LivraisonNouvelle } from '../LivraisonNouvelle';
+import { installHardwareBack } from './hardwareBack';
 import { db, delivery, storeValue } from './hubFixtures';
 
 const mockStore: { current: Record<string, unknown> | null } = { current: null };
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 const mockParams: { current: Record<string, string> } = { current: {} };
 jest.mock('@/store', () => ({ useStore: () => mockStore.current }));
 jest.mock('expo-router', () => ({
@@ -128,6 +129,27 @@ describe('the delivery wizard', () => {
     expect(disabled('Continuer')).toBe(true);
     expect(screen.getByText(/Le numéro de la personne qui remet le colis doit avoir 9 chiffres/)).toBeTruthy();
     expect(screen.getByDisplayValue('+33 6 12 34 56 78')).toBeTruthy();
+  });
+
+  it('Android’s back goes to the previous step with what was typed, and lets the system leave from the first', async () => {
+    const hardwareBack = installHardwareBack();
+    const d = delivery({ id: 'old', fromZone: 'ka', toZone: 'ra', status: 'livree', vehicle: 'voiture', toAddress: 'Carrefour Bambeto' });
+    mockParams.current = { again: 'old' };
+    mockStore.current = storeValue({ db: db({ zones, deliveries: [d] }), quoteDelivery: jest.fn(async () => 50000) });
+    render(<LivraisonNouvelle />);
+    for (let i = 0; i < 3; i++) {
+      await act(async () => {
+        fireEvent.press(screen.getByText('Continuer'));
+      });
+    }
+    expect(screen.getByText(/^Confirmer · /)).toBeTruthy();
+    for (const shown of [/^Étape 3 sur 4/, /^Étape 2 sur 4/, /^Étape 1 sur 4/]) {
+      expect(await hardwareBack()).toBe(true);
+      expect(screen.getByText(shown)).toBeTruthy();
+    }
+    expect(screen.getByDisplayValue('Carrefour Bambeto')).toBeTruthy();
+    expect(await hardwareBack()).toBe(false);
+    expect(mockRouter.back).not.toHaveBeenCalled();
   });
 
   it('shows the failure of the order in the recap and stays there', async () => {
