@@ -1,8 +1,9 @@
 import * as Linking from 'expo-linking';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { Share, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ShareCircle } from '@/components/share/ShareCircle';
 import { RecordMissing } from '@/components/way-back/RecordMissing';
 import { recordMissing } from '@/components/way-back/missingRules';
 import { flagLabel, fmtGNF, modeName, PARCEL_STEPS, serviceLabel } from '@/catalogue';
@@ -16,7 +17,6 @@ import {
   Button,
   C,
   Card,
-  CircleBtn,
   Field,
   fw,
   Gallery,
@@ -133,13 +133,7 @@ export function ColisDetail() {
         subtitle={`${modeName(parcel.mode)} · déclaré le ${dateFr(parcel.createdAt)}`}
         onBack={back}
         right={
-          <CircleBtn
-            icon="share-social-outline"
-            accessibilityLabel="Partager le suivi"
-            onPress={() => {
-              Share.share({ message: shareText(parcel) }).catch(() => undefined);
-            }}
-          />
+<ShareCircle accessibilityLabel="Partager le suivi" message={shareText(parcel)} />
         }
       />
       <Screen

@@ -2,8 +2,9 @@ import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useShareText } from '@/components/share/shareText';
 import { ADDRESSES, markOf, modeLabel } from '@/catalogue';
 import { useStore } from '@/store';
 import { AppBar, Body, Button, C, Card, fw, Icon, Label, Muted, Screen, T, Title } from '@/ui';
@@ -15,6 +16,7 @@ export function DeclareOk() {
   const router = useRouter();
   const params = useLocalSearchParams<{ mode?: string | string[]; tracking?: string | string[] }>();
   const [copied, setCopied] = useState(false);
+  const sharing = useShareText();
   const profile = store?.profile;
   if (!profile) return null;
 
@@ -72,11 +74,9 @@ export function DeclareOk() {
           />
           <Button
             kind="light"
-            icon="share-social-outline"
-            label="Envoyer au fournisseur"
-            onPress={() => {
-              Share.share({ message }).catch(() => undefined);
-            }}
+            icon={sharing.copied ? 'checkmark' : 'share-social-outline'}
+            label={sharing.copied ? 'Copié' : 'Envoyer au fournisseur'}
+            onPress={() => sharing.share(message)}
           />
         </Card>
         <Pressable

@@ -1,8 +1,9 @@
 import * as Linking from 'expo-linking';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useShareText } from '@/components/share/shareText';
 import { RecordMissing } from '@/components/way-back/RecordMissing';
 import { recordMissing } from '@/components/way-back/missingRules';
 import { modeName, ORDER_STEPS, STEP } from '@/catalogue';
@@ -68,6 +69,7 @@ export function Dossier() {
   const [visible, setVisible] = useState(false);
   const [loading, setLoading] = useState(false);
   const [validateError, setValidateError] = useState('');
+  const sharing = useShareText();
 
   const order = store?.db.orders.find((o) => o.id === id);
   if (!store || !store.profile) return null;
@@ -241,12 +243,10 @@ export function Dossier() {
                 onPress={() => open(`${WHATSAPP_LINK}?text=${encodeURIComponent(reviewMessage(order.ref))}`)}
               />
               <Button
-                label="Partager l’app à mes proches"
+                label={sharing.copied ? 'Copié' : 'Partager l’app à mes proches'}
                 kind="light"
-                icon="gift-outline"
-                onPress={() => {
-                  Share.share({ message: shareAppMessage(WEBSITE_URL) }).catch(() => undefined);
-                }}
+                icon={sharing.copied ? 'checkmark' : 'gift-outline'}
+                onPress={() => sharing.share(shareAppMessage(WEBSITE_URL))}
               />
             </View>
           </Card>

@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { Share, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ShareCircle } from '@/components/share/ShareCircle';
 import { RecordMissing } from '@/components/way-back/RecordMissing';
 import { recordMissing } from '@/components/way-back/missingRules';
 import { DELIVERY_STEPS, fmtGNF } from '@/catalogue';
@@ -72,13 +73,7 @@ export function LivraisonDetail() {
         subtitle={`${vehicleWord(d.vehicle)} · ${fmtGNF(d.priceGnf)}`}
         onBack={back}
         right={
-          <CircleBtn
-            icon="share-social-outline"
-            accessibilityLabel="Partager la livraison"
-            onPress={() => {
-              Share.share({ message: shareText(d) }).catch(() => undefined);
-            }}
-          />
+<ShareCircle accessibilityLabel="Partager la livraison" message={shareText(d)} />
         }
       />
       <Screen refreshControl={control}>
