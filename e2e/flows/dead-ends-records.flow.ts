@@ -33,5 +33,11 @@ export default {
     await shot('stats-by-address');
     await page.getByTestId('header-back').click();
     await page.waitForURL('**/admin-home');
+
+    // A headless browser never reports the end of printing: the billing's export button is free again all the same.
+    await page.goto(`${baseUrl}/admin-facturation`);
+    await page.getByText('Exporter PDF', { exact: true }).click();
+    await page.getByTestId('button-spinner').waitFor();
+    await page.getByText('Exporter PDF', { exact: true }).waitFor({ timeout: 5_000 });
   },
 };
