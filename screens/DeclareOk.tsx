@@ -8,6 +8,7 @@ import { useShareText } from '@/components/share/shareText';
 import { ADDRESSES, markOf, modeLabel } from '@/catalogue';
 import { useStore } from '@/store';
 import { AppBar, Body, Button, C, Card, fw, Icon, Label, Muted, Screen, T, Title } from '@/ui';
+import { BREAK_ANYWHERE } from '@/ui/platform';
 
 import { addressKey, firstParam, SUPPLIER_GUIDE_URL, supplierMessage } from './declareOkRules';
 
@@ -49,7 +50,7 @@ export function DeclareOk() {
           <View style={s.disc}>
             <Icon name="checkmark" size={34} color="#FFFFFF" />
           </View>
-          <Title color={C.success} style={{ textAlign: 'center' }}>{`Colis ${tracking} déclaré !`}</Title>
+          <Title color={C.success} style={[{ textAlign: 'center' }, BREAK_ANYWHERE]}>{`Colis ${tracking} déclaré !`}</Title>
           <Muted style={{ textAlign: 'center' }}>
             Dès qu’il arrive à notre entrepôt, vous recevez un SMS et sa photo apparaît dans votre suivi.
           </Muted>

@@ -42,6 +42,8 @@ import {
   emptyForm,
   isDuplicate,
   isValid,
+  TRACKING_TOO_LONG,
+  trackingTooLong,
   offeredFallback,
   OTHER_SITE,
   ownParcels,
@@ -197,6 +199,7 @@ export function Declarer() {
                   ) : null}
                 </View>
               ) : null}
+              {trackingTooLong(form.tracking) ? <Note kind="err">{TRACKING_TOO_LONG}</Note> : null}
               {duplicate ? (
                 <Note kind="warn">Ce n° est déjà déclaré dans vos colis — vérifiez « Mes colis » avant de continuer.</Note>
               ) : null}

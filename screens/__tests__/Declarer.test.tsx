@@ -231,6 +231,18 @@ it('Android’s back goes to the previous step with what was typed, and lets the
   expect(mockRouter.back).not.toHaveBeenCalled();
 });
 
+it.each([
+  ['refuses a tracking number longer than 40 characters with a sentence, keeping it', 'A'.repeat(41), true],
+  ['takes one of 40', 'A'.repeat(40), false],
+])('%s', (_case, tracking, refused) => {
+  mockStore.current = storeValue();
+  render(<Declarer />);
+  fillColis(tracking);
+  expect(screen.queryByText('Un n° de suivi compte au plus 40 caractères : vérifiez le n° collé ou saisi.') !== null).toBe(refused);
+  expect(disabled('Continuer')).toBe(refused);
+  expect(screen.getByDisplayValue(tracking)).toBeTruthy();
+});
+
 it('goes back one step from the header, and leaves from the first step', async () => {
   mockStore.current = storeValue();
   render(<Declarer />);
