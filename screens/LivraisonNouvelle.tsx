@@ -49,6 +49,7 @@ import {
   sendError,
   senderPhoneOk,
   stepValid,
+  summaryFitsBeside,
 } from './livraisonRules';
 import { useBack } from './useBack';
 
@@ -213,9 +214,8 @@ export function LivraisonNouvelle() {
       .finally(() => setPulling(false));
   };
 
-  // "Confirmer · <price>" does not fit beside "Retour" below about 400 points: the confirm button then takes the
-  // whole width, above "Retour", instead of breaking its label over two lines.
-  const stacked = step === 3 && windowWidth < 400;
+  const confirmLabel = `Confirmer · ${price !== null ? fmtGNF(price) : '—'}`;
+  const stacked = step === 3 && !summaryFitsBeside(windowWidth, confirmLabel);
   const footer = (
     <View style={stacked ? s.footerStacked : s.footer}>
       {step > 0 ? (
@@ -229,7 +229,7 @@ export function LivraisonNouvelle() {
         ) : (
           <Button
             icon="checkmark"
-            label={`Confirmer · ${price !== null ? fmtGNF(price) : '—'}`}
+            label={confirmLabel}
             loading={sending}
             disabled={price === null || sending}
             onPress={confirmer}
