@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { AccessGuard } from '../AccessGuard';
+import { AccessGuard, GUARD_SETTLE_MS } from '../AccessGuard';
 import { aloneHeaderOptions } from '../HeaderBack';
 
 let mockSegments: string[] = [];
@@ -10,7 +10,13 @@ const mockRouter = { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() 
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useSegments: () => mockSegments }));
 jest.mock('@/store', () => ({ useStore: () => mockStore }));
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+const settle = () => act(() => jest.advanceTimersByTime(GUARD_SETTLE_MS));
 
 describe('the one watch over routes', () => {
   it.each<[string, string[], { isAdmin: boolean } | null, string | null]>([
@@ -25,6 +31,7 @@ describe('the one watch over routes', () => {
     mockSegments = segments;
     mockStore = { ready: true, profile };
     render(<AccessGuard />);
+    settle();
     if (target) expect(mockRouter.replace).toHaveBeenCalledWith(target);
     else expect(mockRouter.replace).not.toHaveBeenCalled();
   });
@@ -33,10 +40,26 @@ describe('the one watch over routes', () => {
     mockSegments = ['wallet'];
     mockStore = { ready: false, profile: null };
     const view = render(<AccessGuard />);
+    settle();
     expect(mockRouter.replace).not.toHaveBeenCalled();
     mockStore = { ready: true, profile: null };
     act(() => view.rerender(<AccessGuard />));
+    settle();
     expect(mockRouter.replace).toHaveBeenCalledWith('/onboarding');
+  });
+
+  it('leaves a screen that leads on by itself at sign-out (the profile to the sign-in screen) alone', () => {
+    mockSegments = ['(tabs)', 'profil'];
+    mockStore = { ready: true, profile: { isAdmin: false } };
+    const view = render(<AccessGuard />);
+    // Signed out: for a moment the route is still the profile's.
+    mockStore = { ready: true, profile: null };
+    act(() => view.rerender(<AccessGuard />));
+    act(() => jest.advanceTimersByTime(GUARD_SETTLE_MS - 1));
+    mockSegments = ['auth'];
+    act(() => view.rerender(<AccessGuard />));
+    settle();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 });
 
