@@ -6,6 +6,8 @@ import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 
+import { AccessGuard } from '@/components/way-back/AccessGuard';
+import { aloneHeaderOptions } from '@/components/way-back/HeaderBack';
 import { adminBridgePass, setupNotifications } from '@/notifications';
 import { StoreProvider, useStore } from '@/store';
 import { C, FONT_SOURCES, fw } from '@/ui';
@@ -48,13 +50,14 @@ export default function RootLayout() {
           <AdminRealtimeBridge />
           <StatusBar style="dark" />
           <Stack
-            screenOptions={{
+            screenOptions={({ navigation }) => ({
               headerStyle: { backgroundColor: C.card },
               headerTintColor: C.text,
               headerTitleStyle: { ...fw('900'), fontSize: 18 },
               headerShadowVisible: false,
               contentStyle: { backgroundColor: C.bg },
-            }}
+              ...aloneHeaderOptions(navigation.canGoBack()),
+            })}
           >
             <Stack.Screen name="index" options={hidden} />
             <Stack.Screen name="onboarding" options={hidden} />
@@ -93,6 +96,7 @@ export default function RootLayout() {
             <Stack.Screen name="estimateur" options={{ title: 'Estimer le coût' }} />
             <Stack.Screen name="tarifs" options={hidden} />
           </Stack>
+          <AccessGuard />
         </StoreProvider>
       </KeyboardProvider>
     </GestureHandlerRootView>

@@ -2,6 +2,8 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Linking, View } from 'react-native';
 
+import { RecordMissing } from '@/components/way-back/RecordMissing';
+import { recordMissing } from '@/components/way-back/missingRules';
 import { ParcelCard } from '@/components/admin-sections/parcel-card';
 import { clientName as nameOfClient } from '@/components/admin-sections/parcelListRules';
 import { customsError, failureText, readCustoms } from '@/components/admin-sections/parcelRules';
@@ -24,6 +26,7 @@ import {
   Note,
   Pill,
   Screen,
+  useRefresh,
 } from '@/ui';
 
 import { customsSavedText, detailImages, greeting } from './adminColisDetailRules';
@@ -40,9 +43,14 @@ export function AdminColisDetail() {
   const [customs, setCustoms] = useState<string | undefined>(undefined);
   const [message, setMessage] = useState('');
   const [saving, setSaving] = useState(false);
+  const { updatedAt } = useRefresh();
+  const backToList = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/admin-colis'));
   if (!store?.profile?.isAdmin) return null;
   const p = store.db.parcels.find((x) => x.id === id);
-  if (!p) return null;
+  if (!p) {
+    const missing = recordMissing(false, { ready: store.ready, isDemo: store.isDemo, updatedAt });
+    return missing ? <RecordMissing kind="colis" title="Colis" tone="navy" onBack={backToList} /> : null;
+  }
   const client = store.db.clients.find((c) => c.phone === p.clientPhone);
   const name = nameOfClient(client) || 'Client';
   const pa = markOf(p.clientPhone, client?.clientCode);
@@ -77,7 +85,7 @@ export function AdminColisDetail() {
         tone="navy"
         title={p.tracking}
         subtitle={`${pa} · ${modeName(p.mode)} · déclaré le ${dateFr(p.createdAt)}`}
-        onBack={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/admin-colis'))}
+        onBack={backToList}
         right={<Pill small label={stepShort} tone={parcelTone(p.step) === 'green' ? 'green' : 'white'} />}
       />
       <Screen>

@@ -3,6 +3,8 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { RecordMissing } from '@/components/way-back/RecordMissing';
+import { recordMissing } from '@/components/way-back/missingRules';
 import { orderMoves, useActionRunner } from '@/components/admin-sections/orderRunner';
 import {
   amountError,
@@ -47,6 +49,7 @@ import {
   ZoomableImage,
   ZoomableThumbs,
   Field,
+  useRefresh,
 } from '@/ui';
 import { askConfirm } from '@/ui/confirm';
 import { usePressGuard } from '@/ui/press-guard';
@@ -67,9 +70,15 @@ export function AdminDossier() {
   const [reviewing, setReviewing] = useState<string | null>(null);
   const [reviewNote, setReviewNote] = useState<{ id: string; text: string } | null>(null);
 
+  const { updatedAt } = useRefresh();
+  const backToList = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/admin-dossiers' as never));
+
   if (!store?.profile?.isAdmin) return null;
   const order = store.db.orders.find((o) => o.id === id);
-  if (!order) return null;
+  if (!order) {
+    const missing = recordMissing(false, { ready: store.ready, isDemo: store.isDemo, updatedAt });
+    return missing ? <RecordMissing kind="dossier" title="Dossier" tone="navy" onBack={backToList} /> : null;
+  }
   const busy = busyId !== null;
   const payments = store.db.payments
     .filter((p) => p.orderId === order.id)
@@ -136,7 +145,7 @@ export function AdminDossier() {
         tone="navy"
         title="Dossier"
         subtitle={`${order.ref} · ${modeName(order.mode)} · ${order.qty}`}
-        onBack={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/admin-dossiers' as never))}
+        onBack={backToList}
       />
       <Screen>
         <Card style={{ gap: 10 }}>

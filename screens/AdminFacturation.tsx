@@ -42,6 +42,9 @@ export function Kpi({ l, v, tone, last }: { l: string; v: string; tone?: Tone; l
 const COPIED = 'CSV copié : collez-le dans Excel / Google Sheets';
 
 /** One month of billing: what was billed, cashed and is still owed, per client and per tariff. */
+/** How long the export button waits for the print dialog to be handed the report. */
+export const PRINT_HANDOFF_MS = 1500;
+
 export function AdminFacturation() {
   const store = useStore();
   const router = useRouter();
@@ -74,13 +77,13 @@ export function AdminFacturation() {
     if (busy) return;
     setBusy(true);
     setNote('');
-    try {
-      await printHtml(billingHtml(m, clients), { fileName: `Facturation ${label}`, dialogTitle: `Facturation ${label}` });
-    } catch (e) {
-      setNote(exportFailure(e));
-    } finally {
-      setBusy(false);
-    }
+    const job = printHtml(billingHtml(m, clients), { fileName: `Facturation ${label}`, dialogTitle: `Facturation ${label}` }).catch(
+      (e: unknown) => setNote(exportFailure(e)),
+    );
+    // A browser may never report the end of printing: as with the label and the manifest, the
+    // button is free again once the document is handed over; a later failure still shows.
+    await Promise.race([job, new Promise((resolve) => setTimeout(resolve, PRINT_HANDOFF_MS))]);
+    setBusy(false);
   }
 
   const header = (

@@ -2,6 +2,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { RecordMissing } from '@/components/way-back/RecordMissing';
+import { recordMissing } from '@/components/way-back/missingRules';
 import { DELIVERY_PARCEL_TYPES, DELIVERY_STEPS, deliveryStepIndex, fmtGNF } from '@/catalogue';
 import { dateFr, deliveryLabel, deliveryTone, zoneName } from '@/format';
 import { useStore } from '@/store';
@@ -28,6 +30,7 @@ import {
   Sheet,
   StatusChip,
   Timeline2,
+  useRefresh,
 } from '@/ui';
 
 import {
@@ -66,8 +69,13 @@ export function AdminLivraisonDetail() {
   // A double click must not write, text or create twice: a press while the same kind of write runs is dropped.
   const { busyKey, guard } = usePressGuard<RunKey | 'courier'>();
 
+  const { updatedAt } = useRefresh();
   const d = store?.db.deliveries.find((x) => x.id === id);
-  if (!store?.profile?.isAdmin || !d) return null;
+  if (!store?.profile?.isAdmin) return null;
+  if (!d) {
+    const missing = recordMissing(false, { ready: store.ready, isDemo: store.isDemo, updatedAt });
+    return missing ? <RecordMissing kind="livraison" title="Livraison" tone="navy" onBack={back} /> : null;
+  }
   const { db } = store;
   const client = db.clients.find((c) => c.phone === d.clientPhone);
   const courier = db.couriers.find((c) => c.id === d.courierId);

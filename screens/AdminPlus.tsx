@@ -16,6 +16,8 @@ export function AdminPlus() {
     tickets: db ? openTickets(db) : 0,
   };
   const tint = { payments: C.warning, tickets: C.primaryDark };
+  // A client who reaches this tab by its address is led away; meanwhile the back office stays hidden.
+  if (!store?.profile?.isAdmin) return null;
   return (
     <View style={s.page}>
       <AppBar tone="navy" title="Plus" subtitle="Paiements, clients, tarifs, outils" />

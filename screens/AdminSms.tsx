@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useStore } from '@/store';
 import { AppBar, Button, C, Card, Field, fw, Icon, Label, Muted, Note, Pill, Screen } from '@/ui';
@@ -76,14 +76,15 @@ export function AdminSms() {
       <Screen>
         <Card>
           <Label>Votre message</Label>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={s.chipsBox} contentContainerStyle={s.chips}>
+          {/* Wrapped rather than scrolled: a row that runs past the card hides its last template on a phone. */}
+          <View style={s.chips}>
             {TEMPLATES.map((t) => (
               <Pressable key={t.key} accessibilityRole="button" onPress={() => edit(t.text)} style={s.chip}>
                 <Icon name={t.icon} size={15} color={C.navy} />
                 <Text style={[fw('800'), s.chipText]}>{t.chip}</Text>
               </Pressable>
             ))}
-          </ScrollView>
+          </View>
           <Field
             multiline
             placeholder="Écrivez votre message… (commencez par TRAVENO5 pour être reconnu)"
@@ -189,8 +190,7 @@ export function AdminSms() {
 const s = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.bg },
   grow: { flex: 1, minWidth: 0 },
-  chipsBox: { flexGrow: 0, marginVertical: 10 },
-  chips: { gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 10 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

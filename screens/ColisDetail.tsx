@@ -1,8 +1,11 @@
 import * as Linking from 'expo-linking';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { Share, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ShareCircle } from '@/components/share/ShareCircle';
+import { RecordMissing } from '@/components/way-back/RecordMissing';
+import { recordMissing } from '@/components/way-back/missingRules';
 import { flagLabel, fmtGNF, modeName, PARCEL_STEPS, serviceLabel } from '@/catalogue';
 import { openPayment } from '@/components/payment-link/payment-link';
 import { RatingCard } from '@/components/rating-card/rating-card';
@@ -14,7 +17,6 @@ import {
   Button,
   C,
   Card,
-  CircleBtn,
   Field,
   fw,
   Gallery,
@@ -57,6 +59,7 @@ import {
   stepLabel,
   totalLabel,
 } from './colisRules';
+import { useBack } from './useBack';
 
 const open = (url: string) => {
   Linking.openURL(url).catch(() => undefined);
@@ -64,8 +67,8 @@ const open = (url: string) => {
 
 export function ColisDetail() {
   const store = useStore();
-  const router = useRouter();
-  const { control } = useRefresh();
+  const back = useBack();
+  const { control, updatedAt } = useRefresh();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const [busy, setBusy] = useState(false);
   const [note, setNote] = useState('');
@@ -75,7 +78,11 @@ export function ColisDetail() {
   const id = firstParam(params.id);
   const profile = store?.profile;
   const parcel = store?.db.parcels.find((p) => p.id === id);
-  if (!store || !profile || !parcel) return null;
+  if (!store || !profile) return null;
+  if (!parcel) {
+    const missing = recordMissing(false, { ready: store.ready, isDemo: store.isDemo, updatedAt });
+    return missing ? <RecordMissing kind="colis" title="Mon colis" /> : null;
+  }
 
   const lot = parcel.shipmentId ? store.db.shipments.find((l) => l.id === parcel.shipmentId) : undefined;
   const priced = isPriced(parcel);
@@ -124,15 +131,9 @@ export function ColisDetail() {
       <AppBar
         title="Mon colis"
         subtitle={`${modeName(parcel.mode)} · déclaré le ${dateFr(parcel.createdAt)}`}
-        onBack={() => router.back()}
+        onBack={back}
         right={
-          <CircleBtn
-            icon="share-social-outline"
-            accessibilityLabel="Partager le suivi"
-            onPress={() => {
-              Share.share({ message: shareText(parcel) }).catch(() => undefined);
-            }}
-          />
+<ShareCircle accessibilityLabel="Partager le suivi" message={shareText(parcel)} />
         }
       />
       <Screen

@@ -2,11 +2,13 @@ import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useShareText } from '@/components/share/shareText';
 import { ADDRESSES, markOf, modeLabel } from '@/catalogue';
 import { useStore } from '@/store';
 import { AppBar, Body, Button, C, Card, fw, Icon, Label, Muted, Screen, T, Title } from '@/ui';
+import { BREAK_ANYWHERE } from '@/ui/platform';
 
 import { addressKey, firstParam, SUPPLIER_GUIDE_URL, supplierMessage } from './declareOkRules';
 
@@ -15,6 +17,7 @@ export function DeclareOk() {
   const router = useRouter();
   const params = useLocalSearchParams<{ mode?: string | string[]; tracking?: string | string[] }>();
   const [copied, setCopied] = useState(false);
+  const sharing = useShareText();
   const profile = store?.profile;
   if (!profile) return null;
 
@@ -47,7 +50,7 @@ export function DeclareOk() {
           <View style={s.disc}>
             <Icon name="checkmark" size={34} color="#FFFFFF" />
           </View>
-          <Title color={C.success} style={{ textAlign: 'center' }}>{`Colis ${tracking} déclaré !`}</Title>
+          <Title color={C.success} style={[{ textAlign: 'center' }, BREAK_ANYWHERE]}>{`Colis ${tracking} déclaré !`}</Title>
           <Muted style={{ textAlign: 'center' }}>
             Dès qu’il arrive à notre entrepôt, vous recevez un SMS et sa photo apparaît dans votre suivi.
           </Muted>
@@ -72,11 +75,9 @@ export function DeclareOk() {
           />
           <Button
             kind="light"
-            icon="share-social-outline"
-            label="Envoyer au fournisseur"
-            onPress={() => {
-              Share.share({ message }).catch(() => undefined);
-            }}
+            icon={sharing.copied ? 'checkmark' : 'share-social-outline'}
+            label={sharing.copied ? 'Copié' : 'Envoyer au fournisseur'}
+            onPress={() => sharing.share(message)}
           />
         </Card>
         <Pressable

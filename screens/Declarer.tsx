@@ -13,6 +13,7 @@ import {
   PARCEL_SERVICES,
   servicesTotal,
 } from '@/catalogue';
+import { useWizardBack } from '@/components/way-back/useWizardBack';
 import { useStore } from '@/store';
 import {
   AppBar,
@@ -41,6 +42,8 @@ import {
   emptyForm,
   isDuplicate,
   isValid,
+  TRACKING_TOO_LONG,
+  trackingTooLong,
   offeredFallback,
   OTHER_SITE,
   ownParcels,
@@ -51,6 +54,7 @@ import {
   withProfile,
 } from './declarerRules';
 import { ModeCards } from './ModeCards';
+import { useBack } from './useBack';
 
 /** The wizard's own toggle chip. */
 function Pill({ on, label, onPress, tone = 'orange' }: { on: boolean; label: string; onPress: () => void; tone?: 'orange' | 'amber' }) {
@@ -78,6 +82,8 @@ export function Declarer() {
   const [codeTouched, setCodeTouched] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  const leave = useWizardBack(step, setStep);
+  const exit = useBack();
   // Three mode cards side by side break their names on the narrowest phones: they stack there.
   const narrow = useWindowDimensions().width < 360;
 
@@ -93,7 +99,7 @@ export function Declarer() {
   const valid = isValid(form, own);
   const referral = genShippingMark(profile.phone);
 
-  const back = () => (step > 0 ? setStep(step - 1) : router.back());
+  const back = () => (step > 0 ? setStep(step - 1) : exit());
 
   const pasteTracking = async () => {
     let text = '';
@@ -146,6 +152,7 @@ export function Declarer() {
       if (change) await store.completeProfile(change);
       const decl = declarationOf(form, profile.phone);
       await store.addParcel(decl);
+      await leave();
       router.replace({ pathname: '/declare-ok', params: { mode: decl.mode, tracking: decl.tracking } });
     } catch (e) {
       setError(sendError(e));
@@ -196,6 +203,7 @@ export function Declarer() {
                   ) : null}
                 </View>
               ) : null}
+              {trackingTooLong(form.tracking) ? <Note kind="err">{TRACKING_TOO_LONG}</Note> : null}
               {duplicate ? (
                 <Note kind="warn">Ce n° est déjà déclaré dans vos colis — vérifiez « Mes colis » avant de continuer.</Note>
               ) : null}

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useWizardBack } from '@/components/way-back/useWizardBack';
 import { MAX_PARCEL_PHOTOS, MODES, modeName, SUPPLEMENTS } from '@/catalogue';
 import { fmtGNF } from '@/catalogue/tariffs';
 import { useStore } from '@/store';
@@ -37,6 +38,7 @@ import {
   type DemandeForm,
 } from './demandeRules';
 import { ModeCards } from './ModeCards';
+import { useBack } from './useBack';
 
 /** "Achetez pour moi": the three-step request that becomes a purchase order at step 0. */
 export function Demande() {
@@ -46,16 +48,18 @@ export function Demande() {
   const [form, setForm] = useState<DemandeForm>(EMPTY_DEMANDE);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
+  const leave = useWizardBack(step, setStep);
+  const exit = useBack();
 
   const profile = store?.profile;
   if (!store || !profile) return null;
 
-  const back = () => (step === 0 ? router.back() : setStep(step - 1));
+  const back = () => (step === 0 ? exit() : setStep(step - 1));
 
   if (profile.isAdmin) {
     return (
       <View style={{ flex: 1, backgroundColor: C.bg }}>
-        <AppBar title="Achetez pour moi" onBack={() => router.back()} />
+        <AppBar title="Achetez pour moi" onBack={exit} />
         <Screen>
           <Note kind="info">
             Vous êtes connecté en administrateur : les demandes sont réservées aux clients. Retrouvez-les dans l’onglet
@@ -105,6 +109,7 @@ export function Demande() {
     setError('');
     try {
       const created = await store.createOrder(purchaseRequest(form, profile));
+      await leave();
       router.replace(`/dossier/${created.id}`);
     } catch (e) {
       setError(sendError(e));

@@ -1,8 +1,11 @@
 import * as Linking from 'expo-linking';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useShareText } from '@/components/share/shareText';
+import { RecordMissing } from '@/components/way-back/RecordMissing';
+import { recordMissing } from '@/components/way-back/missingRules';
 import { modeName, ORDER_STEPS, STEP } from '@/catalogue';
 import { WEBSITE_URL, WHATSAPP_LINK } from '@/catalogue/settings';
 import { fmtGNF } from '@/catalogue/tariffs';
@@ -50,6 +53,7 @@ import {
   shareAppMessage,
   validationError,
 } from './dossierRules';
+import { useBack } from './useBack';
 
 const open = (url: string) => {
   Linking.openURL(url).catch(() => undefined);
@@ -59,14 +63,20 @@ const open = (url: string) => {
 export function Dossier() {
   const store = useStore();
   const router = useRouter();
-  const { control } = useRefresh();
+  const back = useBack();
+  const { control, updatedAt } = useRefresh();
   const { id } = useLocalSearchParams<{ id?: string }>();
   const [visible, setVisible] = useState(false);
   const [loading, setLoading] = useState(false);
   const [validateError, setValidateError] = useState('');
+  const sharing = useShareText();
 
   const order = store?.db.orders.find((o) => o.id === id);
-  if (!store || !store.profile || !order) return null;
+  if (!store || !store.profile) return null;
+  if (!order) {
+    const missing = recordMissing(false, { ready: store.ready, isDemo: store.isDemo, updatedAt });
+    return missing ? <RecordMissing kind="dossier" title="Mon dossier" /> : null;
+  }
   const { db, profile } = store;
   const v = dossierView(order, db.payments, profile);
   const pill = orderPay(order, db.payments);
@@ -121,7 +131,7 @@ export function Dossier() {
       <AppBar
         title="Mon dossier"
         subtitle={`${modeName(order.mode)} · ${order.qty}`}
-        onBack={() => router.back()}
+        onBack={back}
         right={
           <CircleBtn
             icon="chatbubble-ellipses-outline"
@@ -233,12 +243,10 @@ export function Dossier() {
                 onPress={() => open(`${WHATSAPP_LINK}?text=${encodeURIComponent(reviewMessage(order.ref))}`)}
               />
               <Button
-                label="Partager l’app à mes proches"
+                label={sharing.copied ? 'Copié' : 'Partager l’app à mes proches'}
                 kind="light"
-                icon="gift-outline"
-                onPress={() => {
-                  Share.share({ message: shareAppMessage(WEBSITE_URL) }).catch(() => undefined);
-                }}
+                icon={sharing.copied ? 'checkmark' : 'gift-outline'}
+                onPress={() => sharing.share(shareAppMessage(WEBSITE_URL))}
               />
             </View>
           </Card>

@@ -1,6 +1,7 @@
 import { Redirect, useRouter } from 'expo-router';
-import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useShareText } from '@/components/share/shareText';
 import { fmtGNF, modeName, PARCEL_STEPS } from '@/catalogue';
 import { parcelDue } from '@/format';
 import { useStore } from '@/store';
@@ -45,6 +46,7 @@ export function Home() {
   const store = useStore();
   const router = useRouter();
   const { control } = useRefresh();
+  const sharing = useShareText();
   const profile = store?.profile;
   if (!store || !profile) return null;
   if (profile.isAdmin) return <Redirect href="/(tabs)/admin-home" />;
@@ -54,9 +56,7 @@ export function Home() {
   const banner = db.rates.bandeauInfo;
   const go = (href: string) => router.push(href as never);
 
-  const share = () => {
-    Share.share({ message: referralShareText(v.referral) }).catch(() => undefined);
-  };
+  const share = () => sharing.share(referralShareText(v.referral));
 
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
@@ -214,7 +214,13 @@ export function Home() {
                 Votre code parrain : <Text style={[fw('900'), { color: C.text }]}>{v.referral}</Text>
               </Muted>
             </View>
-            <Button small kind="light" icon="share-social-outline" label="Partager" onPress={share} />
+            <Button
+              small
+              kind="light"
+              icon={sharing.copied ? 'checkmark' : 'share-social-outline'}
+              label={sharing.copied ? 'Copié' : 'Partager'}
+              onPress={share}
+            />
           </View>
         </Card>
       </Screen>

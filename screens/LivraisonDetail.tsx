@@ -1,6 +1,9 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { Share, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ShareCircle } from '@/components/share/ShareCircle';
+import { RecordMissing } from '@/components/way-back/RecordMissing';
+import { recordMissing } from '@/components/way-back/missingRules';
 import { DELIVERY_STEPS, fmtGNF } from '@/catalogue';
 import { RatingCard } from '@/components/rating-card/rating-card';
 import { deliveryLabel, zoneName } from '@/format';
@@ -41,15 +44,21 @@ import {
   stepNotes,
   vehicleWord,
 } from './livraisonRules';
+import { useBack } from './useBack';
 
 export function LivraisonDetail() {
   const store = useStore();
   const router = useRouter();
-  const { control } = useRefresh();
+  const back = useBack();
+  const { control, updatedAt } = useRefresh();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = firstParam(params.id);
   const d = store?.db.deliveries.find((x) => x.id === id);
-  if (!store || !d) return null;
+  if (!store || !store.profile) return null;
+  if (!d) {
+    const missing = recordMissing(false, { ready: store.ready, isDemo: store.isDemo, updatedAt });
+    return missing ? <RecordMissing kind="livraison" title="Livraison" /> : null;
+  }
 
   const zones = store.db.zones;
   const courier = d.courierId ? store.db.couriers.find((c) => c.id === d.courierId) : undefined;
@@ -62,15 +71,9 @@ export function LivraisonDetail() {
       <AppBar
         title={`Livraison ${d.ref}`}
         subtitle={`${vehicleWord(d.vehicle)} · ${fmtGNF(d.priceGnf)}`}
-        onBack={() => router.back()}
+        onBack={back}
         right={
-          <CircleBtn
-            icon="share-social-outline"
-            accessibilityLabel="Partager la livraison"
-            onPress={() => {
-              Share.share({ message: shareText(d) }).catch(() => undefined);
-            }}
-          />
+<ShareCircle accessibilityLabel="Partager la livraison" message={shareText(d)} />
         }
       />
       <Screen refreshControl={control}>

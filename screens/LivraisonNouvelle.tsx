@@ -3,6 +3,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useWizardBack } from '@/components/way-back/useWizardBack';
 import { DELIVERY_PARCEL_TYPES, fmtGNF, VEHICLES, ZONE_GROUPS } from '@/catalogue';
 import { zoneName } from '@/format';
 import { useStore } from '@/store';
@@ -48,7 +49,9 @@ import {
   sendError,
   senderPhoneOk,
   stepValid,
+  summaryFitsBeside,
 } from './livraisonRules';
+import { useBack } from './useBack';
 
 export function ZonePicker({
   label,
@@ -124,6 +127,8 @@ export function LivraisonNouvelle() {
   const [error, setError] = useState('');
   const [pulling, setPulling] = useState(false);
   const [gate] = useState(latestOnly);
+  const leave = useWizardBack(step, setStep);
+  const exit = useBack();
 
   // Only a new `again` prefills again: a reload must not overwrite what the client has typed since.
   const [prefilled, setPrefilled] = useState<string | undefined>(undefined);
@@ -162,7 +167,7 @@ export function LivraisonNouvelle() {
   const price = priceOf(quotes, form, form.vehicle);
   const valid = stepValid(step, form, price);
   const bothZones = form.fromZone !== null && form.toZone !== null;
-  const back = () => (step === 0 ? router.back() : setStep(step - 1));
+  const back = () => (step === 0 ? exit() : setStep(step - 1));
 
   const addPhoto = async (camera: boolean) => {
     try {
@@ -192,6 +197,7 @@ export function LivraisonNouvelle() {
     setError('');
     try {
       const d = await store.createDelivery(deliveryInput(form, price));
+      await leave();
       router.replace(`/livraison/${d.id}`);
     } catch (e) {
       setError(sendError(e));
@@ -208,9 +214,8 @@ export function LivraisonNouvelle() {
       .finally(() => setPulling(false));
   };
 
-  // "Confirmer · <price>" does not fit beside "Retour" below about 400 points: the confirm button then takes the
-  // whole width, above "Retour", instead of breaking its label over two lines.
-  const stacked = step === 3 && windowWidth < 400;
+  const confirmLabel = `Confirmer · ${price !== null ? fmtGNF(price) : '—'}`;
+  const stacked = step === 3 && !summaryFitsBeside(windowWidth, confirmLabel);
   const footer = (
     <View style={stacked ? s.footerStacked : s.footer}>
       {step > 0 ? (
@@ -224,7 +229,7 @@ export function LivraisonNouvelle() {
         ) : (
           <Button
             icon="checkmark"
-            label={`Confirmer · ${price !== null ? fmtGNF(price) : '—'}`}
+            label={confirmLabel}
             loading={sending}
             disabled={price === null || sending}
             onPress={confirmer}

@@ -1,9 +1,10 @@
 import * as Linking from 'expo-linking';
 import { useRouter } from 'expo-router';
 import { Fragment, useState } from 'react';
-import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useShareText } from '@/components/share/shareText';
 import { clientAction, flagLabel, fmtGNF, modeLabel, ORDER_STEPS, PARCEL_STEPS, serviceLabel } from '@/catalogue';
 import { openPayment } from '@/components/payment-link/payment-link';
 import { RatingCard } from '@/components/rating-card/rating-card';
@@ -46,6 +47,7 @@ export function ParcelCard({ p, onAsk, compact = false }: { p: Parcel; onAsk: ()
   const [promoOpen, setPromoOpen] = useState(false);
   const [code, setCode] = useState('');
   const [promoNote, setPromoNote] = useState<{ text: string; ok: boolean } | null>(null);
+  const sharing = useShareText();
   if (!store) return null;
 
   const payments = store.db.payments;
@@ -212,11 +214,11 @@ export function ParcelCard({ p, onAsk, compact = false }: { p: Parcel; onAsk: ()
         </Pressable>
         <Pressable
           accessibilityRole="link"
-          onPress={() => {
-            Share.share({ message: cardShareText(p) }).catch(() => undefined);
-          }}
+          onPress={() => sharing.share(cardShareText(p))}
         >
-          <Text style={[fw('800'), { fontSize: 13, color: C.info }]}>Partager le suivi</Text>
+          <Text style={[fw('800'), { fontSize: 13, color: sharing.copied ? C.success : C.info }]}>
+            {sharing.copied ? 'Copié' : 'Partager le suivi'}
+          </Text>
         </Pressable>
       </View>
     </View>

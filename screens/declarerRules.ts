@@ -10,6 +10,14 @@ export const OTHER_SITE = 'Autre';
 
 /** The shortest tracking number the warehouse can search for. */
 export const MIN_TRACKING = 6;
+/** The longest tracking number a carrier hands out, with room to spare; more is a paste gone wrong. */
+export const MAX_TRACKING = 40;
+export const TRACKING_TOO_LONG = `Un n° de suivi compte au plus ${MAX_TRACKING} caractères : vérifiez le n° collé ou saisi.`;
+
+/** The tracking number once trimmed is longer than any carrier's. */
+export function trackingTooLong(tracking: string): boolean {
+  return tracking.trim().length > MAX_TRACKING;
+}
 /** Flags that an express flight refuses. */
 const EXPRESS_REFUSED = ['batterie', 'liquide', 'cosmetique'];
 
@@ -90,6 +98,7 @@ export function conformity(mode: string, flags: readonly string[]): { text: stri
 export function isValid(form: DeclareForm, own: readonly Parcel[]): boolean {
   return (
     form.tracking.trim().length >= MIN_TRACKING &&
+    !trackingTooLong(form.tracking) &&
     form.desc.trim() !== '' &&
     form.mode !== '' &&
     !expressRefusal(form.mode, form.flags) &&

@@ -53,6 +53,16 @@ export const EMPTY_DELIVERY_FORM: DeliveryForm = {
  * other number. A foreign or mistyped number is refused rather than cut down to 9 digits, so the
  * courier never calls a stranger.
  */
+/**
+ * Whether the summary's "Confirmer · <price>" button holds its label on one line beside "Retour" (96
+ * wide, 10 apart, in the page's 16 margins), as the other steps' buttons do: the button's padding and
+ * glyph take 67 and a character of its label about 8.2 (measured in Nunito at 16). Where it does not,
+ * the confirm button takes the whole width above "Retour" rather than breaking its label.
+ */
+export function summaryFitsBeside(windowWidth: number, confirmLabel: string): boolean {
+  return windowWidth - 138 >= 67 + 8.2 * confirmLabel.length;
+}
+
 export function localPhone(text: string): string | null {
   const digits = text.replace(/\D/g, '');
   const national = digits.startsWith('224') ? digits.slice(3) : digits;

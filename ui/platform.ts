@@ -24,3 +24,6 @@ export const FOCUS_RING_OFF: TextStyle = {};
 
 /** For a hyphenated reference inside a text ("LV-1226-1001"): nothing to ask natively. */
 export const KEEP_TOGETHER: TextStyle = {};
+
+/** For a long reference without spaces (a tracking number): phones already break such a word at the edge. */
+export const BREAK_ANYWHERE: TextStyle = {};

@@ -36,3 +36,6 @@ export const FOCUS_RING_OFF = { outlineStyle: 'none' } as unknown as TextStyle;
 
 /** For a hyphenated reference inside a text ("LV-1226-1001"): the browser would otherwise break the line at a hyphen. */
 export const KEEP_TOGETHER = { whiteSpace: 'nowrap' } as unknown as TextStyle;
+
+/** For a long reference without spaces (a tracking number): the browser would otherwise run it past the edge. */
+export const BREAK_ANYWHERE = { overflowWrap: 'anywhere' } as unknown as TextStyle;

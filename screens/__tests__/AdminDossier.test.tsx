@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Payment } from '@/store/types';
 
+import { appRefresh } from '@/ui/refresh-throttle';
+
 import { AdminDossier } from '../AdminDossier';
 import { db, order, payment, profile, storeValue } from './hubFixtures';
 
@@ -9,7 +11,12 @@ const mockStore: { current: Record<string, unknown> | null } = { current: null }
 const mockParams: { id?: string } = { id: 'o1' };
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('@/store', () => ({ useStore: () => mockStore.current }));
-jest.mock('expo-router', () => ({ router: mockRouter, useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
+jest.mock('expo-router', () => ({
+  router: mockRouter,
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => mockParams,
+  useIsFocused: () => false,
+}));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
@@ -139,8 +146,9 @@ describe('admin order detail', () => {
     await act(async () => finish.forEach((f) => f()));
   });
 
-  it('draws nothing for an id that names no order', () => {
-    mockStore.current = storeValue({ profile: admin, db: db({ orders: [] }) });
+  it('draws nothing for an id that names no order while no reload has ended', () => {
+    appRefresh.lastHookRefreshAt = 0;
+    mockStore.current = storeValue({ isDemo: false, profile: admin, db: db({ orders: [] }) });
     const { toJSON } = render(<AdminDossier />);
     expect(toJSON()).toBeNull();
   });

@@ -4,7 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import { printHtml } from '@/components/printing/print-layer';
 import { fmtGNF } from '@/catalogue';
 
-import { AdminFacturation } from '../AdminFacturation';
+import { AdminFacturation, PRINT_HANDOFF_MS } from '../AdminFacturation';
 import { billingCsv, billingMonth } from '../facturationRules';
 import { profile } from './hubFixtures';
 import { AWA, BA, NOW, moneyDb } from './moneyFixture';
@@ -129,6 +129,29 @@ describe('the billing screen', () => {
     });
     expect(print).toHaveBeenCalledTimes(3);
     expect(screen.queryByTestId('note-err')).toBeNull();
+  });
+
+  it('frees the button when the browser never reports the end of printing, and still shows a later failure', async () => {
+    jest.useFakeTimers();
+    let fail: (e: Error) => void = () => undefined;
+    print.mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)));
+    open();
+    const busy = () => screen.getByRole('button', { name: 'Exporter PDF' }).props.accessibilityState?.busy === true;
+    await act(async () => {
+      fireEvent.press(screen.getByText('Exporter PDF'));
+    });
+    expect(busy()).toBe(true);
+    await act(async () => {
+      jest.advanceTimersByTime(PRINT_HANDOFF_MS - 1);
+    });
+    expect(busy()).toBe(true);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(busy()).toBe(false);
+    await act(async () => fail(new Error('dialogue fermé')));
+    expect(screen.getByText('Échec : dialogue fermé')).toBeTruthy();
+    jest.useRealTimers();
   });
 
   it('keeps a client who owes nothing net free of a "Reste dû" pill', () => {

@@ -27,3 +27,13 @@ it('shows what waits beside its entry and opens each entry', () => {
   fireEvent.press(screen.getByText('SMS marketing'));
   expect(mockRouter.push).toHaveBeenLastCalledWith('/(tabs)/admin-sms');
 });
+
+it.each([
+  ['a client', { phone: '622110001', isAdmin: false }],
+  ['nobody signed in', null],
+])('shows no back-office count to %s', (_who, profile) => {
+  mockStore.current = { db: EMPTY_DB, profile };
+  render(<AdminPlus />);
+  expect(screen.queryByText('Plus')).toBeNull();
+  expect(screen.queryByText('SMS marketing')).toBeNull();
+});

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { openPayment } from '@/components/payment-link/payment-link';
 
+import { appRefresh } from '@/ui/refresh-throttle';
+
 import { ColisDetail } from '../ColisDetail';
 import { db, OTHER, parcel, payment, profile, storeValue } from './hubFixtures';
 
@@ -117,9 +119,10 @@ describe('rating', () => {
   });
 });
 
-it('draws nothing for a parcel that is not in the snapshot', () => {
+it('draws nothing for a parcel that is not in the snapshot while the first reload runs', () => {
+  appRefresh.lastHookRefreshAt = 0;
   mockParams.current = { id: 'gone' };
-  mockStore.current = storeValue({ db: db({ parcels: [priced] }) });
+  mockStore.current = storeValue({ isDemo: false, refresh: () => new Promise(() => undefined), db: db({ parcels: [priced] }) });
   render(<ColisDetail />);
   expect(screen.toJSON()).toBeNull();
 });

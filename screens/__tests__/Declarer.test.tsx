@@ -3,10 +3,11 @@ import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
 
 import { Declarer } from '../Declarer';
+import { installHardwareBack } from './hardwareBack';
 import { db, parcel, profile, storeValue } from './hubFixtures';
 
 const mockStore: { current: Record<string, unknown> | null } = { current: null };
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock('@/store', () => ({ useStore: () => mockStore.current }));
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('expo-clipboard', () => ({ getStringAsync: jest.fn(async () => '') }));
@@ -227,6 +228,35 @@ describe('step "Photos"', () => {
     expect(camera).not.toHaveBeenCalled();
     expect(screen.getByText('Continuer sans photo')).toBeTruthy();
   });
+});
+
+it('Android’s back goes to the previous step with what was typed, and lets the system leave from the first', async () => {
+  const hardwareBack = installHardwareBack();
+  mockStore.current = storeValue();
+  render(<Declarer />);
+  fillColis('YT9990001');
+  await press('Continuer');
+  await press('Continuer');
+  expect(screen.getByText(/^Étape 3 sur 4/)).toBeTruthy();
+  expect(await hardwareBack()).toBe(true);
+  expect(screen.getByText('Étape 2 sur 4 · Commande')).toBeTruthy();
+  expect(await hardwareBack()).toBe(true);
+  expect(screen.getByText('Étape 1 sur 4 · Colis')).toBeTruthy();
+  expect(screen.getByDisplayValue('YT9990001')).toBeTruthy();
+  expect(await hardwareBack()).toBe(false);
+  expect(mockRouter.back).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['refuses a tracking number longer than 40 characters with a sentence, keeping it', 'A'.repeat(41), true],
+  ['takes one of 40', 'A'.repeat(40), false],
+])('%s', (_case, tracking, refused) => {
+  mockStore.current = storeValue();
+  render(<Declarer />);
+  fillColis(tracking);
+  expect(screen.queryByText('Un n° de suivi compte au plus 40 caractères : vérifiez le n° collé ou saisi.') !== null).toBe(refused);
+  expect(disabled('Continuer')).toBe(refused);
+  expect(screen.getByDisplayValue(tracking)).toBeTruthy();
 });
 
 it('goes back one step from the header, and leaves from the first step', async () => {

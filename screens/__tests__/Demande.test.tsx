@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { Demande } from '../Demande';
+import { installHardwareBack } from './hardwareBack';
 import { profile, storeValue } from './hubFixtures';
 
 const mockStore: { current: Record<string, unknown> | null } = { current: null };
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('@/store', () => ({ useStore: () => mockStore.current }));
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('expo-image-picker', () => ({
@@ -84,6 +85,23 @@ describe('Demande', () => {
       mode: 'bateau',
     });
     expect(mockRouter.replace).toHaveBeenCalledWith('/dossier/new-1');
+  });
+
+  it('Android’s back goes to the previous step with what was typed, and lets the system leave from the first', async () => {
+    const hardwareBack = installHardwareBack();
+    mockStore.current = storeValue({ createOrder: jest.fn() });
+    render(<Demande />);
+    fireEvent.changeText(screen.getByPlaceholderText('ex. 50 robes wax taille M-XL, tissu coton…'), 'Chaussures cuir');
+    fireEvent.changeText(screen.getByPlaceholderText('ex. 70 articles'), '12 paires');
+    await press('Continuer');
+    await press('Continuer sans photo');
+    expect(screen.getByText('Envoyer ma demande')).toBeTruthy();
+    expect(await hardwareBack()).toBe(true);
+    expect(screen.getByText('Continuer sans photo')).toBeTruthy();
+    expect(await hardwareBack()).toBe(true);
+    expect(screen.getByDisplayValue('12 paires')).toBeTruthy();
+    expect(await hardwareBack()).toBe(false);
+    expect(mockRouter.back).not.toHaveBeenCalled();
   });
 
   it('a failed send keeps the form and says why; back walks the steps, then leaves', async () => {

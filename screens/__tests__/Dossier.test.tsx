@@ -3,6 +3,8 @@ import * as Linking from 'expo-linking';
 
 import { shareReceipt } from '@/components/receipt/receipt';
 
+import { appRefresh } from '@/ui/refresh-throttle';
+
 import { Dossier } from '../Dossier';
 import { db, order, payment, PHONE, profile, storeValue } from './hubFixtures';
 
@@ -170,8 +172,9 @@ describe('the body', () => {
     expect(screen.queryByText('Votre avis compte !')).toBeNull();
   });
 
-  it('the order missing from the snapshot draws nothing', () => {
-    mockStore.current = storeValue({ db: db({ orders: [] }) });
+  it('the order missing from the snapshot draws nothing while the first reload runs', () => {
+    appRefresh.lastHookRefreshAt = 0;
+    mockStore.current = storeValue({ isDemo: false, refresh: () => new Promise(() => undefined), db: db({ orders: [] }) });
     render(<Dossier />);
     expect(screen.queryByText('Mon dossier')).toBeNull();
   });

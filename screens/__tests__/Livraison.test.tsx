@@ -3,12 +3,15 @@ import * as Linking from 'expo-linking';
 
 import type { Zone } from '@/store/types';
 
+import { appRefresh } from '@/ui/refresh-throttle';
+
 import { LivraisonDetail } from '../LivraisonDetail';
 import { LivraisonNouvelle } from '../LivraisonNouvelle';
+import { installHardwareBack } from './hardwareBack';
 import { db, delivery, storeValue } from './hubFixtures';
 
 const mockStore: { current: Record<string, unknown> | null } = { current: null };
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 const mockParams: { current: Record<string, string> } = { current: {} };
 jest.mock('@/store', () => ({ useStore: () => mockStore.current }));
 jest.mock('expo-router', () => ({
@@ -128,6 +131,27 @@ describe('the delivery wizard', () => {
     expect(screen.getByDisplayValue('+33 6 12 34 56 78')).toBeTruthy();
   });
 
+  it('Android’s back goes to the previous step with what was typed, and lets the system leave from the first', async () => {
+    const hardwareBack = installHardwareBack();
+    const d = delivery({ id: 'old', fromZone: 'ka', toZone: 'ra', status: 'livree', vehicle: 'voiture', toAddress: 'Carrefour Bambeto' });
+    mockParams.current = { again: 'old' };
+    mockStore.current = storeValue({ db: db({ zones, deliveries: [d] }), quoteDelivery: jest.fn(async () => 50000) });
+    render(<LivraisonNouvelle />);
+    for (let i = 0; i < 3; i++) {
+      await act(async () => {
+        fireEvent.press(screen.getByText('Continuer'));
+      });
+    }
+    expect(screen.getByText(/^Confirmer · /)).toBeTruthy();
+    for (const shown of [/^Étape 3 sur 4/, /^Étape 2 sur 4/, /^Étape 1 sur 4/]) {
+      expect(await hardwareBack()).toBe(true);
+      expect(screen.getByText(shown)).toBeTruthy();
+    }
+    expect(screen.getByDisplayValue('Carrefour Bambeto')).toBeTruthy();
+    expect(await hardwareBack()).toBe(false);
+    expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+
   it('shows the failure of the order in the recap and stays there', async () => {
     const d = delivery({ id: 'old', fromZone: 'ka', toZone: 'ra', status: 'livree', vehicle: 'voiture' });
     mockParams.current = { again: 'old' };
@@ -154,9 +178,10 @@ describe('the delivery wizard', () => {
 describe('the delivery page', () => {
   const courier = { id: 'c1', name: 'Mamadou Bah', phone: '+224621112233', vehicle: 'moto', active: true };
 
-  it('draws nothing for an unknown id', () => {
+  it('draws nothing for an unknown id while no reload has ended', () => {
+    appRefresh.lastHookRefreshAt = 0;
     mockParams.current = { id: 'nope' };
-    mockStore.current = storeValue({ db: db({ deliveries: [delivery()] }) });
+    mockStore.current = storeValue({ isDemo: false, db: db({ deliveries: [delivery()] }) });
     render(<LivraisonDetail />);
     expect(screen.toJSON()).toBeNull();
   });

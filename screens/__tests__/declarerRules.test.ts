@@ -33,6 +33,9 @@ describe('declaration rules', () => {
   it.each<[string, Partial<DeclareForm>, boolean]>([
     ['six characters once trimmed', { tracking: '  yt1234  ' }, true],
     ['five characters', { tracking: 'YT123' }, false],
+    ['forty characters once trimmed', { tracking: ` ${'A'.repeat(40)} ` }, true],
+    ['forty-one characters', { tracking: 'A'.repeat(41) }, false],
+    ['three hundred characters', { tracking: 'YT'.repeat(150) }, false],
     ['no description', { desc: '   ' }, false],
     ['no mode', { mode: '' }, false],
     ['own parcel number in another case', { tracking: 'lp0098123cn' }, false],

@@ -25,8 +25,12 @@ jest.mock('@/store', () => {
 });
 jest.mock('expo-router', () => {
   const navigator = (kind: string) => {
-    const Nav = ({ children, screenOptions }: { children: ReactNode; screenOptions: Record<string, unknown> }) => {
-      mockNavigatorOptions.push({ kind, ...screenOptions });
+    const Nav = ({ children, screenOptions }: { children: ReactNode; screenOptions: unknown }) => {
+      // Options as the stack gives them to a screen with another one behind it.
+      const opts = (
+        typeof screenOptions === 'function' ? screenOptions({ navigation: { canGoBack: () => true } }) : screenOptions
+      ) as Record<string, unknown>;
+      mockNavigatorOptions.push({ kind, ...opts, screenOptions });
       return require('react').createElement(require('react').Fragment, null, children);
     };
     Nav.Screen = function Screen({ name, options }: { name: string; options: Record<string, unknown> }) {
@@ -36,7 +40,13 @@ jest.mock('expo-router', () => {
     return Nav;
   };
   const Redirect = ({ href }: { href: string }) => require('react').createElement(require('react-native').Text, null, `redirect:${href}`);
-  return { Stack: navigator('stack'), Tabs: navigator('tabs'), Redirect };
+  return {
+    Stack: navigator('stack'),
+    Tabs: navigator('tabs'),
+    Redirect,
+    useSegments: () => [],
+    useRouter: () => ({ replace: jest.fn(), back: jest.fn(), canGoBack: () => false }),
+  };
 });
 
 const notifications = require('@/notifications') as { setupNotifications: jest.Mock; adminBridgePass: jest.Mock };
@@ -104,6 +114,11 @@ describe('root layout', () => {
       headerShadowVisible: false,
       contentStyle: { backgroundColor: '#F4F6FA' },
     });
+    expect(mockNavigatorOptions[0]?.headerLeft).toBeUndefined();
+    const alone = (mockNavigatorOptions[0]?.screenOptions as (p: object) => Record<string, unknown>)({
+      navigation: { canGoBack: () => false },
+    });
+    expect(typeof alone.headerLeft).toBe('function');
   });
 
   it('hands the realtime bridge the pair it reacts to', () => {

@@ -1,3 +1,4 @@
+import { fmtGNF } from '@/catalogue';
 import type { Courier } from '@/store/types';
 
 import {
@@ -20,6 +21,7 @@ import {
   stepValid,
   appendPhotos,
   type DeliveryForm,
+  summaryFitsBeside,
 } from '../livraisonRules';
 import { delivery } from './hubFixtures';
 
@@ -253,5 +255,22 @@ describe('status table of the detail', () => {
     expect(
       routeLines(delivery({ fromZone: 'a', toZone: 'gone', fromContactName: 'Moi', fromContactPhone: '621112233', toContactName: 'Fanta' }), zones),
     ).toEqual({ from: 'Départ · Kaloum · Moi · 621112233', to: 'Arrivée ·  · Fanta · 620000000' });
+  });
+});
+
+describe('the summary’s confirm button beside "Retour"', () => {
+  it.each<[number, number, boolean]>([
+    // window width, price, side by side
+    [390, 25_000, true],
+    [430, 120_000, true],
+    [390, 120_000, false],
+    [360, 25_000, false],
+    [320, 25_000, false],
+  ])('%i px wide, %i GNF → %s', (width, price, beside) => {
+    expect(summaryFitsBeside(width, `Confirmer · ${fmtGNF(price)}`)).toBe(beside);
+  });
+
+  it('without a price, "Confirmer · —" fits beside on the narrowest phone', () => {
+    expect(summaryFitsBeside(320, 'Confirmer · —')).toBe(true);
   });
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { hitArea } from '../platform';
+import { BREAK_ANYWHERE, hitArea } from '../platform';
 import { C, fw, type Weight } from '../theme';
 import { GREY_FILL, T, WHITE, type IconName } from './tokens';
 
@@ -161,10 +161,7 @@ export function Plate({
         style,
       ]}
     >
-      <Text
-        numberOfLines={1}
-        style={[fw('900'), { fontSize: m.fontSize, letterSpacing: m.letterSpacing, color: orange ? C.primaryDark : C.navy }]}
-      >
+      <Text style={[fw('900'), BREAK_ANYWHERE, { fontSize: m.fontSize, letterSpacing: m.letterSpacing, color: orange ? C.primaryDark : C.navy }]}>
         {code}
       </Text>
     </View>
@@ -387,7 +384,7 @@ export function CircleBtn({
 const s = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   card: { borderRadius: T.r.lg, padding: T.sp.md },
-  plate: { alignSelf: 'flex-start', backgroundColor: WHITE, borderWidth: 1.5 },
+  plate: { alignSelf: 'flex-start', maxWidth: '100%', backgroundColor: WHITE, borderWidth: 1.5 },
   pill: { alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center', gap: 5, borderRadius: 999 },
   chip: {
     alignSelf: 'flex-start',

@@ -1,0 +1,4 @@
+/** Phones always have a share sheet. */
+export function hasShareSheet(): boolean {
+  return true;
+}

@@ -1,0 +1,118 @@
+/**
+ * Browser history entries for the steps of a wizard, so that the browser's back goes to the previous
+ * step instead of leaving the screen and dropping what was typed. Each step past the first gets an
+ * entry of its own above the wizard's, carrying the router's same entry id (the router then sees the
+ * same screen) and the step it stands for.
+ */
+
+/** The parts of `window` used here, so that a test can hand in its own. */
+export interface HistoryWindow {
+  history: {
+    readonly state: unknown;
+    pushState(state: unknown, unused: string, url?: string): void;
+    replaceState(state: unknown, unused: string, url?: string): void;
+    go(delta: number): void;
+  };
+  location: { readonly href: string };
+  addEventListener(type: 'popstate', listener: () => void): void;
+  removeEventListener(type: 'popstate', listener: () => void): void;
+  setTimeout(fn: () => void, ms: number): unknown;
+}
+
+export interface StepHistory {
+  /** Called with the step now shown: adds or takes back entries to match it. */
+  sync(step: number): void;
+  /** Takes the step entries back before the wizard leaves by itself (after sending, say). */
+  leave(): Promise<void>;
+  dispose(): void;
+}
+
+const MARK = 'wizardStep';
+/** The router rewrites an entry's state after it handled a pop; the step is written back after it. */
+const RESTAMP_MS = [0, 120, 400];
+const LEAVE_WAIT_MS = 400;
+
+type Entry = Record<string, unknown> & { id?: unknown };
+
+function entryOf(state: unknown): Entry | null {
+  return state !== null && typeof state === 'object' ? (state as Entry) : null;
+}
+
+export function createStepHistory(win: HistoryWindow, onStep: (step: number) => void): StepHistory {
+  let baseId: unknown;
+  let pushed = 0;
+  let expectedPops = 0;
+  let leaving = false;
+  let leftDone: (() => void) | null = null;
+
+  const mine = (e: Entry | null) => e !== null && baseId !== undefined && e.id === baseId;
+
+  function stamp(step: number): void {
+    const e = entryOf(win.history.state);
+    if (step === 0 || !mine(e) || pushed !== step || e?.[MARK] === step) return;
+    win.history.replaceState({ ...e, [MARK]: step }, '', win.location.href);
+  }
+
+  function onPop(): void {
+    if (leaving) {
+      leftDone?.();
+      return;
+    }
+    if (expectedPops > 0) {
+      expectedPops--;
+      return;
+    }
+    const e = entryOf(win.history.state);
+    if (!mine(e) || pushed === 0) return;
+    const marked = e?.[MARK];
+    // An entry the router rewrote has lost its step: a pop onto it is one step back.
+    const step = typeof marked === 'number' ? marked : Math.max(pushed - 1, 0);
+    if (step > pushed) {
+      // Forward onto a step already left: the wizard stays where it is.
+      expectedPops++;
+      win.history.go(pushed - step);
+      return;
+    }
+    if (step === pushed) return;
+    pushed = step;
+    onStep(step);
+    for (const ms of RESTAMP_MS) win.setTimeout(() => stamp(step), ms);
+  }
+
+  win.addEventListener('popstate', onPop);
+
+  return {
+    sync(step) {
+      if (leaving || step === pushed) return;
+      if (step > pushed) {
+        const e = entryOf(win.history.state);
+        if (pushed === 0) baseId = e?.id;
+        if (baseId === undefined) return;
+        for (let s = pushed + 1; s <= step; s++) win.history.pushState({ ...e, [MARK]: s }, '', win.location.href);
+        pushed = step;
+        return;
+      }
+      expectedPops++;
+      win.history.go(step - pushed);
+      pushed = step;
+    },
+    leave() {
+      if (leaving) return Promise.resolve();
+      leaving = true;
+      if (pushed === 0) return Promise.resolve();
+      const back = pushed;
+      pushed = 0;
+      return new Promise<void>((resolve) => {
+        leftDone = () => {
+          leftDone = null;
+          resolve();
+        };
+        win.setTimeout(() => leftDone?.(), LEAVE_WAIT_MS);
+        win.history.go(-back);
+      });
+    },
+    dispose() {
+      win.removeEventListener('popstate', onPop);
+    },
+  };
+}
