@@ -133,6 +133,19 @@ describe('a double press on the delivery page', () => {
     expect(ops[op]).toHaveBeenCalledTimes(1);
   });
 
+  it('a status change still running does not swallow a press on "Marquer encaissé"', async () => {
+    const { ops, finish } = held('acceptee');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Colis récupéré' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Marquer encaissé' }));
+    });
+    expect(ops.setDeliveryStatus).toHaveBeenCalledTimes(1);
+    expect(ops.setDeliveryPaid).toHaveBeenCalledTimes(1);
+    await finish();
+  });
+
   it('shows the courier creation running', async () => {
     const { finish } = held('creee');
     await openCourierForm();
