@@ -207,8 +207,15 @@ export const CONSTRAINT_CASES: readonly ConstraintCase[] = [
   { what: 'a payment of kind "fret"', as: 'client', ...pay({ kind: 'fret' }), refused: { code: '23514', message: 'Ce type de paiement se règle depuis la page de paiement en ligne' } },
   { what: 'a wallet payment one franc above the balance', as: 'client', ...pay({ method: 'wallet', amount: MY_BALANCE + 1 }), refused: { code: '23514', message: 'Solde insuffisant pour ce paiement par portefeuille' } },
   { what: 'a wallet payment of the whole balance', as: 'client', ...pay({ method: 'wallet', amount: MY_BALANCE }), returns: [{ status: 'attente' }] },
-  { what: 'a quote payment before the quote is validated', as: 'client', ...pay({ kind: 'produit' }), refused: { code: '23514', message: QUOTE_FIRST } },
-  { what: 'a quote payment once the quote is validated', as: 'client', ...pay({ order: SEED.orders[9]!.id, kind: 'produit' }), returns: [{ status: 'attente' }] },
+  { what: 'a wallet payment far above the balance', as: 'client', ...pay({ method: 'wallet', amount: 50_000_000 }), refused: { code: '23514', message: 'Solde insuffisant pour ce paiement par portefeuille' } },
+  // The quote is validated at step 3.
+  ...([[0, false], [2, false], [3, true], [9, true]] as const).map(([step, accepted]): ConstraintCase => ({
+    what: `a quote payment of an order at step ${step}`,
+    as: 'client',
+    setup: [{ sql: `update public.orders set step = $1 where id = $2`, params: [step, myOrder.id] }],
+    ...pay({ kind: 'produit' }),
+    ...(accepted ? { returns: [{ status: 'attente' }] } : { refused: { code: '23514', message: QUOTE_FIRST } }),
+  })),
   ...([
     ['a "javascript:" proof', 'javascript:alert(1)//.jpg'],
     ['a proof on an outside tracker', proofUrl('https://pixel.example.net', `proofs/${ME}`)],
@@ -218,6 +225,7 @@ export const CONSTRAINT_CASES: readonly ConstraintCase[] = [
     { what: `a payment with ${label}`, as: 'client', setup: WITH_ORIGIN, ...pay({ proof }), refused: { code: '23514', message: PROOF } },
     { what: `a top-up with ${label}`, as: 'client', setup: WITH_ORIGIN, ...topUp({ proof }), refused: { code: '23514', message: PROOF } },
   ]),
+  { what: 'a top-up with a proof that is a tracking pixel', as: 'client', setup: WITH_ORIGIN, ...topUp({ proof: 'https://tracker.example.com/p.gif' }), refused: { code: '23514', message: PROOF } },
   { what: 'a payment with a proof in the client’s own folder', as: 'client', setup: WITH_ORIGIN, ...pay({ proof: MY_PROOF }), returns: [{ status: 'attente' }] },
   ...([['1e12 + 1', '1000000000001'], ['a 2000-digit number', `1${'0'.repeat(1999)}`], ['0.5 franc', '0.5'], ['0', 0]] as const).map(([label, amount]): ConstraintCase => ({
     what: `a top-up of ${label}`, as: 'client', ...topUp({ amount }), refused: { code: '23514', message: AMOUNT },
