@@ -38,7 +38,6 @@ const BAD_NUMBERS = [
   ['-Infinity', '-Infinity'],
 ] as const;
 
-
 /** Mariama's wallet in the sample: 2 000 000 topped up, 1 312 500 asked for a supplier. */
 const MY_BALANCE = 687500;
 const AMOUNT = 'Montant invalide : un nombre entier de francs, supérieur à 0 et d’au plus 1 000 000 000 000 GNF, est attendu.';
@@ -71,7 +70,7 @@ const rate = (target: string): Pick<ConstraintCase, 'sql' | 'params'> => ({
   params: [ME, target],
 });
 
-/** A payment waiting for the team's review, of an order or a parcel. */
+/** A proof payment of an order, waiting for the team's review. */
 const PENDING = ['eeee0000-0000-4000-8000-00000000000a', 'eeee0000-0000-4000-8000-00000000000b'] as const;
 const pending = (id: string, order: string, kind: string): Step => ({
   sql: `insert into public.payments (id, order_id, kind, method, amount_gnf, status) values ($1, $2, $3, 'qr', 1000, 'attente')`,
