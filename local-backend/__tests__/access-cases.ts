@@ -52,6 +52,8 @@ export const READS: readonly { name: string; read: Read }[] = [
   { name: 'supplier_payments', read: { source: 'supplier_payments', filters: [['client_phone', 'neq', ME]] } },
   { name: 'ratings', read: { source: 'ratings', filters: [['client_phone', 'neq', ME]] } },
   { name: 'deliveries', read: { source: 'deliveries', filters: [['client_phone', 'neq', ME]] } },
+  // The same for the team's note of a delivery: clients read their deliveries through the view.
+  { name: 'deliveries, the client’s own rows', read: { source: 'deliveries', filters: [['client_phone', 'eq', ME]] } },
   { name: 'deliveries_client', read: { source: 'deliveries_client', filters: [['client_phone', 'neq', ME]] } },
   { name: 'shipments_client', read: { source: 'shipments_client', filters: [['id', 'eq', SEED.lots.conakry]] } },
   { name: 'campaigns', read: { source: 'campaigns' } },
@@ -75,6 +77,7 @@ export const OWN_ROWS: readonly { source: string; owner: string }[] = [
   { source: 'wallet_topups', owner: 'client_phone' },
   { source: 'supplier_payments', owner: 'client_phone' },
   { source: 'ratings', owner: 'client_phone' },
+  { source: 'deliveries_client', owner: 'client_phone' },
   { source: 'profiles', owner: 'phone' },
 ];
 
@@ -82,6 +85,7 @@ export const OWN_ROWS: readonly { source: string; owner: string }[] = [
 export const TEAM_ONLY_COLUMNS: readonly { source: string; column: string }[] = [
   { source: 'parcels_client', column: 'admin_note' },
   { source: 'parcels_client', column: 'partner_usd' },
+  { source: 'deliveries_client', column: 'admin_note' },
   { source: 'shipments_client', column: 'partner_cost_usd' },
   { source: 'shipments_client', column: 'note' },
   { source: 'couriers_public', column: 'created_at' },

@@ -10,14 +10,23 @@ import { ME, myOrder, OTHER, type Value } from './access-cases';
 
 export type Who = 'client' | 'admin' | 'backend';
 
+export interface Step {
+  sql: string;
+  params?: Value[];
+}
+
 export interface ConstraintCase {
   what: string;
   as: Who;
   sql: string;
   params?: Value[];
+  /** Rows the case starts from, written by the backend in the same transaction before the caller acts. */
+  setup?: readonly Step[];
+  /** A read by the same caller after the statement, whose rows stand for the statement's own. */
+  then?: Step;
   /** Refused with this error code, and a message containing `message` when given. */
   refused?: { code: string; message?: string };
-  /** Accepted: the rows the statement returns match these (asymmetric matchers allowed). */
+  /** Accepted: the rows the statement (or its `then`) returns match these (asymmetric matchers allowed). */
   returns?: Record<string, unknown>[];
 }
 
@@ -28,6 +37,86 @@ const BAD_NUMBERS = [
   ['Infinity', 'Infinity'],
   ['-Infinity', '-Infinity'],
 ] as const;
+
+/** Mariama's wallet in the sample: 2 000 000 topped up, 1 312 500 asked for a supplier. */
+const MY_BALANCE = 687500;
+const AMOUNT = 'Montant invalide : un nombre entier de francs, supérieur à 0 et d’au plus 1 000 000 000 000 GNF, est attendu.';
+const PROOF = 'Justificatif refusé : envoyez la photo depuis l’app.';
+const ALREADY_PAID = {
+  service: 'Les frais de service de ce dossier sont déjà payés : un paiement validé existe déjà.',
+  produit: 'La commande de ce dossier est déjà payée : un paiement validé existe déjà.',
+  fret: 'Le transport de ce colis est déjà payé : un paiement validé existe déjà.',
+};
+const QUOTE_FIRST = 'Validez d’abord le devis de ce dossier.';
+const STALE_DELIVERY = 'Cette livraison a déjà été traitée par un autre administrateur.';
+
+/** Where this backend serves its storage in the proof cases, recorded before the client writes. */
+const ORIGIN = 'http://127.0.0.1:54321';
+const WITH_ORIGIN: readonly Step[] = [{ sql: `insert into private.media_origins (origin) values ('${ORIGIN}')` }];
+const proofUrl = (origin: string, folder: string) => `${origin}/storage/v1/object/public/media/${folder}/0f0f0f0f-0000-4000-8000-000000000001.jpg`;
+const MY_PROOF = proofUrl(ORIGIN, `proofs/${ME}`);
+
+/** A client's payment of one of its orders, by proof unless another method is named. */
+const pay = (row: { order?: string; kind?: string; method?: string; amount?: Value; proof?: string }): Pick<ConstraintCase, 'sql' | 'params'> => ({
+  sql: `insert into public.payments (order_id, kind, method, amount_gnf, proof_url) values ($1, $2, $3, $4, $5) returning status`,
+  params: [row.order ?? myOrder.id, row.kind ?? 'service', row.method ?? 'qr', row.amount ?? 150000, row.proof ?? null],
+});
+const topUp = (row: { method?: string; amount?: Value; proof?: string }): Pick<ConstraintCase, 'sql' | 'params'> => ({
+  sql: `insert into public.wallet_topups (client_phone, amount_gnf, method, proof_url) values ($1, $2, $3, $4) returning status`,
+  params: [ME, row.amount ?? 100000, row.method ?? 'qr', row.proof ?? null],
+});
+const rate = (target: string): Pick<ConstraintCase, 'sql' | 'params'> => ({
+  sql: `insert into public.ratings (client_phone, target, stars) values ($1, $2, 4) returning target`,
+  params: [ME, target],
+});
+
+/** A proof payment of an order, waiting for the team's review. */
+const PENDING = ['eeee0000-0000-4000-8000-00000000000a', 'eeee0000-0000-4000-8000-00000000000b'] as const;
+const pending = (id: string, order: string, kind: string): Step => ({
+  sql: `insert into public.payments (id, order_id, kind, method, amount_gnf, status) values ($1, $2, $3, 'qr', 1000, 'attente')`,
+  params: [id, order, kind],
+});
+const validate = (id: string): Pick<ConstraintCase, 'sql' | 'params'> => ({
+  sql: `update public.payments set status = 'valide' where id = $1 returning status`,
+  params: [id],
+});
+const teamPayment = (target: { order?: string; parcel?: string }, kind: string): Pick<ConstraintCase, 'sql' | 'params'> => ({
+  sql: `insert into public.payments (order_id, parcel_id, kind, method, amount_gnf, status) values ($1, $2, $3, 'admin', 1000, 'valide') returning status`,
+  params: [target.order ?? null, target.parcel ?? null, kind],
+});
+
+/** A delivery of Mariama's at `status`, each step it reached stamped at FIRST. */
+const DELIVERY = 'dddddddd-0000-4000-8000-0000000000c1';
+const FIRST = '2026-12-01T10:00:00.000Z';
+const LATER = '2026-12-02T15:30:00.000Z';
+const REACHED: Record<string, string[]> = {
+  creee: [],
+  acceptee: ['accepted_at'],
+  retrait: ['accepted_at', 'picked_at'],
+  en_route: ['accepted_at', 'picked_at'],
+  livree: ['accepted_at', 'picked_at', 'delivered_at'],
+  annulee: ['cancelled_at'],
+};
+const deliveryAt = (status: string): Step[] => {
+  const stamps = REACHED[status]!;
+  return [{
+    sql: `insert into public.deliveries (id, client_phone, ref, vehicle, to_address, to_contact_phone, status${stamps.map((c) => `, ${c}`).join('')})
+          values ($1, $2, 'LV', 'moto', 'Kipé', '628334455', $3${stamps.map(() => `, $4`).join('')})`,
+    params: stamps.length ? [DELIVERY, ME, status, FIRST] : [DELIVERY, ME, status],
+  }];
+};
+/** The back office's write of a status, with the time it stamps (and a new courier, for a swap). */
+const moveDelivery = (status: string, stamp?: string): Pick<ConstraintCase, 'sql' | 'params'> => ({
+  sql: `update public.deliveries set status = $2${stamp ? `, ${stamp} = $3, courier_id = '${SEED.couriers.active[1]}'` : ''} where id = $1
+        returning status, accepted_at = '${FIRST}' as accepted_first, picked_at = '${FIRST}' as picked_first, delivered_at = '${FIRST}' as delivered_first`,
+  params: stamp ? [DELIVERY, status, LATER] : [DELIVERY, status],
+});
+const FORWARD: readonly [string, string][] = [
+  ['creee', 'acceptee'], ['acceptee', 'retrait'], ['retrait', 'en_route'], ['en_route', 'livree'], ['creee', 'annulee'], ['en_route', 'annulee'],
+];
+const BACKWARD: readonly [string, string][] = [
+  ['en_route', 'retrait'], ['en_route', 'acceptee'], ['livree', 'en_route'], ['livree', 'annulee'], ['annulee', 'creee'], ['annulee', 'acceptee'], ['creee', 'livree'],
+];
 
 export const CONSTRAINT_CASES: readonly ConstraintCase[] = [
   // Amounts, rates and volumes are finite numbers, whoever writes them.
@@ -79,8 +168,10 @@ export const CONSTRAINT_CASES: readonly ConstraintCase[] = [
     what: 'a delivery at the tariff, which gets its reference',
     as: 'client',
     sql: `insert into public.deliveries (client_phone, ref, from_zone, to_zone, from_address, to_address, to_contact_phone, vehicle, price_gnf, payment)
-          values ($1, 'LV', $2, $3, 'a', 'b', '628000000', 'moto', $4, 'especes') returning ref`,
+          values ($1, 'LV', $2, $3, 'Cas du tarif', 'b', '628000000', 'moto', $4, 'especes')`,
     params: [ME, SEED.zones.kaloum, SEED.zones.ratoma, SEED.deliveryPrices.conakryConakryMoto],
+    // Clients get no row of the table itself: the delivery is read back through their view.
+    then: { sql: `select ref from public.deliveries_client where from_address = 'Cas du tarif'` },
     returns: [{ ref: expect.stringMatching(/^LV-\d{4}-\d{4}$/) }],
   },
 
@@ -105,4 +196,117 @@ export const CONSTRAINT_CASES: readonly ConstraintCase[] = [
     returns: [{ client_phone: ME }],
   },
   { what: 'a client’s change to its own parcel', as: 'client', sql: `update public.parcels set descr = 'x' where client_phone = $1`, params: [ME], refused: { code: '42501', message: 'Seule l’équipe TRAVENO5 modifie un colis' } },
+
+  // Money rows a client writes: whole francs within the service's bound, the kinds and methods a
+  // client may choose, a wallet payment within the balance, a proof stored in the client's own folder.
+  ...([['0', 0], ['1.5 francs', '1.5'], ['1e12 + 1', '1000000000001'], ['1e308', '1e308']] as const).map(([label, amount]): ConstraintCase => ({
+    what: `a payment of ${label}`, as: 'client', ...pay({ amount }), refused: { code: '23514', message: AMOUNT },
+  })),
+  { what: 'a payment of 1e12, the bound itself', as: 'client', ...pay({ amount: 1e12 }), returns: [{ status: 'attente' }] },
+  { what: 'a payment of kind "fret"', as: 'client', ...pay({ kind: 'fret' }), refused: { code: '23514', message: 'Ce type de paiement se règle depuis la page de paiement en ligne' } },
+  { what: 'a wallet payment one franc above the balance', as: 'client', ...pay({ method: 'wallet', amount: MY_BALANCE + 1 }), refused: { code: '23514', message: 'Solde insuffisant pour ce paiement par portefeuille' } },
+  { what: 'a wallet payment of the whole balance', as: 'client', ...pay({ method: 'wallet', amount: MY_BALANCE }), returns: [{ status: 'attente' }] },
+  { what: 'a wallet payment far above the balance', as: 'client', ...pay({ method: 'wallet', amount: 50_000_000 }), refused: { code: '23514', message: 'Solde insuffisant pour ce paiement par portefeuille' } },
+  // The quote is validated at step 3.
+  ...([[0, false], [2, false], [3, true], [9, true]] as const).map(([step, accepted]): ConstraintCase => ({
+    what: `a quote payment of an order at step ${step}`,
+    as: 'client',
+    setup: [{ sql: `update public.orders set step = $1 where id = $2`, params: [step, myOrder.id] }],
+    ...pay({ kind: 'produit' }),
+    ...(accepted ? { returns: [{ status: 'attente' }] } : { refused: { code: '23514', message: QUOTE_FIRST } }),
+  })),
+  ...([
+    ['a "javascript:" proof', 'javascript:alert(1)//.jpg'],
+    ['a proof on an outside tracker', proofUrl('https://pixel.example.net', `proofs/${ME}`)],
+    ['a proof in another client’s folder', proofUrl(ORIGIN, `proofs/${OTHER}`)],
+    ['a proof outside the proofs folder', proofUrl(ORIGIN, `avatars/${ME}`)],
+  ] as const).flatMap(([label, proof]): ConstraintCase[] => [
+    { what: `a payment with ${label}`, as: 'client', setup: WITH_ORIGIN, ...pay({ proof }), refused: { code: '23514', message: PROOF } },
+    { what: `a top-up with ${label}`, as: 'client', setup: WITH_ORIGIN, ...topUp({ proof }), refused: { code: '23514', message: PROOF } },
+  ]),
+  { what: 'a top-up with a proof that is a tracking pixel', as: 'client', setup: WITH_ORIGIN, ...topUp({ proof: 'https://tracker.example.com/p.gif' }), refused: { code: '23514', message: PROOF } },
+  { what: 'a payment with a proof in the client’s own folder', as: 'client', setup: WITH_ORIGIN, ...pay({ proof: MY_PROOF }), returns: [{ status: 'attente' }] },
+  ...([['1e12 + 1', '1000000000001'], ['a 2000-digit number', `1${'0'.repeat(1999)}`], ['0.5 franc', '0.5'], ['0', 0]] as const).map(([label, amount]): ConstraintCase => ({
+    what: `a top-up of ${label}`, as: 'client', ...topUp({ amount }), refused: { code: '23514', message: AMOUNT },
+  })),
+  ...['djomy', 'geniuspay'].map((method): ConstraintCase => ({
+    what: `a top-up by method "${method}"`, as: 'client', ...topUp({ method }), refused: { code: '23514', message: 'Une recharge en ligne passe par la page de paiement' },
+  })),
+  { what: 'a Kulu Pay top-up of 1e12 with its proof', as: 'client', setup: WITH_ORIGIN, ...topUp({ method: 'kulu', amount: 1e12, proof: MY_PROOF }), returns: [{ status: 'attente' }] },
+  {
+    what: 'a supplier request of more than 1e12',
+    as: 'client',
+    sql: `insert into public.supplier_payments (client_phone, currency, amount_foreign, rate_gnf, commission_gnf, amount_gnf, supplier_info)
+          values ($1, 'RMB', 1000000000000, 1250, 62500000000000, 1312500000000000, 'Alipay')`,
+    params: [ME],
+    refused: { code: '23514', message: 'Montant invalide : au plus 1 000 000 000 000 GNF.' },
+  },
+
+  // A fee, a quote or a freight is paid once, and a quote payment waits for the quote.
+  { what: 'a fee recorded as paid a second time', as: 'admin', ...teamPayment({ order: SEED.orders[1]!.id }, 'service'), refused: { code: '23505', message: ALREADY_PAID.service } },
+  { what: 'a quote recorded as paid a second time', as: 'admin', ...teamPayment({ order: SEED.orders[4]!.id }, 'produit'), refused: { code: '23505', message: ALREADY_PAID.produit } },
+  { what: 'a freight recorded as paid a second time', as: 'admin', ...teamPayment({ parcel: SEED.parcels.inConakry.id }, 'fret'), refused: { code: '23505', message: ALREADY_PAID.fret } },
+  { what: 'a fee not paid yet, recorded as paid', as: 'admin', ...teamPayment({ order: SEED.orderWithFee.id }, 'service'), returns: [{ status: 'valide' }] },
+  { what: 'a freight not paid yet, recorded as paid', as: 'admin', ...teamPayment({ parcel: SEED.parcels.atWarehousePriced.id }, 'fret'), returns: [{ status: 'valide' }] },
+  { what: 'a quote paid off the app, recorded before the quote is validated', as: 'admin', ...teamPayment({ order: SEED.orders[2]!.id }, 'produit'), returns: [{ status: 'valide' }] },
+  {
+    what: 'validating a second proof of a fee already validated',
+    as: 'admin',
+    setup: [pending(PENDING[0], SEED.orderWithFee.id, 'service'), pending(PENDING[1], SEED.orderWithFee.id, 'service'), { sql: `update public.payments set status = 'valide' where id = $1`, params: [PENDING[0]] }],
+    ...validate(PENDING[1]),
+    refused: { code: '23505', message: ALREADY_PAID.service },
+  },
+  { what: 'validating the one proof of a fee', as: 'admin', setup: [pending(PENDING[0], SEED.orderWithFee.id, 'service')], ...validate(PENDING[0]), returns: [{ status: 'valide' }] },
+  { what: 'validating a quote payment before the quote', as: 'admin', setup: [pending(PENDING[0], SEED.orders[2]!.id, 'produit')], ...validate(PENDING[0]), refused: { code: '23514', message: QUOTE_FIRST } },
+  { what: 'validating a quote payment once the quote is validated', as: 'admin', setup: [pending(PENDING[0], SEED.orders[3]!.id, 'produit')], ...validate(PENDING[0]), returns: [{ status: 'valide' }] },
+
+  // Ratings: an existing target of the rater's own, delivered, once.
+  ...([
+    ['another client’s delivered parcel', `parcel:${SEED.parcels.delivered.id}`, 'Note refusée : l’élément noté est inconnu.'],
+    ['a parcel that does not exist', 'parcel:bbbbbbbb-0000-4000-8000-999999999999', 'Note refusée : l’élément noté est inconnu.'],
+    ['a target that is no id', 'order:ma-commande', 'Note refusée : l’élément noté est inconnu.'],
+    ['the client’s own undelivered parcel', `parcel:${SEED.parcels.declared.id}`, 'Note refusée : seul ce qui vous a été livré peut être noté.'],
+    ['the client’s own order before its last step', `order:${myOrder.id}`, 'Note refusée : seul ce qui vous a été livré peut être noté.'],
+    ['the client’s own delivery not delivered yet', 'delivery:dddddddd-0000-4000-8000-000000000001', 'Note refusée : seul ce qui vous a été livré peut être noté.'],
+  ] as const).map(([label, target, message]): ConstraintCase => ({ what: `a rating of ${label}`, as: 'client', ...rate(target), refused: { code: '23514', message } })),
+  { what: 'a second rating of the client’s own delivered order', as: 'client', ...rate(`order:${SEED.orders[9]!.id}`), refused: { code: '23505', message: 'Vous avez déjà noté cet élément : merci !' } },
+  {
+    what: 'a rating of the client’s own parcel once delivered',
+    as: 'client',
+    setup: [{ sql: `update public.parcels set step = 4 where id = $1`, params: [SEED.parcels.atWarehousePriced.id] }],
+    ...rate(`parcel:${SEED.parcels.atWarehousePriced.id}`),
+    returns: [{ target: `parcel:${SEED.parcels.atWarehousePriced.id}` }],
+  },
+
+  // A delivery moves forward only, and never out of "livree" or "annulee".
+  ...FORWARD.map(([from, to]): ConstraintCase => ({
+    what: `a delivery moved from "${from}" to "${to}"`, as: 'admin', setup: deliveryAt(from), ...moveDelivery(to),
+    returns: [expect.objectContaining({ status: to })],
+  })),
+  ...BACKWARD.map(([from, to]): ConstraintCase => ({
+    what: `a delivery moved from "${from}" to "${to}"`, as: 'admin', setup: deliveryAt(from), ...moveDelivery(to),
+    refused: { code: 'P0001', message: STALE_DELIVERY },
+  })),
+  // A courier swapped under way writes the same status again and stamps that status's time anew; the
+  // earlier steps keep theirs, and so does a finished delivery.
+  {
+    what: 'a courier swapped at "acceptee", which stamps the acceptance again', as: 'admin', setup: deliveryAt('acceptee'), ...moveDelivery('acceptee', 'accepted_at'),
+    returns: [{ status: 'acceptee', accepted_first: false, picked_first: null, delivered_first: null }],
+  },
+  {
+    what: 'a courier swapped at "retrait", which stamps the pick-up again', as: 'admin', setup: deliveryAt('retrait'), ...moveDelivery('retrait', 'picked_at'),
+    returns: [{ status: 'retrait', accepted_first: true, picked_first: false, delivered_first: null }],
+  },
+  {
+    what: 'a courier swapped at "en_route", which keeps the pick-up time', as: 'admin', setup: deliveryAt('en_route'), ...moveDelivery('en_route', 'picked_at'),
+    returns: [{ status: 'en_route', accepted_first: true, picked_first: true, delivered_first: null }],
+  },
+  {
+    what: 'a delivered delivery written "livree" again, which keeps its time', as: 'admin', setup: deliveryAt('livree'), ...moveDelivery('livree', 'delivered_at'),
+    returns: [{ status: 'livree', accepted_first: true, picked_first: true, delivered_first: true }],
+  },
+  {
+    what: 'a forward move stamping an earlier step again, which keeps that step’s first time', as: 'admin', setup: deliveryAt('acceptee'), ...moveDelivery('retrait', 'accepted_at'),
+    returns: [{ status: 'retrait', accepted_first: true, picked_first: null, delivered_first: null }],
+  },
 ];

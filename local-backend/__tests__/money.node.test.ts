@@ -6,15 +6,11 @@ import { callFn, client, signIn, start, type RunningBackend } from './helpers';
 let b: RunningBackend;
 let admin: SupabaseClient;
 let mariama: SupabaseClient;
-let alpha: SupabaseClient;
-let kadiatou: SupabaseClient;
 
 beforeAll(async () => {
   b = await start();
   admin = client(b, (await signIn(b, SEED.adminPhones[0])).token);
   mariama = client(b, (await signIn(b, SEED.mainClient.phone)).token);
-  alpha = client(b, (await signIn(b, '622110004')).token);
-  kadiatou = client(b, (await signIn(b, '622110005')).token);
 });
 afterAll(() => b.stop());
 
@@ -33,36 +29,14 @@ const PROOF = 'Justificatif refusé : envoyez la photo depuis l’app.';
 const payment = (row: Record<string, unknown>) => ({ order_id: myOrder.id, kind: 'service', method: 'qr', amount_gnf: 150000, ...row });
 const topup = (row: Record<string, unknown>) => ({ client_phone: ME, amount_gnf: 100000, method: 'qr', ...row });
 
+// Each rule on these rows is checked from the shared table of checks and triggers, on both engines;
+// here, what only the running backend shows: amounts as JSON carries them, and the storage origin it
+// records at start.
 describe('money rows a client writes', () => {
   const REFUSED: [string, string, () => Reply, string][] = [
-    ['a payment of 1e308', 'payments', () => mariama.from('payments').insert(payment({ amount_gnf: 1e308 })), AMOUNT],
-    ['a payment of 0', 'payments', () => mariama.from('payments').insert(payment({ amount_gnf: 0 })), AMOUNT],
-    ['a payment of 1.5 francs', 'payments', () => mariama.from('payments').insert(payment({ amount_gnf: 1.5 })), AMOUNT],
-    ['a payment just above 1e12', 'payments', () => mariama.from('payments').insert(payment({ amount_gnf: 1e12 + 1 })), AMOUNT],
-    ['a payment of kind "fret"', 'payments', () => mariama.from('payments').insert(payment({ kind: 'fret' })),
-      'Ce type de paiement se règle depuis la page de paiement en ligne, pas par un justificatif.'],
-    ['a wallet payment far above the balance', 'payments', () => mariama.from('payments').insert(payment({ method: 'wallet', amount_gnf: 50_000_000 })),
-      'Solde insuffisant pour ce paiement par portefeuille — rechargez d’abord. Rien n’a été enregistré.'],
-    ['a wallet payment one franc above the balance', 'payments', () => mariama.from('payments').insert(payment({ method: 'wallet', amount_gnf: MY_BALANCE + 1 })),
-      'Solde insuffisant pour ce paiement par portefeuille — rechargez d’abord. Rien n’a été enregistré.'],
-    ['a "javascript:" proof', 'payments', () => mariama.from('payments').insert(payment({ proof_url: 'javascript:alert(1)//.jpg' })), PROOF],
-    ['a proof on an outside tracker', 'payments', () => mariama.from('payments').insert(payment({ proof_url: proofUrl('https://pixel.example.net', ME) })), PROOF],
-    ['a proof in another client’s folder', 'payments', () => mariama.from('payments').insert(payment({ proof_url: proofUrl(b.url, '622110005') })), PROOF],
-    ['a proof outside the proofs folder', 'payments', () => mariama.from('payments').insert(payment({ proof_url: `${b.url}/storage/v1/object/public/media/avatars/${ME}/${UUID}1.jpg` })), PROOF],
-    ['a quote payment before the quote is validated', 'payments',
-      () => alpha.from('payments').insert({ order_id: SEED.orders[2]!.id, kind: 'produit', method: 'qr', amount_gnf: 1000000 }),
-      'Validez d’abord le devis de ce dossier.'],
-    ['a top-up of 1e12 + 1', 'wallet_topups', () => mariama.from('wallet_topups').insert(topup({ amount_gnf: 1e12 + 1 })), AMOUNT],
-    ['a top-up of a 2000-digit number', 'wallet_topups', () => mariama.from('wallet_topups').insert(topup({ amount_gnf: `1${'0'.repeat(1999)}` })), AMOUNT],
-    ['a top-up of 0.5 franc', 'wallet_topups', () => mariama.from('wallet_topups').insert(topup({ amount_gnf: 0.5 })), AMOUNT],
-    ['a top-up by method "djomy"', 'wallet_topups', () => mariama.from('wallet_topups').insert(topup({ method: 'djomy' })),
-      'Une recharge en ligne passe par la page de paiement, pas par un justificatif.'],
-    ['a top-up by method "geniuspay"', 'wallet_topups', () => mariama.from('wallet_topups').insert(topup({ method: 'geniuspay' })),
-      'Une recharge en ligne passe par la page de paiement, pas par un justificatif.'],
-    ['a supplier request of more than 1e12', 'supplier_payments',
-      () => mariama.from('supplier_payments').insert({ client_phone: ME, currency: 'RMB', amount_foreign: 1e12, rate_gnf: 1250, commission_gnf: 62_500_000_000_000, amount_gnf: 1_312_500_000_000_000, supplier_info: 'Alipay' }),
-      'Montant invalide : au plus 1 000 000 000 000 GNF.'],
-    ['a top-up with an outside proof', 'wallet_topups', () => mariama.from('wallet_topups').insert(topup({ proof_url: 'https://tracker.example.com/p.gif' })), PROOF],
+    ['a payment of 1e308, a JSON number', 'payments', () => mariama.from('payments').insert(payment({ amount_gnf: 1e308 })), AMOUNT],
+    ['a top-up of a 2000-digit number, a JSON string', 'wallet_topups', () => mariama.from('wallet_topups').insert(topup({ amount_gnf: `1${'0'.repeat(1999)}` })), AMOUNT],
+    ['a proof on another origin than the backend’s', 'payments', () => mariama.from('payments').insert(payment({ proof_url: proofUrl('https://pixel.example.net', ME) })), PROOF],
   ];
 
   it.each(REFUSED)('%s is refused with a clear message and stores nothing', async (_what, table, write, message) => {
@@ -74,8 +48,6 @@ describe('money rows a client writes', () => {
 
   const ACCEPTED: [string, () => Reply][] = [
     ['a proof payment with a photo in the client’s own proofs folder', () => mariama.from('payments').insert(payment({ proof_url: proofUrl(b.url, ME) }))],
-    ['a wallet payment of the whole balance', () => mariama.from('payments').insert(payment({ method: 'wallet', amount_gnf: MY_BALANCE }))],
-    ['a quote payment once the quote is validated', () => kadiatou.from('payments').insert({ order_id: SEED.orders[3]!.id, kind: 'produit', method: 'qr', amount_gnf: 8400000 })],
     ['a Kulu Pay top-up of 1e12 with its proof', () => mariama.from('wallet_topups').insert(topup({ method: 'kulu', amount_gnf: 1e12, proof_url: proofUrl(b.url, ME, 2) }))],
   ];
 
@@ -83,10 +55,10 @@ describe('money rows a client writes', () => {
     expect((await write()).error).toBeNull();
   });
 
-  it('once the balance is spent, a further wallet payment of 1 franc is refused', async () => {
-    // The accepted cases above spent the whole balance.
+  it('once the whole balance is spent, a further wallet payment of 1 franc is refused', async () => {
+    expect((await mariama.from('payments').insert(payment({ method: 'wallet', amount_gnf: MY_BALANCE }))).error).toBeNull();
     const r = await mariama.from('payments').insert(payment({ method: 'wallet', amount_gnf: 1 }));
-    expect(r.error?.message).toMatch(/^Solde insuffisant/);
+    expect(r.error).toMatchObject({ code: '23514', message: 'Solde insuffisant pour ce paiement par portefeuille — rechargez d’abord. Rien n’a été enregistré.' });
   });
 });
 
@@ -162,27 +134,12 @@ describe('local deliveries', () => {
   };
   const STALE = 'Cette livraison a déjà été traitée par un autre administrateur.';
 
-  it.each([
-    ['creee', 'acceptee', true],
-    ['acceptee', 'retrait', true],
-    ['retrait', 'en_route', true],
-    ['en_route', 'livree', true],
-    ['creee', 'annulee', true],
-    ['en_route', 'annulee', true],
-    ['acceptee', 'acceptee', true],
-    ['en_route', 'retrait', false],
-    ['en_route', 'acceptee', false],
-    ['livree', 'en_route', false],
-    ['livree', 'annulee', false],
-    ['annulee', 'creee', false],
-    ['annulee', 'acceptee', false],
-    ['creee', 'livree', false],
-  ])('from "%s" to "%s": allowed %p', async (from, to, allowed) => {
-    const id = await at(from);
-    const r = await admin.from('deliveries').update({ status: to }).eq('id', id);
-    if (allowed) expect(r.error).toBeNull();
-    else expect(r.error).toMatchObject({ code: 'P0001', message: STALE, hint: 'Rechargez la livraison pour voir son statut actuel.' });
-    expect((await admin.from('deliveries').select('status').eq('id', id).single()).data).toEqual({ status: allowed ? to : from });
+  // Every move is checked from the shared table of checks and triggers; here, what the app reads back.
+  it('a move backwards reaches the app with its French text and hint, and changes nothing', async () => {
+    const id = await at('en_route');
+    const r = await admin.from('deliveries').update({ status: 'retrait' }).eq('id', id);
+    expect(r.error).toMatchObject({ code: 'P0001', message: STALE, hint: 'Rechargez la livraison pour voir son statut actuel.' });
+    expect((await admin.from('deliveries').select('status').eq('id', id).single()).data).toEqual({ status: 'en_route' });
   });
 
   it('a page still showing an older status changes nothing, and each step keeps its first time', async () => {

@@ -96,11 +96,29 @@ async function supplierRequest(cluster: Cluster, phone: string, gnf: number): Pr
   };
 }
 
+/** A payment of the service fee of one of the client's orders, from its wallet, of `gnf`. */
+async function walletPayment(cluster: Cluster, phone: string, gnf: number): Promise<Debit> {
+  const order = (
+    await cluster.sql<{ id: string }>(`insert into public.orders (client_phone, product_desc, qty, mode) values ($1, 'x', '1', 'avion') returning id`, [phone])
+  ).rows[0]!.id;
+  return {
+    amount: gnf,
+    refusal: 'Solde insuffisant',
+    run: (q: Query) => q(`insert into public.payments (order_id, kind, method, amount_gnf) values ($1, 'service', 'wallet', $2) returning id`, [order, gnf]),
+  };
+}
+
 /** Each way a client spends its wallet; every pair of them must take turns on one balance. */
 const DEBITS: Record<string, (cluster: Cluster, phone: string, gnf: number) => Promise<Debit>> = {
   'a supplier payment': supplierRequest,
+  'a wallet payment': walletPayment,
 };
-const BALANCE_PAIRS: readonly (readonly [string, string])[] = [['a supplier payment', 'a supplier payment']];
+const BALANCE_PAIRS: readonly (readonly [string, string])[] = [
+  ['a supplier payment', 'a supplier payment'],
+  ['a wallet payment', 'a wallet payment'],
+  ['a supplier payment', 'a wallet payment'],
+  ['a wallet payment', 'a supplier payment'],
+];
 
 const balanceOf = async (cluster: Cluster, phone: string) =>
   Number((await cluster.sql<{ b: string }>('select public.wallet_balance_of($1) as b', [phone])).rows[0]!.b);
@@ -177,6 +195,28 @@ describeOnPostgres('concurrent requests on PostgreSQL', (cluster) => {
       const [a, b] = await interleave(cluster(), { caller: admin1!, run: move }, { caller: admin2!, run: move });
       expect([a, b]).toEqual([{ ok: true, value: 1 }, { ok: true, value: 0 }]);
       expect((await cluster().sql(`select step from public.${m.table} where id = $1`, [m.id])).rows).toEqual([{ step: m.seen + 1 }]);
+    });
+  });
+
+  describe('two administrators validating proofs of one quote', () => {
+    it('each validates a different proof at once: the first passes, the second is refused and stays pending', async () => {
+      const order = SEED.orders[3]!;
+      const proofs = (
+        await cluster().sql<{ id: string }>(
+          `insert into public.payments (order_id, kind, method, amount_gnf, status) values ($1, 'produit', 'qr', 8400000, 'attente'), ($1, 'produit', 'qr', 8400000, 'attente') returning id`,
+          [order.id],
+        )
+      ).rows.map((r) => r.id);
+      const validate = (id: string) => (q: Query) => {
+        const s = writeSql({ op: 'update', table: 'payments', values: { status: 'valide' }, filters: [['id', 'eq', id]], returning: 'id' });
+        return q(s.text, s.params).then((r) => r.rows.length);
+      };
+      const [admin1, admin2]: Caller[] = SEED.adminPhones.map((phone) => ({ role: 'authenticated', phone }));
+      const [a, b] = await interleave(cluster(), { caller: admin1!, run: validate(proofs[0]!) }, { caller: admin2!, run: validate(proofs[1]!) });
+      expect(a).toEqual({ ok: true, value: 1 });
+      expect(b).toMatchObject({ ok: false, code: '23505', message: 'La commande de ce dossier est déjà payée : un paiement validé existe déjà.' });
+      const rows = await cluster().sql(`select id, status from public.payments where id = any($1::uuid[]) order by status desc`, [proofs]);
+      expect(rows.rows).toEqual([{ id: proofs[0], status: 'valide' }, { id: proofs[1], status: 'attente' }]);
     });
   });
 

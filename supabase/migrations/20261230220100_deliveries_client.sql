@@ -28,11 +28,13 @@ create trigger deliveries_client_update before update on public.deliveries
   for each statement execute function public.deliveries_refuse_client_update();
 
 -- A delivery only moves forward along its steps (or is cancelled before it is delivered), so that a
--- page still showing an older status cannot take it back, stamp a time again or send its notice twice.
--- Writing the same status again (a courier swapped under way) is allowed; each step keeps the time it
--- was first reached.
+-- page still showing an older status cannot take it back, stamp an earlier step's time again or send
+-- its notice twice. Writing the same status again is allowed: the back office does so when it swaps the
+-- courier of a delivery under way, and then stamps that status's own time anew. Every other step keeps
+-- the time it was first reached, and a delivered or cancelled one keeps all of its times.
 create or replace function public.deliveries_status_forward() returns trigger
 language plpgsql as $$
+declare same boolean := new.status = old.status and old.status not in ('livree', 'annulee');
 begin
   if new.status is distinct from old.status and not (
        (old.status = 'creee' and new.status = 'acceptee')
@@ -43,8 +45,10 @@ begin
     raise exception 'Cette livraison a déjà été traitée par un autre administrateur.'
       using errcode = 'P0001', hint = 'Rechargez la livraison pour voir son statut actuel.';
   end if;
-  new.accepted_at := coalesce(old.accepted_at, new.accepted_at);
-  new.picked_at := coalesce(old.picked_at, new.picked_at);
+  new.accepted_at := case when same and old.status = 'acceptee' then coalesce(new.accepted_at, old.accepted_at)
+                          else coalesce(old.accepted_at, new.accepted_at) end;
+  new.picked_at := case when same and old.status = 'retrait' then coalesce(new.picked_at, old.picked_at)
+                        else coalesce(old.picked_at, new.picked_at) end;
   new.delivered_at := coalesce(old.delivered_at, new.delivered_at);
   new.cancelled_at := coalesce(old.cancelled_at, new.cancelled_at);
   return new;
