@@ -9,6 +9,7 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { adminBridgePass, setupNotifications } from '@/notifications';
 import { StoreProvider, useStore } from '@/store';
 import { C, FONT_SOURCES, fw } from '@/ui';
+import { screenLandmark, useWebPageTitle } from '@/ui/landmarks';
 
 const FONT_WAIT_MS = 1500;
 
@@ -32,6 +33,7 @@ const hidden = { headerShown: false } as const;
 export default function RootLayout() {
   const [fontsLoaded] = useFonts(FONT_SOURCES);
   const [waited, setWaited] = useState(false);
+  useWebPageTitle();
 
   useEffect(() => {
     void setupNotifications();
@@ -48,6 +50,7 @@ export default function RootLayout() {
           <AdminRealtimeBridge />
           <StatusBar style="dark" />
           <Stack
+            screenLayout={screenLandmark}
             screenOptions={{
               headerStyle: { backgroundColor: C.card },
               headerTintColor: C.text,
