@@ -100,7 +100,7 @@ export function AdminTarifs() {
                       <Pressable
                         key={v}
                         accessibilityRole="button"
-                        accessibilityLabel={`${pairTitle(a, b)} · ${vehicleWord(v)}`}
+                        accessibilityLabel={`${vehicleWord(v)} · ${p === undefined ? 'À fixer' : fmtGNF(p)} · ${pairTitle(a, b)}`}
                         onPress={() => setPrice({ a, b, vehicle: v, text: p === undefined ? '' : String(p) })}
                         style={s.cell}
                       >

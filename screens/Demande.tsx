@@ -37,6 +37,7 @@ import {
   type DemandeForm,
 } from './demandeRules';
 import { ModeCards } from './ModeCards';
+import { checkboxProps } from '@/ui/a11y';
 
 /** "Achetez pour moi": the three-step request that becomes a purchase order at step 0. */
 export function Demande() {
@@ -247,8 +248,7 @@ export function Demande() {
                   return (
                     <Pressable
                       key={o.key}
-                      accessibilityRole="checkbox"
-                      accessibilityState={{ checked: on }}
+                      {...checkboxProps(on)}
                       onPress={() => set('suppl')(toggleOption(form.suppl, o.key))}
                       style={s.option}
                     >

@@ -49,6 +49,7 @@ import {
   senderPhoneOk,
   stepValid,
 } from './livraisonRules';
+import { toggleProps } from '@/ui/a11y';
 
 export function ZonePicker({
   label,
@@ -68,7 +69,7 @@ export function ZonePicker({
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={`${label}, ${value ? zoneName(zones, value) : 'Choisir la zone / le quartier'}`}
         onPress={() => setOpen(true)}
         style={[s.zoneBox, { borderColor: value ? C.primary : C.border }]}
       >
@@ -92,8 +93,7 @@ export function ZonePicker({
               return (
                 <Pressable
                   key={z.id}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
+                  {...toggleProps(on)}
                   onPress={() => {
                     onChange(z.id);
                     setOpen(false);
@@ -326,8 +326,7 @@ export function LivraisonNouvelle() {
                   return (
                     <Pressable
                       key={t.key}
-                      accessibilityRole="button"
-                      accessibilityState={{ selected: on }}
+                      {...toggleProps(on)}
                       onPress={() => set({ parcelType: t.key })}
                       style={[s.typeTile, on ? { borderColor: C.primary, backgroundColor: C.primarySoft } : { borderColor: C.border }]}
                     >
@@ -418,8 +417,7 @@ export function LivraisonNouvelle() {
                 return (
                   <Pressable
                     key={p.key}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: on }}
+                    {...toggleProps(on)}
                     onPress={() => set({ payment: p.key })}
                     style={[s.payRow, on ? { borderColor: C.primary, backgroundColor: C.primarySoft } : { borderColor: C.border }]}
                   >

@@ -36,7 +36,7 @@ jest.mock('expo-router', () => {
     return Nav;
   };
   const Redirect = ({ href }: { href: string }) => require('react').createElement(require('react-native').Text, null, `redirect:${href}`);
-  return { Stack: navigator('stack'), Tabs: navigator('tabs'), Redirect };
+  return { Stack: navigator('stack'), Tabs: navigator('tabs'), Redirect, usePathname: () => '/' };
 });
 
 const notifications = require('@/notifications') as { setupNotifications: jest.Mock; adminBridgePass: jest.Mock };

@@ -1,0 +1,32 @@
+import { SEED } from '../../local-backend/seed-facts';
+import type { FlowContext } from '../harness';
+import { checkRoutes } from './axe-check';
+
+const DELIVERY = 'dddddddd-0000-4000-8000-000000000001';
+
+/** Every back-office screen, read by axe. */
+export default {
+  name: 'accessibility: administrator screens',
+  async run({ page, baseUrl, signIn }: FlowContext) {
+    await signIn(SEED.adminPhones[0]);
+    await checkRoutes(page, baseUrl, [
+      '/admin-home',
+      '/admin-colis',
+      '/admin-livraisons',
+      '/admin-dossiers',
+      '/admin-plus',
+      '/profil',
+      '/admin-paiements',
+      '/admin-tickets',
+      '/admin-sms',
+      `/admin-colis/${SEED.parcels.atWarehousePriced.id}`,
+      `/admin-livraison/${DELIVERY}`,
+      `/admin-dossier/${SEED.orders[0].id}`,
+      '/admin-clients',
+      `/admin-client/${SEED.mainClient.phone}`,
+      '/admin-facturation',
+      '/admin-stats',
+      '/admin-tarifs',
+    ]);
+  },
+};

@@ -1,0 +1,10 @@
+import type { FlowContext } from '../harness';
+import { checkRoutes } from './axe-check';
+
+/** The screens a visitor reaches before signing in, read by axe. */
+export default {
+  name: 'accessibility: signed-out screens',
+  async run({ page, baseUrl }: FlowContext) {
+    await checkRoutes(page, baseUrl, ['/onboarding', '/auth', '/track', '/tarifs', '/estimateur', '/bureau']);
+  },
+};
