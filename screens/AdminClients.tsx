@@ -15,44 +15,48 @@ function ClientCard({ client, db, onOpen }: { client: Client; db: StoreDb; onOpe
   const name = clientName(client);
   const sum = clientSummary(client.phone, db);
   return (
-    <Card onPress={() => onOpen(client.phone)} testID={`client-${client.phone}`}>
-      <View style={s.head}>
-        <Avatar name={name || 'C'} size={44} tone="navy" />
-        <View style={s.grow}>
-          <Text numberOfLines={1} style={[fw('900'), s.name]}>
-            {name || 'Sans nom'}
-          </Text>
-          <View style={s.sub}>
-            <Plate code={markOf(client.phone, client.clientCode)} size="sm" tone="orange" />
-            <Text numberOfLines={1} style={[fw('600'), s.phone]}>
-              {fmtTel(client.phone)}
+    <View>
+      <Card onPress={() => onOpen(client.phone)} testID={`client-${client.phone}`}>
+        <View style={s.head}>
+          <Avatar name={name || 'C'} size={44} tone="navy" />
+          <View style={s.grow}>
+            <Text numberOfLines={1} style={[fw('900'), s.name]}>
+              {name || 'Sans nom'}
             </Text>
+            <View style={s.sub}>
+              <Plate code={markOf(client.phone, client.clientCode)} size="sm" tone="orange" />
+              <Text numberOfLines={1} style={[fw('600'), s.phone]}>
+                {fmtTel(client.phone)}
+              </Text>
+            </View>
           </View>
+          {/* Room for the WhatsApp button, which sits over the card rather than inside its button. */}
+          <View style={s.waRoom} />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="WhatsApp"
-          onPress={() => openOutside(waUrl(client.phone))}
-          style={s.wa}
-          hitSlop={6}
-        >
-          <Icon name="logo-whatsapp" size={20} color={C.success} />
-        </Pressable>
-      </View>
-      <View style={s.chips}>
-        <StatusChip
-          tone="blue"
-          label={`${sum.orders} dossier(s)${sum.activeOrders > 0 ? ` · ${sum.activeOrders} actif(s)` : ''}`}
-        />
-        <StatusChip
-          tone="amber"
-          label={`${sum.parcels} colis${sum.parcelsUnderWay > 0 ? ` · ${sum.parcelsUnderWay} en cours` : ''}`}
-        />
-        {sum.paid > 0 ? <Pill small tone="green" icon="checkmark-circle" label={`Payé · ${fmtGNF(sum.paid)}`} /> : null}
-        {sum.referrals > 0 ? <StatusChip tone="orange" label={`${sum.referrals} filleul(s)`} /> : null}
-        {client.referredBy ? <StatusChip tone="navy" label={`parrainé par ${client.referredBy}`} /> : null}
-      </View>
-    </Card>
+        <View style={s.chips}>
+          <StatusChip
+            tone="blue"
+            label={`${sum.orders} dossier(s)${sum.activeOrders > 0 ? ` · ${sum.activeOrders} actif(s)` : ''}`}
+          />
+          <StatusChip
+            tone="amber"
+            label={`${sum.parcels} colis${sum.parcelsUnderWay > 0 ? ` · ${sum.parcelsUnderWay} en cours` : ''}`}
+          />
+          {sum.paid > 0 ? <Pill small tone="green" icon="checkmark-circle" label={`Payé · ${fmtGNF(sum.paid)}`} /> : null}
+          {sum.referrals > 0 ? <StatusChip tone="orange" label={`${sum.referrals} filleul(s)`} /> : null}
+          {client.referredBy ? <StatusChip tone="navy" label={`parrainé par ${client.referredBy}`} /> : null}
+        </View>
+      </Card>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="WhatsApp"
+        onPress={() => openOutside(waUrl(client.phone))}
+        style={[s.wa, s.waOver]}
+        hitSlop={6}
+      >
+        <Icon name="logo-whatsapp" size={20} color={C.success} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -115,6 +119,9 @@ const s = StyleSheet.create({
   name: { fontSize: 15.5, color: C.text },
   sub: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   phone: { fontSize: 13, color: C.sub, flexShrink: 1 },
+  waRoom: { width: 40, height: 40 },
+  // The card's padding, and half the height the avatar has over the button, keep it where it was.
+  waOver: { position: 'absolute', top: 16 + 2, right: 16 },
   wa: {
     width: 40,
     height: 40,

@@ -40,7 +40,6 @@ export function AdminDossiers() {
           <Pressable
             key={x.k}
             {...tabProps(on)}
-            accessibilityLabel={n !== null ? `${n} ${x.title}` : x.title}
             onPress={() => setSegment(x.k)}
             style={[s.btn, on && s.btnOn]}
           >

@@ -69,7 +69,6 @@ export function ZonePicker({
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${label}, ${value ? zoneName(zones, value) : 'Choisir la zone / le quartier'}`}
         onPress={() => setOpen(true)}
         style={[s.zoneBox, { borderColor: value ? C.primary : C.border }]}
       >

@@ -1,4 +1,4 @@
-import type { AccessibilityRole, AccessibilityState, Role } from 'react-native';
+import { Platform, type AccessibilityRole, type AccessibilityState, type Role } from 'react-native';
 
 /**
  * The chosen state of a control, said both ways: `accessibilityState` for the phones' screen readers,
@@ -58,3 +58,9 @@ export const SHEET_STACK = { flex: 1, flexDirection: 'column-reverse' } as const
 export function dialogName(name: string | undefined): Record<string, string> {
   return name ? { 'aria-label': name } : {};
 }
+
+/**
+ * A scrolling frame the keyboard can reach: in the browser, arrow keys scroll only a region that
+ * takes focus, and a frame holding nothing focusable (a page of text, a slide) would stay out of reach.
+ */
+export const KEYBOARD_SCROLL = Platform.OS === 'web' ? ({ focusable: true } as const) : ({} as const);

@@ -291,7 +291,7 @@ export function ParcelCard({
               </Text>
             </Pressable>
           </View>
-          <CircleBtn icon="logo-whatsapp" tone="green" size={38} onPress={() => openLink(waUrl(p.clientPhone))} />
+          <CircleBtn icon="logo-whatsapp" tone="green" size={38} accessibilityLabel="WhatsApp" onPress={() => openLink(waUrl(p.clientPhone))} />
         </View>
       ) : null}
       <StepLine p={p} done={done} labelLines={2} />

@@ -301,7 +301,6 @@ export function PaymentSheet({ orderId, visible, onClose }: { orderId: string; v
                       <Pressable
                         key={m.key}
                         {...radioProps(on)}
-                        accessibilityLabel={`${m.title}, ${tileSub[m.key]}`}
                         onPress={() => setMethod(m.key)}
                         style={[s.tile, twoByTwo && s.tileHalf, on && s.tileOn]}
                       >

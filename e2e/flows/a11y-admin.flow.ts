@@ -1,6 +1,6 @@
 import { SEED } from '../../local-backend/seed-facts';
 import type { FlowContext } from '../harness';
-import { checkRoutes } from './axe-check';
+import { CHECKED_RADIO, CHOSEN_TAB, checkRoutes, PRESSED, TAB_BAR } from './axe-check';
 
 const DELIVERY = 'dddddddd-0000-4000-8000-000000000001';
 
@@ -27,6 +27,14 @@ export default {
       '/admin-facturation',
       '/admin-stats',
       '/admin-tarifs',
-    ]);
+    ], {
+      '/admin-home': [TAB_BAR],
+      '/admin-colis': [PRESSED],
+      '/admin-dossiers': [CHOSEN_TAB],
+      '/admin-paiements': [CHOSEN_TAB],
+      '/admin-sms': [`[role="radiogroup"] ${CHECKED_RADIO}`],
+      '/admin-facturation': [CHOSEN_TAB],
+      '/admin-tarifs': [CHOSEN_TAB],
+    });
   },
 };

@@ -1,6 +1,6 @@
 import { SEED } from '../../local-backend/seed-facts';
 import type { FlowContext } from '../harness';
-import { checkRoutes } from './axe-check';
+import { CHECKED_RADIO, CHOSEN_TAB, checkRoutes, TAB_BAR } from './axe-check';
 
 const DELIVERY = 'dddddddd-0000-4000-8000-000000000001';
 
@@ -31,6 +31,13 @@ export default {
       '/tarifs',
       '/track',
       '/bureau',
-    ]);
+    ], {
+      '/': [TAB_BAR],
+      '/colis': [CHOSEN_TAB],
+      '/adresses': [CHOSEN_TAB],
+      '/estimateur': [CHOSEN_TAB, CHECKED_RADIO],
+      '/wallet': [CHOSEN_TAB],
+      [`/paiement/${SEED.orders[0].id}`]: ['[role="dialog"][aria-label="Paiement sécurisé"]'],
+    });
   },
 };

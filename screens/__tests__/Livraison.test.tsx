@@ -45,7 +45,7 @@ const disabled = (label: string) => screen.getByRole('button', { name: label }).
 
 async function pickZone(picker: string, zone: string) {
   await act(async () => {
-    fireEvent.press(screen.getByLabelText(new RegExp(`^${picker}, `)));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${picker}`) }));
   });
   await act(async () => {
     fireEvent.press(screen.getByText(zone));

@@ -15,7 +15,7 @@ import {
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BACKDROP_PROPS, dialogName, SHEET_STACK } from '../a11y';
+import { BACKDROP_PROPS, dialogName, KEYBOARD_SCROLL, SHEET_STACK } from '../a11y';
 import { ImageViewer } from '../image-viewer';
 import { hitArea, KEEP_TOGETHER, NATIVE_DRIVER } from '../platform';
 import { C, fw } from '../theme';
@@ -59,6 +59,7 @@ export function Screen({
     <KeyboardAvoidingView behavior="padding" style={{ flex: 1, backgroundColor: bg }}>
       {scroll ? (
         <ScrollView
+          {...KEYBOARD_SCROLL}
           style={{ flex: 1 }}
           contentContainerStyle={content}
           showsVerticalScrollIndicator={false}
