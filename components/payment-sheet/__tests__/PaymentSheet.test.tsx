@@ -92,7 +92,13 @@ describe('each method sends what it must, then closes', () => {
     const onClose = jest.fn();
     mockStore.current = storeValue({ ...ops, db: db({ orders: [feeOrder] }), profile: profile({ isFounder: true }) });
     render(<PaymentSheet orderId="o1" visible onClose={onClose} />);
+    const checked = () => screen.getAllByRole('radio', { checked: true });
+    expect(screen.getAllByRole('radio')).toHaveLength(4);
+    expect(screen.getByRole('radio', { name: /^Mobile Money/, checked: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: new RegExp('^QR marchand') }));
+    // The choice moves: only the pressed method reads as checked.
+    expect(checked()).toHaveLength(1);
+    expect(screen.getByRole('radio', { name: /^QR marchand/, checked: true })).toBeTruthy();
     expect(screen.getByText('Envoyer pour validation')).toBeTruthy();
     // Without a proof nothing is sent.
     await press('Envoyer pour validation');
