@@ -46,7 +46,7 @@ const config: ExpoConfig = {
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
-  web: { output: 'single', bundler: 'metro' },
+  web: { output: 'single', bundler: 'metro', lang: 'fr' },
   plugins: [
     ['expo-router', { sitemap: false }],
     'expo-font',

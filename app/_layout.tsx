@@ -11,6 +11,7 @@ import { aloneHeaderOptions } from '@/components/way-back/HeaderBack';
 import { adminBridgePass, setupNotifications } from '@/notifications';
 import { StoreProvider, useStore } from '@/store';
 import { C, FONT_SOURCES, fw } from '@/ui';
+import { screenLandmark, useWebPageTitle } from '@/ui/landmarks';
 
 const FONT_WAIT_MS = 1500;
 
@@ -34,6 +35,7 @@ const hidden = { headerShown: false } as const;
 export default function RootLayout() {
   const [fontsLoaded] = useFonts(FONT_SOURCES);
   const [waited, setWaited] = useState(false);
+  useWebPageTitle();
 
   useEffect(() => {
     void setupNotifications();
@@ -50,6 +52,7 @@ export default function RootLayout() {
           <AdminRealtimeBridge />
           <StatusBar style="dark" />
           <Stack
+            screenLayout={screenLandmark}
             screenOptions={({ navigation }) => ({
               headerStyle: { backgroundColor: C.card },
               headerTintColor: C.text,

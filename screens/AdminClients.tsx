@@ -6,53 +6,63 @@ import { fmtGNF, markOf } from '@/catalogue';
 import { fmtTel, waUrl } from '@/format/phones';
 import { useStore } from '@/store';
 import type { Client, StoreDb } from '@/store/types';
-import { AppBar, Avatar, C, Card, Field, fw, Icon, openOutside, Pill, Plate, StatusChip, useRefresh } from '@/ui';
+import { AppBar, Avatar, C, Card, Field, fw, Icon, openOutside, Pill, Plate, StatusChip, T, useRefresh } from '@/ui';
 
 import { clientName, clientSummary, listSubtitle, matchClients } from './adminClientsRules';
 import { useBack } from './useBack';
 
+const WA_SIZE = 40;
+/** The padding of a card, where the head row starts. */
+const CARD_PAD = T.sp.md;
+
 function ClientCard({ client, db, onOpen }: { client: Client; db: StoreDb; onOpen: (phone: string) => void }) {
   const name = clientName(client);
   const sum = clientSummary(client.phone, db);
+  // The button is laid over the card, centred on the head row as it was when it sat inside it.
+  const [headHeight, setHeadHeight] = useState(WA_SIZE);
   return (
-    <Card onPress={() => onOpen(client.phone)} testID={`client-${client.phone}`}>
-      <View style={s.head}>
-        <Avatar name={name || 'C'} size={44} tone="navy" />
-        <View style={s.grow}>
-          <Text numberOfLines={1} style={[fw('900'), s.name]}>
-            {name || 'Sans nom'}
-          </Text>
-          <View style={s.sub}>
-            <Plate code={markOf(client.phone, client.clientCode)} size="sm" tone="orange" />
-            <Text numberOfLines={1} style={[fw('600'), s.phone]}>
-              {fmtTel(client.phone)}
+    <View>
+      <Card onPress={() => onOpen(client.phone)} testID={`client-${client.phone}`}>
+        <View style={s.head} onLayout={(e) => setHeadHeight(e.nativeEvent.layout.height)}>
+          <Avatar name={name || 'C'} size={44} tone="navy" />
+          <View style={s.grow}>
+            <Text numberOfLines={1} style={[fw('900'), s.name]}>
+              {name || 'Sans nom'}
             </Text>
+            <View style={s.sub}>
+              <Plate code={markOf(client.phone, client.clientCode)} size="sm" tone="orange" />
+              <Text numberOfLines={1} style={[fw('600'), s.phone]}>
+                {fmtTel(client.phone)}
+              </Text>
+            </View>
           </View>
+          {/* Room for the WhatsApp button, which sits over the card rather than inside its button. */}
+          <View style={s.waRoom} />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="WhatsApp"
-          onPress={() => openOutside(waUrl(client.phone))}
-          style={s.wa}
-          hitSlop={6}
-        >
-          <Icon name="logo-whatsapp" size={20} color={C.success} />
-        </Pressable>
-      </View>
-      <View style={s.chips}>
-        <StatusChip
-          tone="blue"
-          label={`${sum.orders} dossier(s)${sum.activeOrders > 0 ? ` · ${sum.activeOrders} actif(s)` : ''}`}
-        />
-        <StatusChip
-          tone="amber"
-          label={`${sum.parcels} colis${sum.parcelsUnderWay > 0 ? ` · ${sum.parcelsUnderWay} en cours` : ''}`}
-        />
-        {sum.paid > 0 ? <Pill small tone="green" icon="checkmark-circle" label={`Payé · ${fmtGNF(sum.paid)}`} /> : null}
-        {sum.referrals > 0 ? <StatusChip tone="orange" label={`${sum.referrals} filleul(s)`} /> : null}
-        {client.referredBy ? <StatusChip tone="navy" label={`parrainé par ${client.referredBy}`} /> : null}
-      </View>
-    </Card>
+        <View style={s.chips}>
+          <StatusChip
+            tone="blue"
+            label={`${sum.orders} dossier(s)${sum.activeOrders > 0 ? ` · ${sum.activeOrders} actif(s)` : ''}`}
+          />
+          <StatusChip
+            tone="amber"
+            label={`${sum.parcels} colis${sum.parcelsUnderWay > 0 ? ` · ${sum.parcelsUnderWay} en cours` : ''}`}
+          />
+          {sum.paid > 0 ? <Pill small tone="green" icon="checkmark-circle" label={`Payé · ${fmtGNF(sum.paid)}`} /> : null}
+          {sum.referrals > 0 ? <StatusChip tone="orange" label={`${sum.referrals} filleul(s)`} /> : null}
+          {client.referredBy ? <StatusChip tone="navy" label={`parrainé par ${client.referredBy}`} /> : null}
+        </View>
+      </Card>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="WhatsApp"
+        onPress={() => openOutside(waUrl(client.phone))}
+        style={[s.wa, s.waOver, { top: CARD_PAD + (headHeight - WA_SIZE) / 2 }]}
+        hitSlop={6}
+      >
+        <Icon name="logo-whatsapp" size={20} color={C.success} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -115,10 +125,12 @@ const s = StyleSheet.create({
   name: { fontSize: 15.5, color: C.text },
   sub: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   phone: { fontSize: 13, color: C.sub, flexShrink: 1 },
+  waRoom: { width: WA_SIZE, height: WA_SIZE },
+  waOver: { position: 'absolute', right: CARD_PAD },
   wa: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: WA_SIZE,
+    height: WA_SIZE,
+    borderRadius: WA_SIZE / 2,
     backgroundColor: C.successSoft,
     alignItems: 'center',
     justifyContent: 'center',

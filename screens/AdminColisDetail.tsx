@@ -102,14 +102,15 @@ export function AdminColisDetail() {
               </Muted>
             </View>
             <View style={{ flexDirection: 'row', gap: 8, marginLeft: 'auto' }}>
-              <CircleBtn icon="call" tone="green" size={38} onPress={() => open(telUrl(p.clientPhone))} />
+              <CircleBtn icon="call" tone="green" size={38} accessibilityLabel="Appeler" onPress={() => open(telUrl(p.clientPhone))} />
               <CircleBtn
                 icon="logo-whatsapp"
                 tone="navy"
                 size={38}
+                accessibilityLabel="WhatsApp"
                 onPress={() => open(`${waUrl(p.clientPhone)}?text=${encodeURIComponent(greeting(client?.firstName ?? '', p.tracking))}`)}
               />
-              <CircleBtn icon="person-outline" size={38} onPress={() => router.push(`/admin-client/${p.clientPhone}`)} />
+              <CircleBtn icon="person-outline" size={38} accessibilityLabel="Fiche client" onPress={() => router.push(`/admin-client/${p.clientPhone}`)} />
             </View>
           </View>
         </Card>

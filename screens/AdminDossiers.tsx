@@ -10,6 +10,7 @@ import { useStore } from '@/store';
 import { AppBar, C, fw, Icon, Screen } from '@/ui';
 
 import { paramValue, segmentAfter, segmentOf, SEGMENTS, type SegKey } from './adminDossiersRules';
+import { tabProps } from '@/ui/a11y';
 
 /** The orders tab: purchase orders, the detailed parcel list, lots and arrivals side by side. */
 export function AdminDossiers() {
@@ -30,7 +31,7 @@ export function AdminDossiers() {
   const entry = SEGMENTS.find((x) => x.k === segment) ?? SEGMENTS[0]!;
 
   const switchRow = (
-    <View style={s.switch}>
+    <View role="tablist" style={s.switch}>
       {SEGMENTS.map((x) => {
         const on = x.k === segment;
         const n = x.count(store.db);
@@ -38,9 +39,7 @@ export function AdminDossiers() {
         return (
           <Pressable
             key={x.k}
-            accessibilityRole="tab"
-            accessibilityLabel={x.title}
-            accessibilityState={{ selected: on }}
+            {...tabProps(on)}
             onPress={() => setSegment(x.k)}
             style={[s.btn, on && s.btnOn]}
           >

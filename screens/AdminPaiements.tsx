@@ -5,6 +5,7 @@ import { PaiementsSection } from '@/components/admin-sections/PaiementsSection';
 import { WalletAdminSection } from '@/components/admin-sections/WalletAdminSection';
 import { useStore } from '@/store';
 import { C, FormScreen, fw } from '@/ui';
+import { tabProps } from '@/ui/a11y';
 
 /** Money coming in: order payments on one side, wallet operations and settings on the other. */
 export function AdminPaiements() {
@@ -20,12 +21,11 @@ export function AdminPaiements() {
   ] as const;
   return (
     <FormScreen>
-      <View style={s.switch}>
+      <View role="tablist" style={s.switch}>
         {sides.map(([k, label]) => (
           <Pressable
             key={k}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: side === k }}
+            {...tabProps(side === k)}
             onPress={() => setSide(k)}
             style={[s.btn, side === k && s.on]}
           >

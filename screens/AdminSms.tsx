@@ -23,6 +23,7 @@ import {
   TEMPLATES,
 } from './adminSmsRules';
 import { useBack } from './useBack';
+import { radioProps } from '@/ui/a11y';
 
 /** SMS campaigns to a segment of clients, with a confirmation before anything leaves. */
 export function AdminSms() {
@@ -99,7 +100,7 @@ export function AdminSms() {
 
         <Card>
           <Label>Qui reçoit ?</Label>
-          <View style={s.segments}>
+          <View role="radiogroup" style={s.segments}>
             {OFFERED_SEGMENTS.map((k) => {
               const info = segmentInfo(k);
               const on = k === segment;
@@ -107,8 +108,7 @@ export function AdminSms() {
               return (
                 <Pressable
                   key={k}
-                  accessibilityRole="radio"
-                  accessibilityState={{ selected: on }}
+                  {...radioProps(on)}
                   testID={`segment-${k}`}
                   onPress={() => {
                     setSegment(k);

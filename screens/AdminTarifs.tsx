@@ -99,14 +99,13 @@ export function AdminTarifs() {
             {GRID_PAIRS.map(([a, b]) => (
               <Card key={`${a}-${b}`} style={{ gap: 10 }}>
                 <Label>{pairTitle(a, b)}</Label>
-                <View style={s.cells}>
+                <View role="group" aria-label={pairTitle(a, b)} style={s.cells}>
                   {GRID_VEHICLES.map((v) => {
                     const p = priceOf(db.groupRates, a, b, v);
                     return (
                       <Pressable
                         key={v}
                         accessibilityRole="button"
-                        accessibilityLabel={`${pairTitle(a, b)} · ${vehicleWord(v)}`}
                         onPress={() => setPrice({ a, b, vehicle: v, text: p === undefined ? '' : String(p) })}
                         style={s.cell}
                       >

@@ -32,6 +32,7 @@ import {
   phoneEntryChange,
   saveErrorText,
 } from './authRules';
+import { toggleProps } from '@/ui/a11y';
 
 const SUBTITLE: Record<AuthStage, string> = {
   phone: 'Connectez-vous en 30 secondes, par SMS ou par e-mail.',
@@ -204,7 +205,7 @@ export function Auth() {
               left={
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={foreign ? 'Numéro étranger' : 'Numéro guinéen'}
+                  accessibilityLabel={foreign ? '+, Numéro étranger' : '+224, Numéro guinéen'}
                   onPress={switchCountry}
                   style={s.prefix}
                 >
@@ -220,8 +221,7 @@ export function Auth() {
                 return (
                   <Pressable
                     key={c.key}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: on }}
+                    {...toggleProps(on)}
                     onPress={() => {
                       setChannel(c.key);
                       setError('');

@@ -55,6 +55,7 @@ import {
 } from './declarerRules';
 import { ModeCards } from './ModeCards';
 import { useBack } from './useBack';
+import { checkboxProps, toggleProps } from '@/ui/a11y';
 
 /** The wizard's own toggle chip. */
 function Pill({ on, label, onPress, tone = 'orange' }: { on: boolean; label: string; onPress: () => void; tone?: 'orange' | 'amber' }) {
@@ -63,8 +64,7 @@ function Pill({ on, label, onPress, tone = 'orange' }: { on: boolean; label: str
   const fill = tone === 'amber' ? C.warningSoft : C.primarySoft;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: on }}
+      {...toggleProps(on)}
       onPress={onPress}
       style={[s.pill, on ? { borderColor: border, backgroundColor: fill } : { borderColor: C.border, backgroundColor: '#FFFFFF' }]}
     >
@@ -302,8 +302,7 @@ export function Declarer() {
                 return (
                   <Pressable
                     key={sv.key}
-                    accessibilityRole="checkbox"
-                    accessibilityState={{ checked: on }}
+                    {...checkboxProps(on)}
                     onPress={() => setForm((x) => ({ ...x, services: toggled(x.services, sv.key) }))}
                     style={[s.service, on ? { borderColor: C.primary, backgroundColor: C.primarySoft } : { borderColor: C.border }]}
                   >

@@ -39,6 +39,7 @@ import {
 } from './demandeRules';
 import { ModeCards } from './ModeCards';
 import { useBack } from './useBack';
+import { checkboxProps } from '@/ui/a11y';
 
 /** "Achetez pour moi": the three-step request that becomes a purchase order at step 0. */
 export function Demande() {
@@ -252,8 +253,7 @@ export function Demande() {
                   return (
                     <Pressable
                       key={o.key}
-                      accessibilityRole="checkbox"
-                      accessibilityState={{ checked: on }}
+                      {...checkboxProps(on)}
                       onPress={() => set('suppl')(toggleOption(form.suppl, o.key))}
                       style={s.option}
                     >

@@ -7,6 +7,7 @@ import { useStore } from '@/store';
 import { Btn, C, BaseCard, FormScreen, fw, H2, Icon, Input, R, Sub } from '@/ui';
 
 import { estimate, seaIntro, type EstimateMode } from './estimateurRules';
+import { radioProps, tabProps } from '@/ui/a11y';
 
 const MODES: readonly { k: EstimateMode; t: string }[] = [
   { k: 'avion', t: 'Avion (kg)' },
@@ -43,14 +44,13 @@ export function Estimateur() {
         </View>
       </BaseCard>
 
-      <View style={s.switch}>
+      <View role="tablist" style={s.switch}>
         {MODES.map((m) => {
           const on = m.k === mode;
           return (
             <Pressable
               key={m.k}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
+              {...tabProps(on)}
               onPress={() => setMode(m.k)}
               style={[s.seg, on && { backgroundColor: C.card }]}
             >
@@ -127,8 +127,7 @@ export function Estimateur() {
 function Option({ label, price, on, onPress }: { label: string; price: string; on: boolean; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ checked: on }}
+      {...radioProps(on)}
       onPress={onPress}
       style={[s.option, on && { borderColor: C.primary, backgroundColor: C.primarySoft }]}
     >

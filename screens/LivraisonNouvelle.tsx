@@ -52,6 +52,7 @@ import {
   summaryFitsBeside,
 } from './livraisonRules';
 import { useBack } from './useBack';
+import { toggleProps } from '@/ui/a11y';
 
 export function ZonePicker({
   label,
@@ -71,7 +72,6 @@ export function ZonePicker({
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
         onPress={() => setOpen(true)}
         style={[s.zoneBox, { borderColor: value ? C.primary : C.border }]}
       >
@@ -95,8 +95,7 @@ export function ZonePicker({
               return (
                 <Pressable
                   key={z.id}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
+                  {...toggleProps(on)}
                   onPress={() => {
                     onChange(z.id);
                     setOpen(false);
@@ -331,8 +330,7 @@ export function LivraisonNouvelle() {
                   return (
                     <Pressable
                       key={t.key}
-                      accessibilityRole="button"
-                      accessibilityState={{ selected: on }}
+                      {...toggleProps(on)}
                       onPress={() => set({ parcelType: t.key })}
                       style={[s.typeTile, on ? { borderColor: C.primary, backgroundColor: C.primarySoft } : { borderColor: C.border }]}
                     >
@@ -423,8 +421,7 @@ export function LivraisonNouvelle() {
                 return (
                   <Pressable
                     key={p.key}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: on }}
+                    {...toggleProps(on)}
                     onPress={() => set({ payment: p.key })}
                     style={[s.payRow, on ? { borderColor: C.primary, backgroundColor: C.primarySoft } : { borderColor: C.border }]}
                   >

@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, C, FlagCN, FlagGN, Icon, type IconName, LinkText, Plate, R, fw } from '@/ui';
+import { KEYBOARD_SCROLL } from '@/ui/a11y';
 
 import { AppLogo } from './AppLogo';
 import { slideAt } from './startRules';
@@ -102,6 +103,7 @@ export function Onboarding() {
       <View style={{ flex: 1 }} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
         <ScrollView
           ref={pager}
+          {...KEYBOARD_SCROLL}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}

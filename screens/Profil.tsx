@@ -11,6 +11,7 @@ import { useStore } from '@/store';
 import {
   AppBar,
   Avatar,
+  avatarButtonLabel,
   Button,
   C,
   Card,
@@ -139,7 +140,7 @@ export function Profil() {
         <Card style={{ alignItems: 'center', gap: 8 }}>
           <Pressable
             accessibilityRole={isAdmin ? undefined : 'button'}
-            accessibilityLabel={isAdmin ? undefined : 'Changer de photo'}
+            accessibilityLabel={isAdmin ? undefined : avatarButtonLabel(name || 'C', profile.avatar, 'Changer de photo')}
             disabled={isAdmin}
             onPress={pickAvatar}
           >

@@ -38,6 +38,7 @@ import {
   type WalletTab,
   walletHistory,
 } from './walletRules';
+import { tabProps, toggleProps } from '@/ui/a11y';
 
 const QR_MARCHAND = require('../assets/qr-marchand.png') as ImageSourcePropType;
 
@@ -183,14 +184,13 @@ export function Wallet() {
         {`Votre solde sert à payer vos fournisseurs en Chine (commission ${rates.commissionPct} %), et aussi vos frais de service et commandes TRAVENO5 — choisissez « Mon solde » au moment de payer.`}
       </Sub>
 
-      <View style={s.tabs}>
+      <View role="tablist" style={s.tabs}>
         {WALLET_TABS.map((t) => {
           const on = t.k === tab;
           return (
             <Pressable
               key={t.k}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
+              {...tabProps(on)}
               onPress={() => {
                 setTab(t.k);
                 setOk('');
@@ -225,8 +225,7 @@ export function Wallet() {
               return (
                 <Pressable
                   key={m.key}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
+                  {...toggleProps(on)}
                   onPress={() => setMethod(m.key)}
                   style={[s.tile, on ? { borderColor: C.primary, backgroundColor: C.primarySoft } : { borderColor: C.border }]}
                 >
@@ -351,8 +350,7 @@ export function Wallet() {
               return (
                 <Pressable
                   key={c}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
+                  {...toggleProps(on)}
                   onPress={() => setCurrency(c)}
                   style={[s.tile, s.currency, on ? { borderColor: C.primary, backgroundColor: C.primarySoft } : { borderColor: C.border }]}
                 >

@@ -99,6 +99,7 @@ export function Btn({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled: disabled || loading, busy: loading }}
+        aria-busy={loading}
         disabled={disabled || loading}
         onPress={onPress}
         onPressIn={() => spring(0.97)}

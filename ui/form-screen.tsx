@@ -3,6 +3,7 @@ import { ScrollView, type RefreshControlProps, type StyleProp, type ViewStyle } 
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KEYBOARD_SCROLL } from './a11y';
 import { C } from './theme';
 
 /** Room under the last child, clear of the device's bottom edge and gesture bar. */
@@ -23,6 +24,7 @@ export function FormScreen({
   return (
     <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={0} style={{ flex: 1, backgroundColor: C.bg }}>
       <ScrollView
+        {...KEYBOARD_SCROLL}
         style={{ flex: 1 }}
         keyboardShouldPersistTaps="handled"
         refreshControl={refreshControl}

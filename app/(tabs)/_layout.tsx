@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, Tabs } from 'expo-router';
+import { BottomTabBar } from 'expo-router/build/react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +8,7 @@ import { adminBadgeCount, TABS, tabGlyph, tabShown } from '@/screens/routeRules'
 import { startPath } from '@/screens/startRules';
 import { useStore } from '@/store';
 import { C, fw } from '@/ui';
+import { NavLandmark, screenLandmark } from '@/ui/landmarks';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -24,6 +26,12 @@ export default function TabsLayout() {
     <Tabs
       // Back returns to the tab the user came from (the guide, when its box opened support), not the first tab.
       backBehavior="history"
+      screenLayout={screenLandmark}
+      tabBar={(props) => (
+        <NavLandmark>
+          <BottomTabBar {...props} />
+        </NavLandmark>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: C.navy,

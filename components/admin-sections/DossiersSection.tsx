@@ -23,6 +23,7 @@ import {
   orderAction,
   stepLabel,
 } from './orderRules';
+import { toggleProps } from '@/ui/a11y';
 
 /**
  * The staff's working list of purchase orders, hosted by the orders tab. The list grows with every
@@ -79,8 +80,7 @@ export function DossiersSection({ header }: { header?: ReactNode }) {
           ] as const).map(([v, label]) => (
             <Pressable
               key={label}
-              accessibilityRole="button"
-              accessibilityState={{ selected: archivedView === v }}
+              {...toggleProps(archivedView === v)}
               onPress={() => setArchivedView(v)}
               style={[s.switchBtn, archivedView === v && s.switchOn]}
             >

@@ -25,6 +25,7 @@ import {
   toggleSelected,
 } from './parcelListRules';
 import { Chip } from './shared';
+import { toggleProps } from '@/ui/a11y';
 
 /**
  * Every declared parcel, searchable and filtered, as compact rows that open into working cards,
@@ -181,8 +182,7 @@ export function ColisSection({ initialQ, header }: { initialQ?: string; header?:
           ].map((part) => (
             <Pressable
               key={part.label}
-              accessibilityRole="button"
-              accessibilityState={{ selected: part.on }}
+              {...toggleProps(part.on)}
               onPress={() => setArchivedView(part.value)}
               style={[s.part, part.on ? { backgroundColor: C.navy } : null]}
             >

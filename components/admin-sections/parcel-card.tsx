@@ -47,6 +47,7 @@ import { ParcelPricing } from './pricing';
 import { ReceptionForm } from './reception';
 import { Chip } from './shared';
 import { ageDays, isLate, LAST_PARCEL_STEP } from './shared-rules';
+import { checkboxProps } from '@/ui/a11y';
 
 const DARK_AMBER = '#B45309';
 const OK_MS = 2500;
@@ -293,7 +294,7 @@ export function ParcelCard({
       {!embedded ? (
         <View style={s.line}>
           {groupMode && !done ? (
-            <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: selected }} onPress={onToggle} testID={`select-${p.id}`}>
+            <Pressable {...checkboxProps(selected)} onPress={onToggle} testID={`select-${p.id}`}>
               <Icon name={selected ? 'checkbox' : 'square-outline'} size={24} color={selected ? C.navy : '#A9B1BF'} />
             </Pressable>
           ) : null}
@@ -306,7 +307,7 @@ export function ParcelCard({
               </Text>
             </Pressable>
           </View>
-          <CircleBtn icon="logo-whatsapp" tone="green" size={38} onPress={() => openLink(waUrl(p.clientPhone))} />
+          <CircleBtn icon="logo-whatsapp" tone="green" size={38} accessibilityLabel="WhatsApp" onPress={() => openLink(waUrl(p.clientPhone))} />
         </View>
       ) : null}
       <StepLine p={p} done={done} labelLines={2} />

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Btn, type BtnKind } from '@/ui/base-kit';
 import { C, fw } from '@/ui/theme';
 import type { IconName } from '@/ui/ui-kit/tokens';
+import { checkboxProps, toggleProps } from '@/ui/a11y';
 
 export { LAST_PARCEL_STEP, LATE_DAYS, ageDays, isLate } from './shared-rules';
 
@@ -35,9 +36,8 @@ export function Chip({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      {...toggleProps(on)}
       accessibilityLabel={label}
-      accessibilityState={{ selected: on }}
       onPress={onPress}
       style={({ pressed }) => [
         s.chip,
@@ -71,9 +71,8 @@ export function Coche({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="checkbox"
+      {...checkboxProps(on)}
       accessibilityLabel={text}
-      accessibilityState={{ checked: on }}
       onPress={onPress}
       style={s.coche}
     >

@@ -18,12 +18,12 @@ import {
   toggled,
 } from './rules';
 import { errorMessage } from '@/format/failure';
+import { checkboxProps } from '@/ui/a11y';
 
 function TickRow({ ticked, title, mark, subtitle, onPress }: { ticked: boolean; title: string; mark: string; subtitle: string; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked }}
+      {...checkboxProps(ticked)}
       accessibilityLabel={title || mark}
       onPress={onPress}
       style={st.tick}

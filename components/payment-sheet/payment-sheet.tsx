@@ -14,6 +14,7 @@ import { C, fw } from '@/ui/theme';
 import { Button, LinkText } from '@/ui/ui-kit/controls';
 import { Icon, Note, Plate } from '@/ui/ui-kit/surfaces';
 import type { IconName } from '@/ui/ui-kit/tokens';
+import { BACKDROP_PROPS, dialogName, radioProps, SHEET_STACK } from '@/ui/a11y';
 
 import {
   amountToPay,
@@ -251,9 +252,15 @@ export function PaymentSheet({ orderId, visible, onClose }: { orderId: string; v
   }
 
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      {...dialogName('Paiement sécurisé')}
+    >
       <View style={s.backdrop}>
-        <Pressable testID="payment-sheet-backdrop" accessibilityLabel="Fermer la fenêtre" style={{ flex: 1 }} onPress={onClose} />
         <View style={s.panel} testID="payment-sheet">
           <View style={s.header}>
             <Icon name="lock-closed" size={18} color="#FFFFFF" />
@@ -287,15 +294,13 @@ export function PaymentSheet({ orderId, visible, onClose }: { orderId: string; v
                     </View>
                   </View>
                 </View>
-                <View style={[s.tiles, twoByTwo && s.tilesWrap]}>
+                <View role="radiogroup" style={[s.tiles, twoByTwo && s.tilesWrap]}>
                   {METHODS.map((m) => {
                     const on = m.key === method;
                     return (
                       <Pressable
                         key={m.key}
-                        accessibilityRole="button"
-                        accessibilityState={{ selected: on }}
-                        accessibilityLabel={m.title}
+                        {...radioProps(on)}
                         onPress={() => setMethod(m.key)}
                         style={[s.tile, twoByTwo && s.tileHalf, on && s.tileOn]}
                       >
@@ -315,6 +320,7 @@ export function PaymentSheet({ orderId, visible, onClose }: { orderId: string; v
             )}
           </ScrollView>
         </View>
+        <Pressable testID="payment-sheet-backdrop" {...BACKDROP_PROPS} accessibilityLabel="Fermer la fenêtre" style={{ flex: 1 }} onPress={onClose} />
       </View>
     </Modal>
   );
@@ -330,7 +336,7 @@ function MethodCard({ title, children }: { title: string; children?: ReactNode }
 }
 
 const s = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(8,12,20,0.55)' },
+  backdrop: { ...SHEET_STACK, backgroundColor: 'rgba(8,12,20,0.55)' },
   panel: {
     maxHeight: '90%',
     backgroundColor: C.bg,

@@ -21,6 +21,7 @@ import {
   WHATSAPP_INVITE,
 } from './ratingRules';
 import { errorMessage } from '@/format/failure';
+import { toggleProps } from '@/ui/a11y';
 
 export { PLAY_STORE_URL } from './ratingRules';
 
@@ -78,9 +79,8 @@ export function RatingCard({ target, label }: { target: RatingTarget | string; l
         {[1, 2, 3, 4, 5].map((n) => (
           <Pressable
             key={n}
-            accessibilityRole="button"
+            {...toggleProps(n <= selected)}
             accessibilityLabel={`${n} étoile${n > 1 ? 's' : ''}`}
-            accessibilityState={{ selected: n <= selected }}
             hitSlop={6}
             onPress={() => setSelected(n)}
           >

@@ -95,7 +95,7 @@ export default {
     await mustFit(page.getByText(/^687\s500 GNF$/), 'balance tile at 320 px', { maxLines: 1 });
     await shot('fee-sheet-320');
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.getByRole('button', { name: 'QR marchand' }).click();
+    await page.getByRole('radio', { name: /QR marchand/ }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Joindre ma preuve de paiement', { exact: true }).click();
     await (await chooser).setFiles({ name: 'preuve.jpg', mimeType: 'image/jpeg', buffer: JPEG });

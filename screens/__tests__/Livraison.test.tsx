@@ -48,7 +48,7 @@ const disabled = (label: string) => screen.getByRole('button', { name: label }).
 
 async function pickZone(picker: string, zone: string) {
   await act(async () => {
-    fireEvent.press(screen.getByLabelText(picker));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${picker}`) }));
   });
   await act(async () => {
     fireEvent.press(screen.getByText(zone));

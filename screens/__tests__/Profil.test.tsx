@@ -136,7 +136,7 @@ describe('choosing a photo', () => {
     mockStore.current = storeValue({ completeProfile });
     render(<Profil />);
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Changer de photo'));
+      fireEvent.press(screen.getByLabelText(/, Changer de photo$/));
     });
     expect(completeProfile).toHaveBeenCalledTimes(calls);
     if (calls) expect(completeProfile).toHaveBeenCalledWith({ avatar: 'data:image/jpeg;base64,QUJD' });
@@ -149,7 +149,7 @@ describe('choosing a photo', () => {
     });
     render(<Profil />);
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Changer de photo'));
+      fireEvent.press(screen.getByLabelText(/, Changer de photo$/));
     });
     expect(screen.getByText('Échec de l’enregistrement de la photo : Photo trop lourde (max 3 Mo après compression)')).toBeTruthy();
   });

@@ -45,6 +45,7 @@ jest.mock('expo-router', () => {
     Tabs: navigator('tabs'),
     Redirect,
     useSegments: () => [],
+    usePathname: () => '/',
     useRouter: () => ({ replace: jest.fn(), back: jest.fn(), canGoBack: () => false }),
   };
 });

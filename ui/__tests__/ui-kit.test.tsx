@@ -296,7 +296,7 @@ describe('frames', () => {
   it('has a bell only with onBell, and an avatar that ignores taps without onAvatar', () => {
     const { rerender } = render(<TopBar greeting="Bonjour" name="Awa" />);
     expect(screen.queryByRole('button', { name: 'Notifications' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Profil' }).props.accessibilityState?.disabled).toBe(true);
+    expect(screen.getByRole('button', { name: 'A, Profil' }).props.accessibilityState?.disabled).toBe(true);
     const onBell = jest.fn();
     rerender(<TopBar greeting="Bonjour" name="Awa" onBell={onBell} />);
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));

@@ -15,6 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { tabProps, toggleProps } from '../a11y';
 import { useFocus } from '../focus';
 import { FOCUS_RING_OFF, hitArea, NATIVE_DRIVER } from '../platform';
 import { C, fw } from '../theme';
@@ -68,6 +69,7 @@ export function Button({ label, onPress, kind = 'primary', icon, loading, disabl
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled: inert, busy: !!loading }}
+        aria-busy={!!loading}
         disabled={inert}
         onPress={onPress}
         onPressIn={() => spring(0.97)}
@@ -143,14 +145,13 @@ export interface ChoiceItem {
 
 export function SegTabs({ value, items, onChange }: { value: string; items: ChoiceItem[]; onChange: (k: string) => void }) {
   return (
-    <View style={s.segRow}>
+    <View role="tablist" style={s.segRow}>
       {items.map((it) => {
         const on = it.k === value;
         return (
           <Pressable
             key={it.k}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            {...tabProps(on)}
             onPress={() => onChange(it.k)}
             style={s.segTab}
           >
@@ -189,8 +190,7 @@ export function Chips({
         return (
           <Pressable
             key={it.k}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            {...toggleProps(on)}
             onPress={() => onChange(it.k)}
             hitSlop={area.hitSlop}
             style={area.style}
@@ -273,8 +273,7 @@ export function ChoiceCard({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: !!selected, disabled: !!disabled }}
+      {...toggleProps(!!selected, !!disabled)}
       disabled={disabled}
       onPress={onPress}
       style={[

@@ -15,11 +15,12 @@ import {
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BACKDROP_PROPS, dialogName, KEYBOARD_SCROLL, SHEET_STACK } from '../a11y';
 import { ImageViewer } from '../image-viewer';
 import { hitArea, KEEP_TOGETHER, NATIVE_DRIVER } from '../platform';
 import { C, fw } from '../theme';
 import { Button } from './controls';
-import { Avatar, Label, Muted, Title } from './surfaces';
+import { Avatar, avatarButtonLabel, Label, Muted, Title } from './surfaces';
 import { GREY_FILL, T, WHITE, type IconName } from './tokens';
 
 // ---- Screen --------------------------------------------------------------------------------
@@ -58,6 +59,7 @@ export function Screen({
     <KeyboardAvoidingView behavior="padding" style={{ flex: 1, backgroundColor: bg }}>
       {scroll ? (
         <ScrollView
+          {...KEYBOARD_SCROLL}
           style={{ flex: 1 }}
           contentContainerStyle={content}
           showsVerticalScrollIndicator={false}
@@ -167,7 +169,12 @@ export function TopBar({
   const bell = hitArea(6);
   return (
     <View style={[s.bar, { paddingTop: insets.top + 10, paddingBottom: 6 }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Profil" disabled={!onAvatar} onPress={onAvatar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={avatarButtonLabel(name, avatar, 'Profil')}
+        disabled={!onAvatar}
+        onPress={onAvatar}
+      >
         <Avatar name={name} uri={avatar} size={46} tone="orange" />
       </Pressable>
       <View style={{ flex: 1, minWidth: 0 }}>
@@ -202,9 +209,15 @@ export function Sheet({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
-      <View style={{ flex: 1, backgroundColor: 'rgba(8,12,20,0.55)' }}>
-        <Pressable testID="sheet-backdrop" accessibilityLabel="Fermer" style={{ flex: 1 }} onPress={onClose} />
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      {...dialogName(title)}
+    >
+      <View style={[SHEET_STACK, { backgroundColor: 'rgba(8,12,20,0.55)' }]}>
         <View testID="sheet-panel" style={[s.sheet, { paddingBottom: Math.max(insets.bottom, 14) + 10 }]}>
           <View style={s.grab} />
           {title ? (
@@ -216,6 +229,7 @@ export function Sheet({
             {children}
           </ScrollView>
         </View>
+        <Pressable testID="sheet-backdrop" {...BACKDROP_PROPS} accessibilityLabel="Fermer" style={{ flex: 1 }} onPress={onClose} />
       </View>
     </Modal>
   );

@@ -244,6 +244,14 @@ export function avatarInitials(name: string): string {
   return letters || '?';
 }
 
+/**
+ * The name of a button drawn as an avatar: the initials it shows come first, as a voice user says
+ * what they see; a photo shows no text, so the action alone names it.
+ */
+export function avatarButtonLabel(name: string, uri: string | undefined, action: string): string {
+  return uri ? action : `${avatarInitials(name)}, ${action}`;
+}
+
 export function Avatar({
   name,
   size = 44,

@@ -80,7 +80,7 @@ describe('each method sends what it must, then closes', () => {
     const onClose = jest.fn(() => calls.push('onClose'));
     mockStore.current = storeValue({ ...ops, db: db({ orders: [quoteOrder] }) });
     render(<PaymentSheet orderId="o1" visible onClose={onClose} />);
-    fireEvent.press(screen.getByLabelText('GeniusPay'));
+    fireEvent.press(screen.getByRole('radio', { name: new RegExp('^GeniusPay') }));
     expect(screen.getByText(/Montant : 60\s000 XOF \(≈ 900\s000 GNF\)\./)).toBeTruthy();
     await press('Payer 60\u202f000 XOF via GeniusPay');
     expect(ops.payOrderGeniusPay).toHaveBeenCalledWith('o1', 'produit');
@@ -92,7 +92,13 @@ describe('each method sends what it must, then closes', () => {
     const onClose = jest.fn();
     mockStore.current = storeValue({ ...ops, db: db({ orders: [feeOrder] }), profile: profile({ isFounder: true }) });
     render(<PaymentSheet orderId="o1" visible onClose={onClose} />);
-    fireEvent.press(screen.getByLabelText('QR marchand'));
+    const checked = () => screen.getAllByRole('radio', { checked: true });
+    expect(screen.getAllByRole('radio')).toHaveLength(4);
+    expect(screen.getByRole('radio', { name: /^Mobile Money/, checked: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: new RegExp('^QR marchand') }));
+    // The choice moves: only the pressed method reads as checked.
+    expect(checked()).toHaveLength(1);
+    expect(screen.getByRole('radio', { name: /^QR marchand/, checked: true })).toBeTruthy();
     expect(screen.getByText('Envoyer pour validation')).toBeTruthy();
     // Without a proof nothing is sent.
     await press('Envoyer pour validation');
@@ -117,7 +123,7 @@ describe('each method sends what it must, then closes', () => {
     const { ops } = live();
     mockStore.current = storeValue({ ...ops, db: db({ orders: [feeOrder] }) });
     render(<PaymentSheet orderId="o1" visible onClose={jest.fn()} />);
-    fireEvent.press(screen.getByLabelText('QR marchand'));
+    fireEvent.press(screen.getByRole('radio', { name: new RegExp('^QR marchand') }));
     await press('Composer le code (150\u202f000 GNF)');
     expect(Linking.openURL).toHaveBeenCalledWith(`tel:${encodeURIComponent('#144*6*123456*150000*')}`);
   });
@@ -127,7 +133,7 @@ describe('each method sends what it must, then closes', () => {
     const onClose = jest.fn();
     mockStore.current = storeValue({ ...ops, db: db({ orders: [quoteOrder] }) });
     render(<PaymentSheet orderId="o1" visible onClose={onClose} />);
-    fireEvent.press(screen.getByLabelText('Mon solde'));
+    fireEvent.press(screen.getByRole('radio', { name: new RegExp('^Mon solde') }));
     expect(
       screen.getByText(
         '900\u202f000 GNF seront débités de votre portefeuille (solde actuel : 900\u202f000 GNF, restant après paiement : 0 GNF). Validation rapide par notre équipe.',
@@ -143,7 +149,7 @@ describe('each method sends what it must, then closes', () => {
     const onClose = jest.fn();
     mockStore.current = storeValue({ ...ops, db: db({ orders: [feeOrder] }) });
     render(<PaymentSheet orderId="o1" visible onClose={onClose} />);
-    fireEvent.press(screen.getByLabelText('Mon solde'));
+    fireEvent.press(screen.getByRole('radio', { name: new RegExp('^Mon solde') }));
     expect(
       screen.getByText(
         'Solde insuffisant : 0 GNF disponibles pour 150\u202f000 GNF à payer. Rechargez votre portefeuille puis revenez ici.',
@@ -180,7 +186,7 @@ describe('failures', () => {
     expect(ops.refresh).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
     // The error text is shared: it follows to another method's card until the next action.
-    fireEvent.press(screen.getByLabelText('GeniusPay'));
+    fireEvent.press(screen.getByRole('radio', { name: new RegExp('^GeniusPay') }));
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
@@ -202,7 +208,7 @@ describe('failures', () => {
     });
     mockStore.current = storeValue({ ...ops, db: db({ orders: [feeOrder] }) });
     render(<PaymentSheet orderId="o1" visible onClose={jest.fn()} />);
-    fireEvent.press(screen.getByLabelText('QR marchand'));
+    fireEvent.press(screen.getByRole('radio', { name: new RegExp('^QR marchand') }));
     pick.mockResolvedValue({ canceled: false, assets: [{ uri: 'blob:proof' }] });
     await press('Joindre ma preuve de paiement');
     await press('Envoyer pour validation');
@@ -253,7 +259,7 @@ describe('what is shown', () => {
     mockStore.current = storeValue({ ...ops, db: db({ orders: [other] }), profile: profile({ isAdmin: true, phone: PHONE }) });
     render(<PaymentSheet orderId="o1" visible onClose={jest.fn()} />);
     expect(screen.queryByText('50\u202f000\u202f000 GNF')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Mon solde'));
+    fireEvent.press(screen.getByRole('radio', { name: new RegExp('^Mon solde') }));
     expect(screen.queryByText(/GNF avec mon solde$/)).toBeNull();
     expect(screen.queryByText('Recharger mon portefeuille')).toBeNull();
     expect(screen.getByText(/ne règle que les dossiers de son titulaire/)).toBeTruthy();
