@@ -10,4 +10,4 @@ export {
   uploadImage,
   uploadImages,
   type MediaFolder,
-} from './upload';
+} from './media';
