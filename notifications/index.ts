@@ -2,6 +2,7 @@ import { IS_DEMO } from '@/backend/config';
 import { readStoredToken } from '@/store';
 
 import { bridgePass } from './bridge';
+import { afterFirstScreen } from './later';
 
 export { bridgePass } from './bridge';
 export { SNAPSHOT_KEY, type NotifSnapshot } from './check';
@@ -15,6 +16,7 @@ const device = () => import('./device');
 export async function setupNotifications(): Promise<void> {
   if (IS_DEMO) return;
   try {
+    await afterFirstScreen();
     await (await device()).setupNotifications();
   } catch {
     // Notifications are a comfort: start-up goes on without them.
