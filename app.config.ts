@@ -48,7 +48,7 @@ const config: ExpoConfig = {
   },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
-    ['expo-router', { sitemap: false, asyncRoutes: { web: true, default: false } }],
+    ['expo-router', { sitemap: false, asyncRoutes: { web: 'production', default: false } }],
     'expo-font',
     ['expo-notifications', { color: BRAND_ORANGE }],
     'expo-background-task',
