@@ -2,6 +2,8 @@
 import '@expo/metro-runtime';
 // The background check's task must be defined whenever the bundle loads (phones only).
 import '@/notifications/boot';
+// The web fetches the fonts from the first line on, beside the rest of the start.
+import '@/ui/preloadFonts';
 
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
