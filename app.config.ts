@@ -48,7 +48,7 @@ const config: ExpoConfig = {
   },
   web: { output: 'single', bundler: 'metro', lang: 'fr' },
   plugins: [
-    ['expo-router', { sitemap: false }],
+    ['expo-router', { sitemap: false, asyncRoutes: { web: 'production', default: false } }],
     'expo-font',
     ['expo-notifications', { color: BRAND_ORANGE }],
     'expo-background-task',

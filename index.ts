@@ -1,8 +1,9 @@
 // `@expo/metro-runtime` must load first for Fast Refresh on the web.
 import '@expo/metro-runtime';
-// The background check's task must be defined whenever the bundle loads, also when the platform
-// wakes the app in the background without drawing anything (then no layout is ever rendered).
-import '@/notifications';
+// The background check's task must be defined whenever the bundle loads (phones only).
+import '@/notifications/boot';
+// The web fetches the fonts from the first line on, beside the rest of the start.
+import '@/ui/preloadFonts';
 
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 

@@ -1,1 +1,3 @@
-export { AdminClients as default } from '@/screens/AdminClients';
+import { backOffice } from '@/screens/groups';
+
+export default backOffice('AdminClients');

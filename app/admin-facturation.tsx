@@ -1,1 +1,3 @@
-export { AdminFacturation as default } from '@/screens/AdminFacturation';
+import { backOffice } from '@/screens/groups';
+
+export default backOffice('AdminFacturation');

@@ -1,1 +1,3 @@
-export { AdminStats as default } from '@/screens/AdminStats';
+import { backOffice } from '@/screens/groups';
+
+export default backOffice('AdminStats');

@@ -1,1 +1,3 @@
-export { AdminTarifs as default } from '@/screens/AdminTarifs';
+import { backOffice } from '@/screens/groups';
+
+export default backOffice('AdminTarifs');

@@ -1,1 +1,3 @@
-export { Adresses as default } from '@/screens/Adresses';
+import { clientArea } from '@/screens/groups';
+
+export default clientArea('Adresses');

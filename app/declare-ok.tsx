@@ -1,1 +1,3 @@
-export { DeclareOk as default } from '@/screens/DeclareOk';
+import { clientArea } from '@/screens/groups';
+
+export default clientArea('DeclareOk');

@@ -1,1 +1,3 @@
-export { Declarer as default } from '@/screens/Declarer';
+import { clientArea } from '@/screens/groups';
+
+export default clientArea('Declarer');

@@ -1,1 +1,3 @@
-export { Demande as default } from '@/screens/Demande';
+import { clientArea } from '@/screens/groups';
+
+export default clientArea('Demande');

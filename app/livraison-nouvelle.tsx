@@ -1,1 +1,3 @@
-export { LivraisonNouvelle as default } from '@/screens/LivraisonNouvelle';
+import { clientArea } from '@/screens/groups';
+
+export default clientArea('LivraisonNouvelle');

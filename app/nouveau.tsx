@@ -1,1 +1,3 @@
-export { Nouveau as default } from '@/screens/Nouveau';
+import { clientArea } from '@/screens/groups';
+
+export default clientArea('Nouveau');

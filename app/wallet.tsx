@@ -1,1 +1,3 @@
-export { Wallet as default } from '@/screens/Wallet';
+import { clientArea } from '@/screens/groups';
+
+export default clientArea('Wallet');

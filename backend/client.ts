@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { IS_DEMO, SUPABASE_ANON_KEY, SUPABASE_URL } from './config';
 
@@ -6,6 +6,9 @@ export const NO_CONNECTION = 'Pas de connexion internet — vérifiez vos donné
 
 let cached: SupabaseClient | null = null;
 let cachedKey = '';
+// The client library (with its realtime socket) is a large part of the app: it loads with the first
+// call that needs it, so the start and sign-in screens draw without it.
+let library: Promise<typeof import('@supabase/supabase-js')> | null = null;
 
 /**
  * A request that never reached the backend (no network, server down) would surface as the
@@ -33,7 +36,7 @@ const fetchWithoutBearer: typeof fetch = (input, init) => {
   return fetchOrOffline(input, { ...init, headers });
 };
 
-function makeClient(key: string): SupabaseClient {
+function makeClient(createClient: typeof import('@supabase/supabase-js').createClient, key: string): SupabaseClient {
   return createClient(SUPABASE_URL, SUPABASE_ANON_KEY, {
     // The token is handed to us by "verify-otp" and never renewed: no session handling on the client.
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
@@ -44,11 +47,13 @@ function makeClient(key: string): SupabaseClient {
 }
 
 /** The one shared client, made anew only when the key changes; null in demo mode. */
-export function getSupabase(token?: string): SupabaseClient | null {
+export async function getSupabase(token?: string): Promise<SupabaseClient | null> {
   if (IS_DEMO) return null;
+  const { createClient } = await (library ??= import('@supabase/supabase-js'));
+  // Read after the wait: a client made meanwhile for the same key is the one to share.
   const key = token === undefined ? cachedKey : token;
   if (cached === null || key !== cachedKey) {
-    cached = makeClient(key);
+    cached = makeClient(createClient, key);
     cachedKey = key;
   }
   return cached;

@@ -11,4 +11,4 @@ export {
   uploadImage,
   uploadImages,
   type MediaFolder,
-} from './upload';
+} from './media';

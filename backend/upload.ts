@@ -1,34 +1,8 @@
 import { getRandomBytes } from 'expo-crypto';
 import { v4 as uuidv4 } from 'uuid';
 
-import { getSupabase } from './client';
-import { IS_DEMO, SUPABASE_URL } from './config';
 import { shrinkImage } from './image';
 import { readBytes } from './readBytes';
-
-export const MEDIA_BUCKET = 'media';
-export const MAX_UPLOAD_BYTES = 3_145_728;
-export const PHOTO_TOO_LARGE = 'Photo trop lourde (max 3 Mo après compression)';
-export const UPLOAD_FAILED = 'Envoi de la photo impossible : ';
-
-export type MediaFolder = 'avatars' | 'orders' | 'events' | 'parcels' | 'proofs';
-
-export function isRemote(uri: string): boolean {
-  return /^https?:\/\//i.test(uri);
-}
-
-export function mediaUrl(path: string): string {
-  return `${SUPABASE_URL}/storage/v1/object/public/${MEDIA_BUCKET}/${path}`;
-}
-
-/**
- * The owner is a phone that came from records; anything but letters and digits could walk out of
- * the owner's folder, so it is reduced to those (an owner with none left files under "inconnu").
- */
-export function mediaOwner(owner: string): string {
-  const safe = owner.replace(/[^0-9A-Za-z]/g, '');
-  return safe === '' ? 'inconnu' : safe;
-}
 
 export function newUuid(): string {
   // Hermes has no Web Crypto; expo-crypto gives the same random bytes there.
@@ -36,32 +10,8 @@ export function newUuid(): string {
   return uuidv4({ random: getRandomBytes(16) });
 }
 
-export function newMediaPath(folder: MediaFolder, owner: string): string {
-  return `${folder}/${mediaOwner(owner)}/${newUuid()}.jpg`;
-}
-
-/** Shrinks, uploads and returns the media URL; remote or empty addresses and demo mode pass through. */
-export async function uploadImage(uri: string, folder: MediaFolder, owner: string, token: string): Promise<string> {
-  if (!uri || isRemote(uri) || IS_DEMO) return uri;
-  const sb = getSupabase(token);
-  if (!sb) return uri;
+/** A local picture made ready to send: shrunk, read as bytes, and given a random name in its folder. */
+export async function preparePhoto(uri: string, folder: string, safeOwner: string): Promise<{ bytes: ArrayBuffer; path: string }> {
   const bytes = await readBytes(await shrinkImage(uri));
-  if (bytes.byteLength > MAX_UPLOAD_BYTES) throw new Error(PHOTO_TOO_LARGE);
-  const path = newMediaPath(folder, owner);
-  const { error } = await sb.storage
-    .from(MEDIA_BUCKET)
-    .upload(path, bytes, { contentType: 'image/jpeg', upsert: false });
-  if (error) throw new Error(UPLOAD_FAILED + error.message);
-  return mediaUrl(path);
-}
-
-/** Uploads in parallel, keeping the order of the given addresses; the first failure fails the whole. */
-export async function uploadImages(
-  uris: readonly string[] | null | undefined,
-  folder: MediaFolder,
-  owner: string,
-  token: string,
-): Promise<string[]> {
-  if (!uris || uris.length === 0) return [];
-  return Promise.all(uris.map((uri) => uploadImage(uri, folder, owner, token)));
+  return { bytes, path: `${folder}/${safeOwner}/${newUuid()}.jpg` };
 }

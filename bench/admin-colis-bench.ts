@@ -2,10 +2,9 @@
 // present to its first parcel rows drawn, for the bench's large back office against the sample seed.
 // The backend is cut off while timing, so the rows can only come from the device copy. Prints one
 // ratio line (goal: at most 2x).
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
@@ -14,58 +13,27 @@ import { SEED } from '../local-backend/seed-facts';
 import { spawnBackend } from '../local-backend/spawn';
 import { serveDist } from '../scripts/serve-dist.mjs';
 import { seedBackOffice } from './backOffice';
+import { exportWeb, findChromium, median, ROOT } from './webBuild';
 
-const ROOT = resolve(__dirname, '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const GOAL = 2;
 const ROW = '[data-testid^="parcel-row-"]';
+const BILLING_ROW = '[data-testid^="billing-client-"]';
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
-}
-
-/** A web export of its own, with its own Metro cache: a shared cache would carry another backend's URL. */
-function exportWeb(outDir: string, cacheDir: string, env: Record<string, string>): Promise<void> {
-  mkdirSync(cacheDir, { recursive: true });
-  return new Promise((ok, fail) => {
-    const child = spawn(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: ROOT,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheDir, ...env },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    let err = '';
-    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
-    child.on('error', fail);
-    child.on('exit', (code) => (code === 0 ? ok() : fail(new Error(`expo export failed (${code}): ${err.slice(-2000)}`))));
-  });
-}
-
-/** Milliseconds from the start of the navigation to the first parcel row in the page, median of the rounds. */
-async function firstRows(page: Page, url: string): Promise<{ ms: number; active: string }> {
+/** Milliseconds from the start of the navigation to the first row in the page, median of the rounds. */
+async function firstRows(page: Page, url: string, row = ROW): Promise<{ ms: number; active: string }> {
   const times: number[] = [];
   let active = '';
   for (let i = 0; i < ROUNDS + 1; i++) {
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForSelector(ROW, { timeout: 60_000 });
-    const at = await page.evaluate(() => (window as unknown as { firstRowAt?: number }).firstRowAt ?? performance.now());
+    await page.waitForSelector(row, { timeout: 60_000 });
+    const at = await page.evaluate(
+      (sel) => (window as unknown as { firstAt?: Record<string, number> }).firstAt?.[sel] ?? performance.now(),
+      row,
+    );
     // The first round warms the browser's caches alike for both snapshots; it is not counted.
     if (i > 0) times.push(at);
-    active = (await page.getByText(/^\d+ actifs · \d+ à traiter$/).first().textContent()) ?? '';
+    if (row === ROW) active = (await page.getByText(/^\d+ actifs · \d+ à traiter$/).first().textContent()) ?? '';
   }
   return { ms: median(times), active };
 }
@@ -79,7 +47,7 @@ async function main(): Promise<void> {
     process.stdout.write('building the web app… ');
     const t0 = Date.now();
     const outDir = join(work, 'web');
-    await exportWeb(outDir, join(work, 'cache'), {
+    await exportWeb(ROOT, outDir, join(work, 'cache'), {
       EXPO_PUBLIC_SUPABASE_URL: standIn.url,
       EXPO_PUBLIC_SUPABASE_ANON_KEY: standIn.anonKey,
       EXPO_PUBLIC_DEMO: '0',
@@ -103,18 +71,20 @@ async function main(): Promise<void> {
       ],
     });
     cleanups.unshift(() => context.close());
-    await context.addInitScript((selector: string) => {
-      const w = window as unknown as { firstRowAt?: number };
+    await context.addInitScript((selectors: string[]) => {
+      const w = window as unknown as { firstAt: Record<string, number> };
+      w.firstAt = {};
       new MutationObserver((_changes, observer) => {
-        if (document.querySelector(selector)) {
-          w.firstRowAt = performance.now();
-          observer.disconnect();
+        for (const selector of selectors) {
+          if (w.firstAt[selector] === undefined && document.querySelector(selector)) w.firstAt[selector] = performance.now();
         }
+        if (selectors.every((selector) => w.firstAt[selector] !== undefined)) observer.disconnect();
       }).observe(document, { childList: true, subtree: true });
-    }, ROW);
+    }, [ROW, BILLING_ROW]);
     const page = context.pages()[0] ?? (await context.newPage());
     page.setDefaultTimeout(60_000);
     const tab = `${server.url}/admin-colis`;
+    const billing = `${server.url}/admin-facturation`;
     const backend = `${standIn.url}/**`;
 
     /** Opens the tab online so that the app stores the snapshot it reloads, then cuts the backend off. */
@@ -131,6 +101,7 @@ async function main(): Promise<void> {
     await signInThroughUi(page, server.url, SEED.adminPhones[0]);
     await storeCopy();
     const sample = await firstRows(page, tab);
+    const sampleBilling = await firstRows(page, billing, BILLING_ROW);
 
     process.stdout.write('seeding the large back office… ');
     const t1 = Date.now();
@@ -138,6 +109,10 @@ async function main(): Promise<void> {
     process.stdout.write(`${((Date.now() - t1) / 1000).toFixed(1)} s\n`);
     await storeCopy();
     const large = await firstRows(page, tab);
+    const largeBilling = await firstRows(page, billing, BILLING_ROW);
+    const billingDrawn = await page.locator(BILLING_ROW).count();
+    await page.goto(tab, { waitUntil: 'commit' });
+    await page.waitForSelector(ROW, { timeout: 60_000 });
     if (!/^[5-9]\d{3} actifs/.test(large.active)) throw new Error(`The large snapshot did not reach the tab (it shows "${large.active}").`);
 
     const drawn = await page.locator(ROW).count();
@@ -165,6 +140,12 @@ async function main(): Promise<void> {
         `median of ${ROUNDS}; goal ≤ ${GOAL}x${ratio <= GOAL ? '' : ' — MISSED'})`,
     );
     console.log(`/admin-colis with the large snapshot: ${drawn} rows in the page; "Livré" chip ${chip} ms, a search ${search} ms to redraw`);
+    const billingRatio = largeBilling.ms / sampleBilling.ms;
+    console.log(
+      `/admin-facturation first client rows from the device copy, large vs sample: ${billingRatio.toFixed(2)}x ` +
+        `(${largeBilling.ms.toFixed(0)} ms vs ${sampleBilling.ms.toFixed(0)} ms, median of ${ROUNDS}, ${billingDrawn} client rows ` +
+        `in the page at the large size; goal ≤ ${GOAL}x${billingRatio <= GOAL ? '' : ' — MISSED'})`,
+    );
   } finally {
     for (const c of cleanups) {
       try {

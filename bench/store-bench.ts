@@ -10,6 +10,7 @@ import { SEED } from '../local-backend/seed-facts';
 import { spawnBackend } from '../local-backend/spawn';
 import { seedBackOffice } from './backOffice';
 import { measureWebStore } from './webStore';
+import type { WebStoreTimes } from './webStorePage';
 
 // supabase-js wants a WebSocket at construction; Node 20 has none of its own.
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
@@ -17,11 +18,26 @@ import { measureWebStore } from './webStore';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 /** The web store may cost at most this much over a bare JSON.stringify / JSON.parse of the same snapshot. */
 const WEB_GOAL = 1.5;
+/** Browser runs of the web store's rounds; its lines give the median of their medians. */
+const WEB_RUNS = Number(process.env.BENCH_WEB_RUNS ?? 3);
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+}
+
+function medianTimes(runs: WebStoreTimes[]): WebStoreTimes {
+  const of = (k: keyof WebStoreTimes) => median(runs.map((r) => r[k]));
+  return {
+    put: of('put'),
+    get: of('get'),
+    write: of('write'),
+    read: of('read'),
+    stringify: of('stringify'),
+    parse: of('parse'),
+    parcelsBack: Math.min(...runs.map((r) => r.parcelsBack)),
+  };
 }
 
 async function main(): Promise<void> {
@@ -115,7 +131,14 @@ async function main(): Promise<void> {
       }
     }
 
-    const web = await measureWebStore(JSON.stringify(db), profile, token, ROUNDS);
+    // One browser run swings with the machine (one run read back at 1.61x): the figures are the median
+    // of the medians of a few runs, each in a fresh browser, the same steps timed in each.
+    const webRuns: WebStoreTimes[] = [];
+    for (let i = 0; i < WEB_RUNS; i++) {
+      const run = await measureWebStore(JSON.stringify(db), profile, token, ROUNDS);
+      if (run) webRuns.push(run);
+    }
+    const web = webRuns.length === 0 ? null : medianTimes(webRuns);
 
     const json = JSON.stringify(db).length;
     const copy = deviceCopyText(db).length;
@@ -145,7 +168,7 @@ async function main(): Promise<void> {
       if (web.parcelsBack !== db.parcels.length) throw new Error(`the web store gave back ${web.parcelsBack} parcels of ${db.parcels.length}`);
       const line = (what: string, x: number, y: number, base: string, goalled: boolean) =>
         console.log(
-          `${what} vs ${base}: ${(x / y).toFixed(2)}x (${ms(x)} vs ${ms(y)}, median of ${ROUNDS}, Chromium)` +
+          `${what} vs ${base}: ${(x / y).toFixed(2)}x (${ms(x)} vs ${ms(y)}, median of the medians of ${webRuns.length} runs of ${ROUNDS}, Chromium)` +
             (goalled ? `, ${goal(x / y)}` : ''),
         );
       line('web store write (IndexedDB, the copy\'s text)', web.put, web.stringify, 'JSON.stringify', true);

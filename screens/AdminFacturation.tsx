@@ -14,8 +14,9 @@ import { AppBar, Body, Button, C, Card, Muted, Note, Pill, Plate, SegTabs, fw } 
 import {
   billingCsv,
   billingHtml,
-  billingMonth,
+  billingMonthOnce,
   cashInLine,
+  clientOf,
   exportFailure,
   fullName,
   tariffLine,
@@ -57,7 +58,7 @@ export function AdminFacturation() {
   useEffect(() => () => clearTimeout(clearTimer.current), []);
 
   if (!store?.profile?.isAdmin) return null;
-  const m = billingMonth(store.db, offset);
+  const m = billingMonthOnce(store.db, offset);
   const clients = store.db.clients;
   const label = m.window.label;
 
@@ -173,7 +174,10 @@ export function AdminFacturation() {
           keyExtractor={(r) => r.phone}
           contentContainerStyle={s.list}
           ListHeaderComponent={header}
-          ItemSeparatorComponent={() => <View style={{ height: 10 }} />}
+          ItemSeparatorComponent={Gap}
+          // The back office counts hundreds of clients a month: only the rows near the screen are drawn.
+          initialNumToRender={8}
+          windowSize={5}
           ListEmptyComponent={<Card><Muted>{empty}</Muted></Card>}
           renderItem={({ item }) => (
             <ClientCard record={item} clients={clients} onPress={() => router.push(`/admin-client/${item.phone}`)} />
@@ -184,6 +188,8 @@ export function AdminFacturation() {
           data={m.rows}
           keyExtractor={(r) => r.id}
           contentContainerStyle={s.list}
+          initialNumToRender={8}
+          windowSize={5}
           ListHeaderComponent={header}
           ListEmptyComponent={<Card><Muted>{empty}</Muted></Card>}
           renderItem={({ item, index }) => (
@@ -200,8 +206,12 @@ export function AdminFacturation() {
   );
 }
 
+function Gap() {
+  return <View style={{ height: 10 }} />;
+}
+
 function ClientCard({ record, clients, onPress }: { record: ClientRecord; clients: readonly Client[]; onPress: () => void }) {
-  const client = clients.find((c) => c.phone === record.phone);
+  const client = clientOf(clients, record.phone);
   const count = cashInLine(record);
   return (
     <Card onPress={onPress} testID={`billing-client-${record.phone}`}>

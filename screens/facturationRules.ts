@@ -103,12 +103,28 @@ function hasPendingProof(payments: readonly Payment[], orderId: string, kind: Pa
   return payments.some((x) => x.orderId === orderId && x.kind === kind && x.status === 'attente');
 }
 
+type ProofCheck = (orderId: string, kind: Payment['kind']) => boolean;
+
+function dueOf(order: Order, pending: ProofCheck): number {
+  if (order.archived) return 0;
+  if (order.step === 0 && order.serviceFeeGNF && !pending(order.id, 'service')) return order.serviceFeeGNF;
+  if (order.step === 3 && order.quoteGNF && !pending(order.id, 'produit')) return order.quoteGNF;
+  return 0;
+}
+
 /** What an open order still asks of its client: the fee at step 0, the quote at step 3, unless a proof awaits review. */
 export function orderDue(order: Order, payments: readonly Payment[]): number {
-  if (order.archived) return 0;
-  if (order.step === 0 && order.serviceFeeGNF && !hasPendingProof(payments, order.id, 'service')) return order.serviceFeeGNF;
-  if (order.step === 3 && order.quoteGNF && !hasPendingProof(payments, order.id, 'produit')) return order.quoteGNF;
-  return 0;
+  return dueOf(order, (id, kind) => hasPendingProof(payments, id, kind));
+}
+
+/** The first record per key, as `find` would give it, for lookups over thousands of records. */
+function firstBy<T>(records: readonly T[], key: (record: T) => string | undefined): Map<string, T> {
+  const out = new Map<string, T>();
+  for (const r of records) {
+    const k = key(r);
+    if (k !== undefined && !out.has(k)) out.set(k, r);
+  }
+  return out;
 }
 
 /** Everything the billing screen, its report and its CSV show for one month. */
@@ -156,9 +172,12 @@ export function billingMonth(db: BillingDb, offset: number, now: Date = new Date
     r.n += 1;
     r.derniere = Math.max(r.derniere, p.fretPaidAt ?? 0);
   }
+  const orderById = firstBy(db.orders, (o) => o.id);
+  const parcelById = firstBy(db.parcels, (p) => p.id);
   for (const x of cashPayments) {
     const phone =
-      db.orders.find((o) => o.id === x.orderId)?.clientPhone ?? db.parcels.find((p) => p.id === x.parcelId)?.clientPhone;
+      (x.orderId === undefined ? undefined : orderById.get(x.orderId)?.clientPhone) ??
+      (x.parcelId === undefined ? undefined : parcelById.get(x.parcelId)?.clientPhone);
     if (!phone) continue;
     const r = touch(phone);
     r.encaisse += x.amountGNF || 0;
@@ -169,8 +188,11 @@ export function billingMonth(db: BillingDb, offset: number, now: Date = new Date
     // One parcel never owes less than nothing: a discount above its price must not cancel other dues.
     if (p.clientPhone) touch(p.clientPhone).du += parcelDue(p);
   }
+  const awaiting = new Set(
+    db.payments.filter((x) => x.status === 'attente' && x.orderId !== undefined).map((x) => `${x.kind}:${x.orderId}`),
+  );
   for (const o of db.orders) {
-    const owed = orderDue(o, db.payments);
+    const owed = dueOf(o, (id, kind) => awaiting.has(`${kind}:${id}`));
     if (owed && o.clientPhone) touch(o.clientPhone).du += owed;
   }
   const clients = [...records.values()]
@@ -178,8 +200,9 @@ export function billingMonth(db: BillingDb, offset: number, now: Date = new Date
     .sort((a, b) => b.r.encaisse + b.r.du - (a.r.encaisse + a.r.du) || a.i - b.i)
     .map(({ r }) => r);
 
+  const clientByPhone = firstBy(db.clients, (c) => c.phone);
   const rows = tariffs.map((p): TariffRow => {
-    const client = db.clients.find((c) => c.phone === p.clientPhone);
+    const client = clientByPhone.get(p.clientPhone);
     const gnf = p.clientGnf ?? 0;
     const pGnf = partnerGnf(p);
     return {
@@ -215,6 +238,36 @@ export function billingMonth(db: BillingDb, offset: number, now: Date = new Date
     clients,
     rows,
   };
+}
+
+let computed: { parts: readonly unknown[]; months: Map<number, BillingMonth> } | null = null;
+
+/**
+ * The month as `billingMonth` gives it, computed once per snapshot and month: the screen redraws
+ * on every press and keystroke, and at the back office's size a month takes a long while to add up.
+ * A snapshot is the same one while the records the month reads are the same objects.
+ */
+export function billingMonthOnce(db: BillingDb, offset: number, now: Date = new Date()): BillingMonth {
+  const parts = [db.parcels, db.payments, db.orders, db.clients, db.rates];
+  if (!computed || computed.parts.some((part, i) => part !== parts[i])) computed = { parts, months: new Map() };
+  const start = monthWindow(offset, now).start;
+  let month = computed.months.get(start);
+  if (!month) {
+    month = billingMonth(db, offset, now);
+    computed.months.set(start, month);
+  }
+  return month;
+}
+
+/** Clients by phone, made once per list of clients (the first of a phone, as a search would find it). */
+const byPhone = new WeakMap<readonly Client[], Map<string, Client>>();
+export function clientOf(clients: readonly Client[], phone: string): Client | undefined {
+  let index = byPhone.get(clients);
+  if (!index) {
+    index = firstBy(clients, (c) => c.phone);
+    byPhone.set(clients, index);
+  }
+  return index.get(phone);
 }
 
 // ---- CSV ---------------------------------------------------------------------------------

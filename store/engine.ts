@@ -158,7 +158,7 @@ export function createStore(opts: StoreOptions = {}): StoreEngine {
   function makeContext(seen: Seen): OpsContext {
     const refresh = () => refreshFrom(seen);
     const mutate = async (write: Write): Promise<void> => {
-      const sb = getSupabase(seen.token);
+      const sb = await getSupabase(seen.token);
       if (!sb) return;
       const result = await write(sb);
       if (result.error) throw new Error(result.error.message);

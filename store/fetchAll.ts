@@ -125,7 +125,7 @@ function startReads(sb: SupabaseClient, isAdmin: boolean): Promise<ReadResult>[]
  */
 export async function fetchAll(token: string, guideDone: number[], isAdmin = false): Promise<StoreDb> {
   const rank = ++reloadsStarted;
-  const sb = getSupabase(token);
+  const sb = await getSupabase(token);
   if (!sb) throw new ReloadError({ message: 'Pas de backend en mode démo.' });
   const [
     orders,

@@ -1,1 +1,3 @@
-export { AdminColis as default } from '@/screens/AdminColis';
+import { backOffice } from '@/screens/groups';
+
+export default backOffice('AdminColis');

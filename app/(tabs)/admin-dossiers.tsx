@@ -1,1 +1,3 @@
-export { AdminDossiers as default } from '@/screens/AdminDossiers';
+import { backOffice } from '@/screens/groups';
+
+export default backOffice('AdminDossiers');

@@ -1,1 +1,3 @@
-export { AdminHome as default } from '@/screens/AdminHome';
+import { backOffice } from '@/screens/groups';
+
+export default backOffice('AdminHome');

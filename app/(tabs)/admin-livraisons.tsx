@@ -1,1 +1,3 @@
-export { AdminLivraisons as default } from '@/screens/AdminLivraisons';
+import { backOffice } from '@/screens/groups';
+
+export default backOffice('AdminLivraisons');

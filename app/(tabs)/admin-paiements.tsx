@@ -1,1 +1,3 @@
-export { AdminPaiements as default } from '@/screens/AdminPaiements';
+import { backOffice } from '@/screens/groups';
+
+export default backOffice('AdminPaiements');

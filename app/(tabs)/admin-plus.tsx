@@ -1,1 +1,3 @@
-export { AdminPlus as default } from '@/screens/AdminPlus';
+import { backOffice } from '@/screens/groups';
+
+export default backOffice('AdminPlus');

@@ -1,1 +1,3 @@
-export { AdminSms as default } from '@/screens/AdminSms';
+import { backOffice } from '@/screens/groups';
+
+export default backOffice('AdminSms');

@@ -1,1 +1,3 @@
-export { AdminTickets as default } from '@/screens/AdminTickets';
+import { backOffice } from '@/screens/groups';
+
+export default backOffice('AdminTickets');

@@ -1,1 +1,3 @@
-export { MesColis as default } from '@/screens/MesColis';
+import { clientArea } from '@/screens/groups';
+
+export default clientArea('MesColis');

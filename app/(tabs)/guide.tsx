@@ -1,1 +1,3 @@
-export { Guide as default } from '@/screens/Guide';
+import { clientArea } from '@/screens/groups';
+
+export default clientArea('Guide');

@@ -1,1 +1,3 @@
-export { Home as default } from '@/screens/Home';
+import { clientArea } from '@/screens/groups';
+
+export default clientArea('Home');

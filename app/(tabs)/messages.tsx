@@ -1,1 +1,3 @@
-export { Messages as default } from '@/screens/Messages';
+import { clientArea } from '@/screens/groups';
+
+export default clientArea('Messages');

@@ -1,1 +1,3 @@
-export { Profil as default } from '@/screens/Profil';
+import { clientArea } from '@/screens/groups';
+
+export default clientArea('Profil');

@@ -1,1 +1,3 @@
-export { Suivi as default } from '@/screens/Suivi';
+import { clientArea } from '@/screens/groups';
+
+export default clientArea('Suivi');

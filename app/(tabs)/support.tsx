@@ -1,1 +1,3 @@
-export { Support as default } from '@/screens/Support';
+import { clientArea } from '@/screens/groups';
+
+export default clientArea('Support');

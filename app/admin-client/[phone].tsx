@@ -1,1 +1,3 @@
-export { AdminClient as default } from '@/screens/AdminClient';
+import { backOffice } from '@/screens/groups';
+
+export default backOffice('AdminClient');

@@ -1,1 +1,3 @@
-export { AdminColisDetail as default } from '@/screens/AdminColisDetail';
+import { backOffice } from '@/screens/groups';
+
+export default backOffice('AdminColisDetail');

@@ -1,1 +1,3 @@
-export { AdminDossier as default } from '@/screens/AdminDossier';
+import { backOffice } from '@/screens/groups';
+
+export default backOffice('AdminDossier');

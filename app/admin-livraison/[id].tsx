@@ -1,1 +1,3 @@
-export { AdminLivraisonDetail as default } from '@/screens/AdminLivraisonDetail';
+import { backOffice } from '@/screens/groups';
+
+export default backOffice('AdminLivraisonDetail');

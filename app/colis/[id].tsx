@@ -1,1 +1,3 @@
-export { ColisDetail as default } from '@/screens/ColisDetail';
+import { clientArea } from '@/screens/groups';
+
+export default clientArea('ColisDetail');

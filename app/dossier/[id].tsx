@@ -1,1 +1,3 @@
-export { Dossier as default } from '@/screens/Dossier';
+import { clientArea } from '@/screens/groups';
+
+export default clientArea('Dossier');

@@ -1,1 +1,3 @@
-export { LivraisonDetail as default } from '@/screens/LivraisonDetail';
+import { clientArea } from '@/screens/groups';
+
+export default clientArea('LivraisonDetail');

@@ -1,1 +1,3 @@
-export { Paiement as default } from '@/screens/Paiement';
+import { clientArea } from '@/screens/groups';
+
+export default clientArea('Paiement');

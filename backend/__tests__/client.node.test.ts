@@ -125,28 +125,39 @@ describe('getSupabase', () => {
     };
   });
 
-  it('keeps one client per key and makes a new one when the key changes', () => {
-    const a = backend.getSupabase('tok-a');
-    expect(backend.getSupabase('tok-a')).toBe(a);
-    expect(backend.getSupabase()).toBe(a);
-    const b = backend.getSupabase('tok-b');
+  it('keeps one client per key and makes a new one when the key changes', async () => {
+    const a = await backend.getSupabase('tok-a');
+    expect(await backend.getSupabase('tok-a')).toBe(a);
+    expect(await backend.getSupabase()).toBe(a);
+    const b = await backend.getSupabase('tok-b');
     expect(b).not.toBe(a);
     backend.clearSupabase();
-    expect(backend.getSupabase('tok-b')).not.toBe(b);
+    expect(await backend.getSupabase('tok-b')).not.toBe(b);
+  });
+
+  it('shares one client between calls made while the client library is still loading', async () => {
+    let isolated!: Backend;
+    jest.isolateModules(() => {
+      isolated = require('../index');
+    });
+    const [a, b, c] = await Promise.all([isolated.getSupabase('tok-a'), isolated.getSupabase('tok-a'), isolated.getSupabase()]);
+    expect(a).not.toBeNull();
+    expect(b).toBe(a);
+    expect(c).toBe(a);
   });
 
   it('sends the token as bearer, and no bearer at all for an empty key', async () => {
-    await backend.getSupabase('tok-a')!.from('orders').select('*');
+    await (await backend.getSupabase('tok-a'))!.from('orders').select('*');
     expect(seen[0]!.headers.authorization).toBe('Bearer tok-a');
     expect(seen[0]!.headers.apikey).toBe(ANON);
 
-    const anon = backend.getSupabase('');
+    const anon = await backend.getSupabase('');
     await anon!.from('orders').select('*');
     expect(seen[1]!.headers.authorization).toBeUndefined();
     expect(seen[1]!.headers.apikey).toBe(ANON);
 
     backend.clearSupabase();
-    const fresh = backend.getSupabase();
+    const fresh = await backend.getSupabase();
     expect(fresh).not.toBe(anon);
     await fresh!.from('orders').select('*');
     expect(seen[2]!.headers.authorization).toBeUndefined();
@@ -154,10 +165,10 @@ describe('getSupabase', () => {
   });
 
   it.each([
-    ['a read', (sb: NonNullable<ReturnType<Backend['getSupabase']>>) => sb.from('orders').select('*')],
-    ['a write', (sb: NonNullable<ReturnType<Backend['getSupabase']>>) => sb.from('orders').update({ step: 2 }).eq('id', 'x')],
-    ['a procedure', (sb: NonNullable<ReturnType<Backend['getSupabase']>>) => sb.rpc('apply_promo', { p_code: 'X' })],
-    ['an upload', (sb: NonNullable<ReturnType<Backend['getSupabase']>>) =>
+    ['a read', (sb: NonNullable<Awaited<ReturnType<Backend['getSupabase']>>>) => sb.from('orders').select('*')],
+    ['a write', (sb: NonNullable<Awaited<ReturnType<Backend['getSupabase']>>>) => sb.from('orders').update({ step: 2 }).eq('id', 'x')],
+    ['a procedure', (sb: NonNullable<Awaited<ReturnType<Backend['getSupabase']>>>) => sb.rpc('apply_promo', { p_code: 'X' })],
+    ['an upload', (sb: NonNullable<Awaited<ReturnType<Backend['getSupabase']>>>) =>
       sb.storage.from('media').upload('proofs/1/a.jpg', new Uint8Array([1]), { contentType: 'image/jpeg' })],
   ])('answers %s that reaches no backend with the French connection text', async (_name, call) => {
     let dead!: Backend;
@@ -169,19 +180,19 @@ describe('getSupabase', () => {
     process.env.EXPO_PUBLIC_SUPABASE_URL = prev;
     for (const token of ['tok-a', '']) {
       dead.clearSupabase();
-      const { error } = (await call(dead.getSupabase(token)!)) as { error: { message: string } | null };
+      const { error } = (await call((await dead.getSupabase(token))!)) as { error: { message: string } | null };
       expect(error?.message).toBe('Pas de connexion internet — vérifiez vos données mobiles ou le WiFi, puis réessayez.');
     }
   });
 
-  it('gives no client at all in demo mode, whatever the token', () => {
+  it('gives no client at all in demo mode, whatever the token', async () => {
     process.env.EXPO_PUBLIC_DEMO = '1';
     let demo!: Backend;
     jest.isolateModules(() => {
       demo = require('../client');
     });
     process.env.EXPO_PUBLIC_DEMO = '0';
-    expect(demo.getSupabase('tok')).toBeNull();
-    expect(demo.getSupabase()).toBeNull();
+    expect(await demo.getSupabase('tok')).toBeNull();
+    expect(await demo.getSupabase()).toBeNull();
   });
 });

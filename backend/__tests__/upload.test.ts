@@ -104,7 +104,7 @@ describe('uploadImages', () => {
 });
 
 describe('demo mode', () => {
-  it('keeps local addresses and has no backend client', () => {
+  it('keeps local addresses and has no backend client', async () => {
     process.env.EXPO_PUBLIC_DEMO = '1';
     let demo!: Backend;
     jest.isolateModules(() => {
@@ -112,7 +112,7 @@ describe('demo mode', () => {
     });
     process.env.EXPO_PUBLIC_DEMO = '0';
     expect(demo.IS_DEMO).toBe(true);
-    expect(demo.getSupabase('tok')).toBeNull();
+    expect(await demo.getSupabase('tok')).toBeNull();
     return expect(demo.uploadImage('file:///photo.jpg', 'parcels', owner, 'tok')).resolves.toBe('file:///photo.jpg');
   });
 });

@@ -4,7 +4,7 @@ import type { FlowContext } from '../harness';
 export default {
   name: 'deep links to unknown paths are refused',
   async run({ page, baseUrl }: FlowContext) {
-    for (const path of ['/nulle-part', '/_sitemap', '/routes', '/colis/1/2', '/admin-client']) {
+    for (const path of ['/nulle-part', '/_sitemap', '/routes', '/registry', '/colis/1/2', '/admin-client']) {
       await page.goto(`${baseUrl}${path}`);
       await page.waitForURL('**/onboarding');
       await page.getByText('Achetez en Chine,', { exact: false }).waitFor();

@@ -41,7 +41,7 @@ jest.mock('@/store', () => ({ readStoredToken: jest.fn(async () => 'tok') }));
 const AsyncStorage = require('@react-native-async-storage/async-storage') as typeof import('@react-native-async-storage/async-storage').default;
 const BackgroundTask = require('expo-background-task') as typeof import('expo-background-task');
 const Notifications = require('expo-notifications') as typeof import('expo-notifications');
-const { BACKGROUND_TASK, setupNotifications } = require('..') as typeof import('..');
+const { BACKGROUND_TASK, setupNotifications } = require('../device') as typeof import('../device');
 
 const fetchMock = jest.fn();
 beforeEach(async () => {
@@ -139,15 +139,15 @@ describe('demo mode', () => {
 
   it('sets nothing up, checks nothing, and opens no feed', async () => {
     mockDemo = true;
-    let mod: typeof import('..') | undefined;
+    let mod: typeof import('../device') | undefined;
     jest.isolateModules(() => {
-      mod = require('..') as typeof import('..');
+      mod = require('../device') as typeof import('../device');
     });
     await mod!.setupNotifications();
     await mod!.checkAndNotify();
     expect(mockCalls).toEqual([]);
     expect(fetchMock).not.toHaveBeenCalled();
-    const remove = mod!.subscribeAdminRealtime('tok', { isAdmin: true });
+    const remove = await mod!.subscribeAdminRealtime('tok', { isAdmin: true });
     expect(() => remove()).not.toThrow();
   });
 });

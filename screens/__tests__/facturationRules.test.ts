@@ -5,6 +5,8 @@ import {
   billingCsv,
   billingHtml,
   billingMonth,
+  billingMonthOnce,
+  clientOf,
   cashInLine,
   csvField,
   exportFailure,
@@ -238,3 +240,64 @@ describe('the screen texts', () => {
 function escapeRe(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+describe('the month computed once per snapshot and month', () => {
+  const APRIL = new Date(NOW.getFullYear(), NOW.getMonth() + 1, 3);
+  type Db = ReturnType<typeof moneyDb>;
+  const changes: [string, (db: Db) => Db][] = [
+    ['a new list of parcels', (db) => ({ ...db, parcels: [...db.parcels] })],
+    ['a new list of payments', (db) => ({ ...db, payments: [...db.payments] })],
+    ['a new list of orders', (db) => ({ ...db, orders: [...db.orders] })],
+    ['a new list of clients', (db) => ({ ...db, clients: [...db.clients] })],
+    ['new rates', (db) => ({ ...db, rates: { ...db.rates } })],
+  ];
+
+  it('gives the same figures again for the same records and month, even from another snapshot object', () => {
+    const db = moneyDb();
+    const first = billingMonthOnce(db, 0, NOW);
+    expect(first).toEqual(billingMonth(db, 0, NOW));
+    expect(billingMonthOnce(db, 0, NOW)).toBe(first);
+    expect(billingMonthOnce({ ...db }, 0, NOW)).toBe(first);
+  });
+
+  it.each(changes)('adds the month up again after %s', (_change, change) => {
+    const db = moneyDb();
+    const first = billingMonthOnce(db, 0, NOW);
+    const again = billingMonthOnce(change(db), 0, NOW);
+    expect(again).not.toBe(first);
+    expect(again).toEqual(first);
+  });
+
+  it('keeps each month apart, and a month already added up while the records stay the same', () => {
+    const db = moneyDb();
+    const march = billingMonthOnce(db, 0, NOW);
+    const february = billingMonthOnce(db, 1, NOW);
+    expect(february.window.start).toBeLessThan(march.window.start);
+    expect(february).toEqual(billingMonth(db, 1, NOW));
+    expect(billingMonthOnce(db, 0, NOW)).toBe(march);
+    // The calendar moved on: "this month" is another one now.
+    expect(billingMonthOnce(db, 0, APRIL).window.start).toBeGreaterThan(march.window.start);
+    expect(billingMonthOnce(db, 1, APRIL)).toBe(march);
+  });
+
+  it('shows the new figures after a payment is validated', () => {
+    const db = moneyDb();
+    const before = billingMonthOnce(db, 0, NOW);
+    const paid = { ...db, parcels: db.parcels.map((p) => (p.fretPaidAt ? p : { ...p, fretPaidAt: at(3, 10) })) };
+    expect(billingMonthOnce(paid, 0, NOW).fretCashed).toBeGreaterThan(before.fretCashed);
+  });
+});
+
+describe('clients found by phone', () => {
+  it.each([
+    ['the first client of a phone', AWA, 'first'],
+    ['no one for an unknown phone', '000000000', undefined],
+  ])('gives %s', (_case, phone, expected) => {
+    const clients = [
+      { phone: AWA, firstName: 'first', lastName: '' },
+      { phone: BA, firstName: 'Ba', lastName: '' },
+      { phone: AWA, firstName: 'second', lastName: '' },
+    ];
+    expect(clientOf(clients, phone)?.firstName).toBe(expected);
+  });
+});

@@ -13,7 +13,15 @@ function files(dir: string): string[] {
 }
 
 /** Files the router treats apart: the layouts, the registry, the not-found page and the link filter. */
-const SPECIAL = ['_layout.tsx', '(tabs)/_layout.tsx', 'routes.ts', '+not-found.tsx', '+native-intent.ts'];
+const SPECIAL = [
+  '_layout.tsx',
+  '(tabs)/_layout.tsx',
+  'routes.ts',
+  'registry.ts',
+  'registry.web.ts',
+  '+not-found.tsx',
+  '+native-intent.ts',
+];
 
 describe('route files', () => {
   const all = files(APP).sort();
@@ -29,19 +37,41 @@ describe('route files', () => {
     expect(all.filter((f) => SPECIAL.includes(f)).sort()).toEqual([...SPECIAL].sort());
   });
 
+  /** A route hands over its screen directly, or through the group whose chunk the web fetches with it. */
+  function handedOver(text: string): { name: string; group: string | null } | null {
+    const direct = /^export \{ (\w+) as default \} from '@\/screens\/(\w+)';$/.exec(text);
+    if (direct) return direct[1] === direct[2] ? { name: direct[1]!, group: null } : null;
+    const grouped = /^import \{ (\w+) \} from '@\/screens\/groups';\n\nexport default (\w+)\('(\w+)'\);$/.exec(text);
+    return grouped && grouped[1] === grouped[2] ? { name: grouped[3]!, group: grouped[1]! } : null;
+  }
+
   it.each(
     files(APP)
       .filter((f) => !SPECIAL.includes(f))
       .map((f) => [f]),
   )('%s only hands over its screen component', (file) => {
-    const text = readFileSync(join(APP, file), 'utf8').trim();
-    const m = /^export \{ (\w+) as default \} from '@\/screens\/(\w+)';$/.exec(text);
-    expect(m).not.toBeNull();
-    const [, name, module] = m!;
-    expect(name).toBe(module);
-    const screen = join(APP, '..', 'screens', `${module}.tsx`);
+    const found = handedOver(readFileSync(join(APP, file), 'utf8').trim());
+    expect(found).not.toBeNull();
+    const { name, group } = found!;
+    const screen = join(APP, '..', 'screens', `${name}.tsx`);
     expect(existsSync(screen)).toBe(true);
     expect(readFileSync(screen, 'utf8')).toMatch(new RegExp(`export function ${name}\\(`));
+    if (group) expect(readFileSync(join(APP, '..', 'screens', `${group}.ts`), 'utf8')).toContain(`export { ${name} } from './${name}';`);
+  });
+
+  // The start download holds every module two chunks share: a back-office or client screen in a chunk
+  // of its own would bring what it shares with its siblings to every visitor of the start screen.
+  it.each([
+    ['the back office', (f: string) => /(^|\/)admin-/.test(f), 'backOffice'],
+    ['the signed-in client', (f: string) => /^\(tabs\)\/(?!admin-)|^(adresses|colis|declare|demande|dossier|livraison|nouveau|paiement|wallet)/.test(f), 'clientArea'],
+  ])('every screen of %s comes through its group', (_who, belongs, group) => {
+    const members = routes.filter(belongs);
+    expect(members.length).toBeGreaterThan(10);
+    for (const file of members) expect([file, handedOver(readFileSync(join(APP, file), 'utf8').trim())?.group]).toEqual([file, group]);
+  });
+
+  it.each([['index.tsx'], ['onboarding.tsx'], ['auth.tsx']])('%s draws its screen from its own chunk, without a group', (file) => {
+    expect(handedOver(readFileSync(join(APP, file), 'utf8').trim())?.group).toBeNull();
   });
 });
 

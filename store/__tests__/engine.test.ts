@@ -250,7 +250,7 @@ describe('sign-out rules', () => {
     const { store, value } = makeStore();
     await store.start();
     const before = value().db;
-    const cached = backend.getSupabase(client.token);
+    const cached = await backend.getSupabase(client.token);
     refusedWith('refusé', 'PGRST301')();
     await value().refresh();
     expect(value().profile).toBeNull();
@@ -261,7 +261,7 @@ describe('sign-out rules', () => {
     expect(stored.token).toBeNull();
     expect(JSON.parse(stored.db!).parcels).toHaveLength(before.parcels.length);
     // The cached client went with the session.
-    expect(backend.getSupabase()).not.toBe(cached);
+    expect(await backend.getSupabase()).not.toBe(cached);
   });
 
   it('a later reload with a token that expired meanwhile signs out fully against the real backend', async () => {
@@ -344,7 +344,7 @@ describe('the full reload', () => {
   });
 
   it('keeps only the 200 newest administrator events', async () => {
-    const sb = backend.getSupabase(admin.token)!;
+    const sb = (await backend.getSupabase(admin.token))!;
     const rows = Array.from({ length: 210 }, (_, i) => ({
       kind: 'test', title: `évènement ${i}`, created_at: new Date(Date.UTC(2030, 0, 1) + i * 1000).toISOString(),
     }));
@@ -410,7 +410,7 @@ describe('write paths', () => {
       .mutate((sb) => sb.from('parcels').update({ step: 7 }).eq('id', parcelId))
       .catch((e: unknown) => e);
     expect(err).toBeInstanceOf(Error);
-    const direct = await backend.getSupabase(admin.token)!.from('parcels').update({ step: 7 }).eq('id', parcelId);
+    const direct = await (await backend.getSupabase(admin.token))!.from('parcels').update({ step: 7 }).eq('id', parcelId);
     expect((err as Error).message).toBe(direct.error!.message);
     expect(restReads().filter((p) => p === 'orders')).toEqual([]);
   });
@@ -478,7 +478,7 @@ describe('notices', () => {
     expect(bodies('notify-admin')).toEqual([{ kind: 'colis', tracking: ref, descr: 'Sacs' }]);
     expect(net.sent.find((s) => s.path === '/functions/v1/notify-client')!.headers.get('authorization')).toBe(`Bearer ${admin.token}`);
 
-    const sb = backend.getSupabase(admin.token)!;
+    const sb = (await backend.getSupabase(admin.token))!;
     let rows: { event: string; amount: unknown }[] = [];
     for (let i = 0; i < 100 && rows.length < 2; i++) {
       rows = ((await sb.from('notice_outbox').select('*').eq('ref', ref).eq('fn', 'notify-client')).data ?? []) as typeof rows;
@@ -605,7 +605,7 @@ describe('overlapping work', () => {
     await putDevice(admin.profile, null, admin.token);
     const { store, value } = makeStore();
     await store.start();
-    const sb = backend.getSupabase(admin.token)!;
+    const sb = (await backend.getSupabase(admin.token))!;
     const parcelId = SEED.parcels.shipped.id;
     await sb.from('parcels').update({ admin_note: 'ancien' }).eq('id', parcelId);
 

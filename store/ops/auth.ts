@@ -141,7 +141,7 @@ export function makeAuthOps(ctx: OpsContext) {
     ctx.setAuth({ profile: next });
     ctx.persist();
     if (!canWrite) return;
-    const sb = getSupabase(ctx.token);
+    const sb = await getSupabase(ctx.token);
     if (!sb) return;
     const row: Record<string, unknown> = {
       email: next.email ?? null,
@@ -196,7 +196,7 @@ export function makeAuthOps(ctx: OpsContext) {
       ...db,
       adminEvents: db.adminEvents.map((e) => (e.readAt === undefined ? { ...e, readAt: t } : e)),
     }));
-    const sb = getSupabase(ctx.token);
+    const sb = await getSupabase(ctx.token);
     if (!sb) return;
     try {
       await sb.from('admin_events').update({ read_at: new Date(t).toISOString() }).is('read_at', null);

@@ -47,7 +47,7 @@ export interface CourierInput {
 export function makeDeliveryOps(ctx: OpsContext) {
   async function quoteDelivery(fromZone: string, toZone: string, vehicle: string): Promise<number | null> {
     if (ctx.isDemo) return null;
-    const sb = getSupabase(ctx.token);
+    const sb = await getSupabase(ctx.token);
     if (!sb) return null;
     const { data, error } = await sb.rpc('quote_delivery', { p_from: fromZone, p_to: toZone, p_vehicle: vehicle });
     if (error) throw new Error(error.message);
@@ -60,11 +60,11 @@ export function makeDeliveryOps(ctx: OpsContext) {
     if (ctx.isDemo || !ctx.profile) throw new Error(DEMO_UNAVAILABLE);
     const phone = ownPhone(ctx);
     const photos = await uploadImages(order.photos, 'events', phone, ctx.token);
-    const sb = getSupabase(ctx.token);
+    const sb = await getSupabase(ctx.token);
     if (!sb) throw new Error(DEMO_UNAVAILABLE);
     // The id is chosen here so that the new row can be read back: clients read their deliveries
     // through a view, not from the table they write to.
-    const id = newUuid();
+    const id = await newUuid();
     const { error: written } = await sb
       .from('deliveries')
       .insert({

@@ -54,7 +54,7 @@ export function unfinishedStatusOf(e: unknown): string | undefined {
 export function makeLotOps(ctx: OpsContext) {
   async function createShipment(lot: NewShipment): Promise<string> {
     if (ctx.isDemo) return '';
-    const sb = getSupabase(ctx.token);
+    const sb = await getSupabase(ctx.token);
     if (!sb) return '';
     const { data, error } = await sb
       .from('shipments')

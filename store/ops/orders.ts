@@ -78,7 +78,7 @@ export function makeOrderOps(ctx: OpsContext) {
       return local;
     }
     const photos = await uploadImages(request.photos, 'orders', request.clientPhone, ctx.token);
-    const sb = getSupabase(ctx.token);
+    const sb = await getSupabase(ctx.token);
     if (!sb) throw new Error('Pas de connexion au serveur.');
     const { data, error } = await sb
       .from('orders')
@@ -200,7 +200,7 @@ export function makeOrderOps(ctx: OpsContext) {
       }));
       return;
     }
-    const sb = getSupabase(ctx.token);
+    const sb = await getSupabase(ctx.token);
     if (!sb) return;
     const { error } = await sb.rpc('validate_quote', { p_order_id: orderId });
     if (error) throw new Error(error.message);

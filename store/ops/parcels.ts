@@ -271,7 +271,7 @@ export function makeParcelOps(ctx: OpsContext) {
 
   async function applyPromo(parcelId: string, code: string): Promise<number> {
     if (ctx.isDemo) throw new Error(DEMO_UNAVAILABLE);
-    const sb = getSupabase(ctx.token);
+    const sb = await getSupabase(ctx.token);
     if (!sb) throw new Error(DEMO_UNAVAILABLE);
     const { data, error } = await sb.rpc('apply_promo', { p_parcel_id: parcelId, p_code: code.trim().toUpperCase() });
     if (error) throw new Error(error.message);

@@ -216,7 +216,7 @@ export function makePaymentOps(ctx: OpsContext) {
     if (ctx.isDemo) {
       already = ctx.db.payments.some((p) => p.orderId === orderId && p.kind === kind && p.status === 'valide');
     } else {
-      const sb = getSupabase(ctx.token);
+      const sb = await getSupabase(ctx.token);
       if (!sb) throw new Error('Pas de connexion au serveur.');
       const found = await sb
         .from('payments')

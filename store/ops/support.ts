@@ -53,7 +53,7 @@ export function makeSupportOps(ctx: OpsContext) {
     }
     let stored = false;
     try {
-      const sb = getSupabase(ctx.token);
+      const sb = await getSupabase(ctx.token);
       if (sb) {
         const ins = await sb
           .from('tickets')
@@ -127,7 +127,7 @@ export function makeSupportOps(ctx: OpsContext) {
     if (ctx.isDemo) return;
     // Values shown after a failed read are the defaults: saving from them could overwrite real settings.
     if (ctx.db.rates.unread) throw new Error(RATES_UNREAD);
-    const sb = getSupabase(ctx.token);
+    const sb = await getSupabase(ctx.token);
     if (!sb) return;
     const rows = ratesRows(patch);
     if (rows.length === 0) return;

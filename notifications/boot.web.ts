@@ -1,0 +1,2 @@
+// The web has no background tasks: the notification modules load with the first set-up instead.
+export {};
