@@ -56,7 +56,7 @@ describe('delivery tariffs and zones', () => {
 
   it('refuses a delivery price with centimes under its field and keeps the save off', async () => {
     const { setGroupRate } = show();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Conakry · Moto' })[0]!);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Moto/ })[0]!);
     fireEvent.changeText(screen.getByPlaceholderText('ex. 25 000'), '1,5');
     expect(screen.getByText('Prix client : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.')).toBeTruthy();
     await press('Enregistrer');
