@@ -139,6 +139,8 @@ async function main(): Promise<number> {
     LOCAL_BACKEND_JWT_SECRET: randomBytes(32).toString('hex'),
     LOCAL_BACKEND_DEV_CODES: '1',
     LOCAL_BACKEND_DATA: 'memory',
+    // Every flow signs its clients in from the one loopback address, and some seed hundreds.
+    LOCAL_BACKEND_OTP_PHONES_PER_HOUR: '100000',
   };
   const outDir = join(ROOT, 'test-output', `web-${process.pid}`);
   mkdirSync(SHOT_DIR, { recursive: true });

@@ -89,7 +89,7 @@ export default {
 
     // A grid cell and a zone rename, then a new quote between the two zones uses them.
     await page.goto(`${baseUrl}/admin-tarifs`);
-    await page.getByRole('group', { name: 'Conakry', exact: true }).getByRole('button', { name: /^Moto/ }).click();
+    await page.getByRole('group', { name: 'Conakry', exact: true }).getByRole('button', { name: /Moto/ }).click();
     const field = page.getByPlaceholder('ex. 25 000');
     // A price written with a blank, or a negative one, cannot be saved.
     for (const text of ['25 000', '-5000']) {

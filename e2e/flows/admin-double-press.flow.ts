@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { SEED } from '../../local-backend/seed-facts';
 import type { FlowContext } from '../harness';
 import { apiAs, tokenOf } from './adminApi';
@@ -76,7 +77,10 @@ export default {
     if (moved.length !== 0) throw new Error('A double click on the cash-in texted the client that the parcel left.');
 
     // The courier sheet of a delivery: a double click creates one courier.
-    const [delivery] = await asClient.post('deliveries', {
+    // Clients read their deliveries through their view: the row is written, then read back there.
+    const deliveryId = randomUUID();
+    await asClient.insert('deliveries', {
+      id: deliveryId,
       client_phone: CLIENT,
       ref: 'LV',
       from_zone: KALOUM,
@@ -89,7 +93,7 @@ export default {
       price_gnf: 25000,
       payment: 'especes',
     });
-    await page.goto(`${baseUrl}/admin-livraison/${delivery!.id}`);
+    await page.goto(`${baseUrl}/admin-livraison/${deliveryId}`);
     await page.getByTestId('screen-footer').getByText('Affecter un livreur', { exact: true }).click({ timeout: 20_000 });
     await page.getByText('＋ Nouveau livreur', { exact: true }).click();
     await page.getByPlaceholder('Prénom et nom').fill('Sékou Doublon');
