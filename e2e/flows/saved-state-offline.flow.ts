@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import type { Page } from 'playwright-core';
 
 import { SEED } from '../../local-backend/seed-facts';
@@ -34,7 +36,10 @@ export default {
   async run({ page, baseUrl, backend, shot, signIn }: FlowContext) {
     const asAdmin = apiAs(backend, await tokenOf(backend, SEED.adminPhones[1]));
     const asClient = apiAs(backend, await tokenOf(backend, CLIENT));
-    const [delivery] = await asClient.post('deliveries', {
+    // Clients read their deliveries through their view: the row is written, then read back there.
+    const deliveryId = randomUUID();
+    await asClient.insert('deliveries', {
+      id: deliveryId,
       client_phone: CLIENT,
       ref: 'LV',
       from_zone: KALOUM,
@@ -47,6 +52,7 @@ export default {
       price_gnf: 25000,
       payment: 'especes',
     });
+    const [delivery] = await asClient.get(`deliveries_client?select=id,ref&id=eq.${deliveryId}`);
     const step = async () => (await asAdmin.get(`parcels?select=step&id=eq.${PARCEL.id}`))[0]?.step;
 
     await signIn(ADMIN);

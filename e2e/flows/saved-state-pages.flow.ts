@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { SEED } from '../../local-backend/seed-facts';
 import { signInThroughUi, type FlowContext } from '../harness';
 import { apiAs, tokenOf } from './adminApi';
@@ -22,7 +24,10 @@ export default {
     const adminToken = await tokenOf(backend, SEED.adminPhones[1]);
     const asAdmin = apiAs(backend, adminToken);
     const asClient = apiAs(backend, await tokenOf(backend, CLIENT));
-    const [delivery] = await asClient.post('deliveries', {
+    // Clients read their deliveries through their view: the row is written, then read back there.
+    const deliveryId = randomUUID();
+    await asClient.insert('deliveries', {
+      id: deliveryId,
       client_phone: CLIENT,
       ref: 'LV',
       from_zone: KALOUM,
@@ -35,6 +40,7 @@ export default {
       price_gnf: 25000,
       payment: 'especes',
     });
+    const [delivery] = await asClient.get(`deliveries_client?select=id,ref&id=eq.${deliveryId}`);
     const id = String(delivery!.id);
     const accepted = await fetch(`${backend.url}/rest/v1/deliveries?id=eq.${id}`, {
       method: 'PATCH',
