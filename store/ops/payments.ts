@@ -185,7 +185,7 @@ export function makePaymentOps(ctx: OpsContext) {
     const same = (p: Payment) =>
       p.id !== payment.id && p.orderId === payment.orderId && p.kind === payment.kind && p.status === 'valide';
     if (ctx.db.payments.some(same)) return true;
-    const sb = getSupabase(ctx.token);
+    const sb = await getSupabase(ctx.token);
     if (!sb) return false;
     const found = await sb
       .from('payments')
