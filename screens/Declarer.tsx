@@ -1,5 +1,5 @@
-import * as Clipboard from 'expo-clipboard';
-import * as ImagePicker from 'expo-image-picker';
+import * as Clipboard from '@/components/deferred/clipboard';
+import * as ImagePicker from '@/components/deferred/imagePicker';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';

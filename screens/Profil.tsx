@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import * as ImagePicker from 'expo-image-picker';
+import * as ImagePicker from '@/components/deferred/imagePicker';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

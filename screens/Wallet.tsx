@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fmtGNF, KULU_ACCOUNT, KULU_NAME, markOf, MERCHANT_CODE, MERCHANT_USSD, ussdDialUri } from '@/catalogue';
+import { useQrEncoder } from '@/components/deferred/qrcode';
 import { openPayment } from '@/components/payment-link/payment-link';
 import { pickProof } from '@/components/payment-sheet/payment-sheet';
 import { useStore } from '@/store';
@@ -44,7 +45,10 @@ const QR_MARCHAND = require('../assets/qr-marchand.png') as ImageSourcePropType;
 
 /** A QR code drawn with views, one per dark run of a row, on a white quiet zone. */
 function ViewQr({ text, size }: { text: string; size: number }) {
-  const { size: n, rows } = qrRuns(text);
+  const encode = useQrEncoder();
+  const { size: n, rows } = useMemo(() => (encode === null ? { size: 0, rows: [] } : qrRuns(text, encode)), [encode, text]);
+  // Until the encoder is in, the white frame holds the code's place so that nothing moves when it comes.
+  if (encode === null) return <View style={{ width: size, height: size, backgroundColor: '#FFFFFF' }} />;
   const cell = Math.floor(size / (n + 8));
   return (
     <View style={{ padding: cell * 4, backgroundColor: '#FFFFFF' }}>

@@ -1,4 +1,4 @@
-import { create } from 'qrcode';
+import type { QrEncoder } from '@/components/deferred/qrcode';
 
 import { fmtGNF } from '@/catalogue';
 import { supplierPayAmounts } from '@/store/ops/rules';
@@ -155,8 +155,8 @@ export function errorText(e: unknown, fallback: string): string {
  * The dark runs of each row of the QR code of a text, as [first module, length], with the module count:
  * enough to draw the code with plain views, without an SVG renderer in the bundle.
  */
-export function qrRuns(text: string): { size: number; rows: [number, number][][] } {
-  const { size, data } = create(text, { errorCorrectionLevel: 'M' }).modules;
+export function qrRuns(text: string, encode: QrEncoder): { size: number; rows: [number, number][][] } {
+  const { size, data } = encode(text, { errorCorrectionLevel: 'M' }).modules;
   const rows: [number, number][][] = [];
   for (let y = 0; y < size; y++) {
     const runs: [number, number][] = [];

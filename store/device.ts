@@ -106,18 +106,27 @@ export function createDevice(
 
   return {
     async read() {
-      const [plain, copy] = await Promise.all([
-        readPlain(),
-        snapshots.get().then(
-          (c) => ({ c, failed: false }),
-          () => ({ c: null, failed: true }),
-        ),
-      ]);
+      const stored = snapshots.get().then(
+        (c) => ({ c, failed: false }),
+        () => ({ c: null, failed: true }),
+      );
+      const plain = await readPlain();
       const phone = profilePhone(plain.profile);
       let db: string | null = null;
-      if (copy.c && phone !== null && copy.c.owner === phone) db = copy.c.text;
-      // Another user's snapshot is never shown, and one that cannot be read is of no use: both go.
-      else if (copy.c || copy.failed) void inTurn(() => snapshots.remove());
+      if (phone === null) {
+        // Nobody is signed in: the start goes on at once, without waiting for the snapshot store to
+        // open (slow on a browser's first visit). A snapshot found there is nobody's and goes, queued
+        // now so that it cannot land after a write started later.
+        void inTurn(async () => {
+          const copy = await stored;
+          if (copy.c || copy.failed) await snapshots.remove();
+        });
+      } else {
+        const copy = await stored;
+        if (copy.c && copy.c.owner === phone) db = copy.c.text;
+        // Another user's snapshot is never shown, and one that cannot be read is of no use: both go.
+        else if (copy.c || copy.failed) void inTurn(() => snapshots.remove());
+      }
       const legacy = plain.db;
       if (legacy !== null && db === null && phone !== null) {
         db = legacy;

@@ -1,4 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
+import * as ImagePicker from '@/components/deferred/imagePicker';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Order } from '@/store/types';

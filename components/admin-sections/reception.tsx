@@ -1,4 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
+import * as ImagePicker from '@/components/deferred/imagePicker';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

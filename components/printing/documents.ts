@@ -1,7 +1,6 @@
-import { create } from 'qrcode';
-
 import { PARCEL_STEPS, WHATSAPP_DISPLAY, flagLabel, fmtGNF, modeLabel } from '@/catalogue';
 import type { Parcel, Shipment } from '@/store/types';
+import { qrEncoder } from '@/components/deferred/qrcode';
 import { labelPayload } from './payload';
 
 /** The HTML escapes our documents need: &, <, > and the double quote. */
@@ -15,10 +14,11 @@ const n2 = (n: number) => n.toFixed(2);
 
 /**
  * The QR code of a text as a 150 × 150 px SVG: error correction M, the smallest version that holds
- * the text as 8-bit bytes, a 2-module quiet zone on every side.
+ * the text as 8-bit bytes, a 2-module quiet zone on every side. The encoder must have been loaded
+ * (`loadQrEncoder`), as the printing entry points do.
  */
 export function qrSvg(text: string): string {
-  const qr = create([{ data: new TextEncoder().encode(text), mode: 'byte' }], { errorCorrectionLevel: 'M' });
+  const qr = qrEncoder()([{ data: new TextEncoder().encode(text), mode: 'byte' }], { errorCorrectionLevel: 'M' });
   const count = qr.modules.size;
   const size = SIDE / (count + 2 * QUIET);
   const cells: string[] = [];

@@ -1,4 +1,5 @@
 import type { Parcel, Shipment } from '@/store/types';
+import { loadQrEncoder } from '@/components/deferred/qrcode';
 import { labelHtml, manifestHtml, type LabelParcel, type ManifestLot, type ManifestParcel } from './documents';
 import { printHtml } from './print-layer';
 
@@ -8,7 +9,8 @@ const fileSafe = (text: string) => text.replace(/[^\w.-]+/g, '_').slice(0, 60) |
  * Prints a parcel's carton label: a PDF handed to the share sheet (print dialog without one) on
  * phones, the browser's print dialog on the web. Rejects with any failure of rendering, sharing or printing.
  */
-export function printLabel(parcel: LabelParcel | Parcel, clientName: string, pa: string): Promise<void> {
+export async function printLabel(parcel: LabelParcel | Parcel, clientName: string, pa: string): Promise<void> {
+  await loadQrEncoder();
   return printHtml(labelHtml(parcel, clientName ?? '', pa), { fileName: `etiquette-${fileSafe(parcel.tracking)}` });
 }
 

@@ -1,4 +1,4 @@
-import * as Clipboard from 'expo-clipboard';
+import * as Clipboard from '@/components/deferred/clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Share } from 'react-native';
 

@@ -1,4 +1,5 @@
 import jsQR from 'jsqr';
+import { create } from 'qrcode';
 
 import type { Rates, SupplierPay, Topup } from '@/store/types';
 
@@ -159,7 +160,7 @@ describe('history', () => {
 
 describe('the drawn QR code', () => {
   it('reads back as the account it encodes', () => {
-    const { size, rows } = qrRuns('12345678901');
+    const { size, rows } = qrRuns('12345678901', create);
     const scale = 4;
     const quiet = 4;
     const w = (size + 2 * quiet) * scale;

@@ -120,6 +120,48 @@ describe('whose snapshot is read back', () => {
   });
 });
 
+describe('a snapshot store slow to open', () => {
+  /** Snapshots whose first read answers only when `open()` is called, as IndexedDB on a first visit. */
+  function slowSnapshots() {
+    const snapshots = fakeSnapshots();
+    let open = () => undefined as void;
+    const gate = new Promise<void>((r) => (open = r));
+    const get = snapshots.get.bind(snapshots);
+    snapshots.get = async () => {
+      await gate;
+      return get();
+    };
+    return { snapshots, open: () => open() };
+  }
+
+  it.each([
+    ['nobody signed in goes on at once', {}, true],
+    ['a signed-in profile waits for its snapshot', { profile: CLIENT, token: 'tok' }, false],
+  ])('%s', async (_name, items, atOnce) => {
+    const { snapshots, open } = slowSnapshots();
+    snapshots.held = { owner: '622110001', text: SMALL };
+    let done = false;
+    const read = createDevice(fakeKeyValue(items), null, snapshots)
+      .read()
+      .then((r) => ((done = true), r));
+    await landed();
+    expect(done).toBe(atOnce);
+    open();
+    expect((await read).db).toBe(atOnce ? null : SMALL);
+  });
+
+  it('removes a stray snapshot before a sign-in started meanwhile writes its own', async () => {
+    const { snapshots, open } = slowSnapshots();
+    snapshots.held = { owner: '620000001', text: 'stray' };
+    const device = createDevice(fakeKeyValue(), null, snapshots);
+    await device.read();
+    const write = device.write(CLIENT, SMALL, 'tok', '622110001');
+    open();
+    await write;
+    expect(snapshots.held).toEqual({ owner: '622110001', text: SMALL });
+  });
+});
+
 describe('a snapshot the device refuses', () => {
   it('is reported once, not at every write, removes the previous copy, and the next write tries again', async () => {
     const snapshots = fakeSnapshots('refuses large values', 1000);

@@ -3,6 +3,9 @@ import jsQR from 'jsqr';
 import { WHATSAPP_DISPLAY, fmtGNF } from '@/catalogue';
 import { esc, labelHtml, localStamp, manifestHtml, qrSvg } from '../documents';
 import { labelPayload } from '../payload';
+import { loadQrEncoder } from '@/components/deferred/qrcode';
+
+beforeAll(() => loadQrEncoder());
 
 /** Reads the SVG back into its module grid and draws it as pixels, 4 per unit of the view box. */
 function decodeSvg(svg: string) {

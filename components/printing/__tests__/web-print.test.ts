@@ -12,6 +12,9 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import ts from 'typescript';
 
 import { labelHtml, manifestHtml } from '../documents';
+import { loadQrEncoder } from '@/components/deferred/qrcode';
+
+beforeAll(() => loadQrEncoder());
 
 const OUT = resolve(__dirname, '..', '..', '..', 'test-output', 'print');
 
