@@ -11,7 +11,7 @@ import { aloneHeaderOptions } from '@/components/way-back/HeaderBack';
 import { adminBridgePass, setupNotifications } from '@/notifications';
 import { StoreProvider, useStore } from '@/store';
 import { C, FONT_SOURCES, fw } from '@/ui';
-import { screenLandmark, useWebPageTitle } from '@/ui/landmarks';
+import { screenLandmark, useWebPageTitle } from '@/ui/Landmarks';
 
 const FONT_WAIT_MS = 1500;
 

@@ -8,11 +8,11 @@ import { join } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { signInThroughUi } from '../e2e/harness';
+import { signInThroughUi } from '../scripts/webSignIn';
 import { SEED } from '../local-backend/seed-facts';
 import { spawnBackend } from '../local-backend/spawn';
 import { serveDist } from '../scripts/serve-dist.mjs';
-import { seedBackOffice } from './backOffice';
+import { seedBackOffice } from '../scripts/backOffice';
 import { exportWeb, findChromium, median, ROOT } from './webBuild';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);

@@ -8,7 +8,7 @@ import WebSocket from 'ws';
 
 import { SEED } from '../local-backend/seed-facts';
 import { spawnBackend } from '../local-backend/spawn';
-import { seedBackOffice } from './backOffice';
+import { seedBackOffice } from '../scripts/backOffice';
 import { measureWebStore } from './webStore';
 import type { WebStoreTimes } from './webStorePage';
 

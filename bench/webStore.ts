@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
-import type { Profile } from '../store/types';
+import type { Profile } from '../model/records';
 import type { WebStoreTimes } from './webStorePage';
 
 function findChromium(): string | null {

@@ -4,7 +4,7 @@ import { createDevice, type KeyValueStorage } from '../store/device';
 import { deviceCopyText, parseDeviceCopy } from '../store/deviceCopy';
 import { persistTo } from '../store/persist';
 import { platformSnapshots } from '../store/snapshots';
-import type { Profile, StoreDb } from '../store/types';
+import type { Profile, StoreDb } from '../model/records';
 
 /** Web storage under AsyncStorage's shape, as the app's web build has it. */
 const webStorage: KeyValueStorage = {

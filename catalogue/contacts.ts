@@ -9,7 +9,7 @@ import {
   WEBSITE_DOMAIN,
   WHATSAPP_NUMBER,
 } from './settings';
-import type { AddressKey, Office, WarehouseAddress } from './types';
+import type { AddressKey, Office, WarehouseAddress } from '../model/catalogue';
 
 /** Splits digits into groups of the given sizes; anything beyond the groups is kept as a last group. */
 function group(digits: string, sizes: readonly number[]): string {

@@ -2,7 +2,7 @@ import { BUREAU, WHATSAPP_DISPLAY } from './contacts';
 import { deepFreeze } from './freeze';
 import { MODES } from './steps';
 import { TARIFS_AVION, fmtGNF } from './tariffs';
-import type { FaqEntry, GuideStep } from './types';
+import type { FaqEntry, GuideStep } from '../model/catalogue';
 
 function delaiOf(key: string): string {
   return MODES.find((m) => m.key === key)?.delai ?? '';

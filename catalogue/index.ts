@@ -1,4 +1,4 @@
-export * from './types';
+export * from '../model/catalogue';
 export {
   ORDER_STEPS,
   STEP,

@@ -6,7 +6,7 @@ import type {
   ParcelStepRow,
   ShipmentStatusRow,
   TransportMode,
-} from './types';
+} from '../model/catalogue';
 
 /** Steps of a purchase order; `Order.step` is the row index. */
 export const ORDER_STEPS: readonly OrderStepRow[] = deepFreeze([

@@ -11,7 +11,7 @@ import type {
   TarifPieceRow,
   VehicleRow,
   ZoneGroupRow,
-} from './types';
+} from '../model/catalogue';
 
 /** Air freight per kilogram; the first row is the estimator's preselected choice. */
 export const TARIFS_AVION: readonly TarifKgRow[] = deepFreeze([

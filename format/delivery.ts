@@ -1,5 +1,5 @@
 import { DELIVERY_STEPS } from '@/catalogue';
-import type { DeliveryStatus, Zone } from '@/store/types';
+import type { DeliveryStatus, Zone } from '@/model/records';
 
 import type { Tone } from './tones';
 

@@ -1,4 +1,4 @@
-import type { Parcel } from '@/store/types';
+import type { Parcel } from '@/model/records';
 
 import type { Tone } from './tones';
 

@@ -6,7 +6,7 @@ import { fmtGNF, modeName, ORDER_STEPS, PARCEL_STEPS, STEP } from '@/catalogue';
 import { dateFr } from '@/format/dates';
 import { fmtTel, telUrl, waUrl } from '@/format/phones';
 import { useStore } from '@/store';
-import type { Order, Parcel, Payment } from '@/store/types';
+import type { Order, Parcel, Payment } from '@/model/records';
 import {
   AppBar,
   Avatar,
@@ -42,8 +42,8 @@ import {
   paymentKindLabel,
   paymentStatusChip,
   saveFailureNote,
-} from './adminClientsRules';
-import { useBack } from './useBack';
+} from './AdminClients.rules';
+import { useBack } from '../ui/useBack';
 
 function Square({ done, icon }: { done: boolean; icon: string }) {
   return (

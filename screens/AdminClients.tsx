@@ -5,11 +5,11 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { fmtGNF, markOf } from '@/catalogue';
 import { fmtTel, waUrl } from '@/format/phones';
 import { useStore } from '@/store';
-import type { Client, StoreDb } from '@/store/types';
+import type { Client, StoreDb } from '@/model/records';
 import { AppBar, Avatar, C, Card, Field, fw, Icon, openOutside, Pill, Plate, StatusChip, T, useRefresh } from '@/ui';
 
-import { clientName, clientSummary, listSubtitle, matchClients } from './adminClientsRules';
-import { useBack } from './useBack';
+import { clientName, clientSummary, listSubtitle, matchClients } from './AdminClients.rules';
+import { useBack } from '../ui/useBack';
 
 const WA_SIZE = 40;
 /** The padding of a card, where the head row starts. */

@@ -2,15 +2,15 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, View } from 'react-native';
 
-import { ReceptionLot } from '@/components/admin-sections/batch';
-import { ParcelRow } from '@/components/admin-sections/parcel-card';
+import { ReceptionLot } from '@/components/admin-sections/ReceptionLot';
+import { ParcelRow } from '@/components/admin-sections/ParcelCard';
 import { clientLookups } from '@/components/admin-sections/parcelListRules';
 import { PARCEL_STEPS } from '@/catalogue';
 import { useStore } from '@/store';
-import type { Parcel } from '@/store/types';
+import type { Parcel } from '@/model/records';
 import { AppBar, Button, C, Chips, EmptyState, Field, useRefresh } from '@/ui';
 
-import { adminColisView, type StepFilter, type TabMode } from './adminColisRules';
+import { adminColisView, type StepFilter, type TabMode } from './AdminColis.rules';
 
 /** The administrators' daily parcel list: what needs doing first, batch reception at the top. */
 export function AdminColis() {

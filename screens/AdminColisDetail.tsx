@@ -4,7 +4,7 @@ import { Linking, View } from 'react-native';
 
 import { RecordMissing } from '@/components/way-back/RecordMissing';
 import { recordMissing } from '@/components/way-back/missingRules';
-import { ParcelCard } from '@/components/admin-sections/parcel-card';
+import { ParcelCard } from '@/components/admin-sections/ParcelCard';
 import { clientName as nameOfClient } from '@/components/admin-sections/parcelListRules';
 import { customsError, failureText, readCustoms } from '@/components/admin-sections/parcelRules';
 import { fmtGNF, markOf, modeName, PARCEL_STEPS } from '@/catalogue';
@@ -29,7 +29,7 @@ import {
   useRefresh,
 } from '@/ui';
 
-import { customsSavedText, detailImages, greeting } from './adminColisDetailRules';
+import { customsSavedText, detailImages, greeting } from './AdminColisDetail.rules';
 
 function open(url: string) {
   Linking.openURL(url).catch(() => undefined);

@@ -25,7 +25,7 @@ import {
 import { fmtGNF, isPending, modeName, ORDER_STEPS, SUPPLEMENTS } from '@/catalogue';
 import { dateFr, fmtTel, safeUrl, telUrl, waUrl } from '@/format';
 import { useStore } from '@/store';
-import type { Payment } from '@/store/types';
+import type { Payment } from '@/model/records';
 import {
   AppBar,
   Body,
@@ -52,9 +52,9 @@ import {
   useRefresh,
 } from '@/ui';
 import { askConfirm } from '@/ui/confirm';
-import { usePressGuard } from '@/ui/press-guard';
+import { usePressGuard } from '@/ui/usePressGuard';
 
-import { paramValue } from './adminDossiersRules';
+import { paramValue } from './AdminDossiers.rules';
 
 const open = (url: string) => void Linking.openURL(url).catch(() => undefined);
 

@@ -2,14 +2,14 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ColisSection } from '@/components/admin-sections/colis-section';
+import { ColisSection } from '@/components/admin-sections/ColisSection';
 import { DossiersSection } from '@/components/admin-sections/DossiersSection';
 import { ArriveesSection } from '@/components/arrivals/ArriveesSection';
 import { ShipmentsSection } from '@/components/lots-admin/ShipmentsSection';
 import { useStore } from '@/store';
 import { AppBar, C, fw, Icon, Screen } from '@/ui';
 
-import { paramValue, segmentAfter, segmentOf, SEGMENTS, type SegKey } from './adminDossiersRules';
+import { paramValue, segmentAfter, segmentOf, SEGMENTS, type SegKey } from './AdminDossiers.rules';
 import { tabProps } from '@/ui/a11y';
 
 /** The orders tab: purchase orders, the detailed parcel list, lots and arrivals side by side. */

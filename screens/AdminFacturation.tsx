@@ -4,11 +4,11 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { printHtml } from '@/components/printing/print-layer';
+import { printHtml } from '@/components/printing/printHtml';
 import { fmtGNF, markOf } from '@/catalogue';
 import { fmtTel } from '@/format';
 import { useStore } from '@/store';
-import type { Client } from '@/store/types';
+import type { Client } from '@/model/records';
 import { AppBar, Body, Button, C, Card, Muted, Note, Pill, Plate, SegTabs, fw } from '@/ui';
 
 import {
@@ -23,8 +23,8 @@ import {
   titleCase,
   type ClientRecord,
   type TariffRow,
-} from './facturationRules';
-import { useBack } from './useBack';
+} from './AdminFacturation.rules';
+import { useBack } from '../ui/useBack';
 
 type Tab = 'clients' | 'tarifs';
 type Tone = 'ok' | 'warn' | 'navy';

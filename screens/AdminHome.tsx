@@ -8,7 +8,7 @@ import { fmtTel } from '@/format/phones';
 import { useStore } from '@/store';
 import { AppBar, Avatar, C, Card, fw, Icon, Label, LinkText, Muted, Row, Screen, StatusChip, T, useRefresh } from '@/ui';
 
-import { dashboard, eventTarget, nextStepText, splitWidths, unreadLabel } from './adminHomeRules';
+import { dashboard, eventTarget, nextStepText, splitWidths, unreadLabel } from './AdminHome.rules';
 
 interface TileDef {
   icon: string;

@@ -7,8 +7,8 @@ import { recordMissing } from '@/components/way-back/missingRules';
 import { DELIVERY_PARCEL_TYPES, DELIVERY_STEPS, deliveryStepIndex, fmtGNF } from '@/catalogue';
 import { dateFr, deliveryLabel, deliveryTone, zoneName } from '@/format';
 import { useStore } from '@/store';
-import type { Courier, Delivery } from '@/store/types';
-import { usePressGuard } from '@/ui/press-guard';
+import type { Courier, Delivery } from '@/model/records';
+import { usePressGuard } from '@/ui/usePressGuard';
 import {
   AppBar,
   Avatar,
@@ -44,10 +44,10 @@ import {
   footerAction,
   methodLabel,
   phoneText,
-} from './adminLivraisonDetailRules';
-import { vehicleWord } from './livraisonRules';
-import { useBack } from './useBack';
-import { VehicleButtons } from './VehicleButtons';
+} from './AdminLivraisonDetail.rules';
+import { vehicleWord } from '../components/livraison/livraisonRules';
+import { useBack } from '../ui/useBack';
+import { VehicleButtons } from '../components/livraison/VehicleButtons';
 
 const open = (url: string | null) => {
   if (url) openOutside(url);

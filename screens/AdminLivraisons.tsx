@@ -5,10 +5,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { deliveryStepIndex } from '@/catalogue';
 import { dateFr, deliveryLabel, deliveryTone, zoneName } from '@/format';
 import { useStore } from '@/store';
-import type { Delivery } from '@/store/types';
+import type { Delivery } from '@/model/records';
 import { AppBar, Body, Button, C, Card, Chips, EmptyState, Icon, Lane, Muted, Pill, Plate, StatusChip, useRefresh, vehicleIcon } from '@/ui';
 
-import { cashPill, clientLabel, courierLine, deliveriesSubtitle, deliveriesView, type DeliveryChip } from './adminLivraisonsRules';
+import { cashPill, clientLabel, courierLine, deliveriesSubtitle, deliveriesView, type DeliveryChip } from './AdminLivraisons.rules';
 
 export function AdminLivraisons() {
   const store = useStore();

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from '@/store';
 import { AppBar, C, Card, Label, Row, Screen } from '@/ui';
 
-import { countValue, MENU, openTickets, paymentsToValidate } from './adminPlusRules';
+import { countValue, MENU, openTickets, paymentsToValidate } from './AdminPlus.rules';
 
 /** The administrators' menu of back-office screens, with what waits for them. */
 export function AdminPlus() {

@@ -1,6 +1,6 @@
 import { Redirect } from 'expo-router';
 
-import { ADMIN_HOME } from './startRules';
+import { ADMIN_HOME } from '../ui/startRules';
 
 /** "/admin" is only an address: it forwards to the administrators' dashboard, for anyone. */
 export function AdminRedirect() {

@@ -21,8 +21,8 @@ import {
   sendLabel,
   successText,
   TEMPLATES,
-} from './adminSmsRules';
-import { useBack } from './useBack';
+} from './AdminSms.rules';
+import { useBack } from '../ui/useBack';
 import { radioProps } from '@/ui/a11y';
 
 /** SMS campaigns to a segment of clients, with a confirmation before anything leaves. */

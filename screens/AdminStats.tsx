@@ -4,7 +4,7 @@ import { fmtGNF } from '@/catalogue';
 import { useStore } from '@/store';
 import { Badge, BaseCard, C, FadeIn, fw } from '@/ui';
 
-import { activityBadges, monthBars, statsCash, topClients } from './statsRules';
+import { activityBadges, monthBars, statsCash, topClients } from './AdminStats.rules';
 
 const COLUMN_HEIGHT = 140;
 const GREY = '#E4E7EC';

@@ -7,7 +7,7 @@ import { PromoAdmin } from '@/components/promo-admin/PromoAdmin';
 import { fmtTel } from '@/format';
 import { failureText } from '@/format/failure';
 import { useStore } from '@/store';
-import type { Zone } from '@/store/types';
+import type { Zone } from '@/model/records';
 import {
   AppBar,
   Body,
@@ -30,11 +30,11 @@ import {
   vehicleIcon,
 } from '@/ui';
 
-import { courierReady } from './adminLivraisonDetailRules';
-import { GRID_PAIRS, GRID_VEHICLES, missingPrices, pairTitle, priceError, priceOf, readPrice, zoneToSave } from './adminTarifsRules';
-import { vehicleWord } from './livraisonRules';
-import { useBack } from './useBack';
-import { VehicleButtons } from './VehicleButtons';
+import { courierReady } from './AdminLivraisonDetail.rules';
+import { GRID_PAIRS, GRID_VEHICLES, missingPrices, pairTitle, priceError, priceOf, readPrice, zoneToSave } from './AdminTarifs.rules';
+import { vehicleWord } from '../components/livraison/livraisonRules';
+import { useBack } from '../ui/useBack';
+import { VehicleButtons } from '../components/livraison/VehicleButtons';
 
 type Tab = 'tarifs' | 'zones' | 'livreurs' | 'promos';
 type PriceEdit = { a: string; b: string; vehicle: string; text: string };

@@ -6,8 +6,8 @@ import { ADDRESSES, markOf, shippingMarkBlock, SUPPLIER_MESSAGE, WHATSAPP_DISPLA
 import { useStore } from '@/store';
 import { AppBar, Button, C, Card, fw, Label, Muted, Note, openOutside, Pill, Plate, Screen, SegTabs } from '@/ui';
 
-import { addressName, markLineStyle, markWarning, whatsappShareUrl, type CopyKey } from './adressesRules';
-import { useBack } from './useBack';
+import { addressName, markLineStyle, markWarning, whatsappShareUrl, type CopyKey } from './Adresses.rules';
+import { useBack } from '../ui/useBack';
 
 const COPIED_MS = 1800;
 

@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WHATSAPP_NUMBER } from '@/catalogue';
 import { useStore } from '@/store';
-import type { OtpChannel } from '@/store/types';
+import type { OtpChannel } from '@/model/records';
 import { Button, C, Card, FadeUp, Field, FlagCN, FlagGN, Icon, LinkText, Muted, Note, R, Title, fw } from '@/ui';
 
-import { AppLogo } from './AppLogo';
+import { AppLogo } from '../ui/AppLogo';
 import {
   authEmail,
   authNumber,
@@ -31,7 +31,7 @@ import {
   checkErrorText,
   phoneEntryChange,
   saveErrorText,
-} from './authRules';
+} from './Auth.rules';
 import { toggleProps } from '@/ui/a11y';
 
 const SUBTITLE: Record<AuthStage, string> = {

@@ -3,8 +3,8 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 import { BUREAU, WHATSAPP_DISPLAY, WHATSAPP_LINK } from '@/catalogue';
 import { AppBar, Button, C, Card, fw, Icon, Label, Muted, openOutside, Row, Screen } from '@/ui';
 
-import { OFFICE_CAPTIONS } from './bureauRules';
-import { useBack } from './useBack';
+import { OFFICE_CAPTIONS } from './Bureau.rules';
+import { useBack } from '../ui/useBack';
 
 const MAP: ImageSourcePropType = require('../assets/office/map.png');
 const PHOTOS: readonly ImageSourcePropType[] = [

@@ -7,8 +7,8 @@ import { ShareCircle } from '@/components/share/ShareCircle';
 import { RecordMissing } from '@/components/way-back/RecordMissing';
 import { recordMissing } from '@/components/way-back/missingRules';
 import { flagLabel, fmtGNF, modeName, PARCEL_STEPS, serviceLabel } from '@/catalogue';
-import { openPayment } from '@/components/payment-link/payment-link';
-import { RatingCard } from '@/components/rating-card/rating-card';
+import { openPayment } from '@/components/payment-link/openPayment';
+import { RatingCard } from '@/components/rating-card/RatingCard';
 import { dateFr, parcelDue } from '@/format';
 import { useStore } from '@/store';
 import {
@@ -40,7 +40,7 @@ import {
   useRefresh,
 } from '@/ui';
 
-import { firstParam } from './declareOkRules';
+import { firstParam } from './DeclareOk.rules';
 import {
   askUrl,
   canRate,
@@ -58,8 +58,8 @@ import {
   showsConakryWarning,
   stepLabel,
   totalLabel,
-} from './colisRules';
-import { useBack } from './useBack';
+} from './Suivi.rules';
+import { useBack } from '../ui/useBack';
 
 const open = (url: string) => {
   Linking.openURL(url).catch(() => undefined);

@@ -10,7 +10,7 @@ import { useStore } from '@/store';
 import { AppBar, Body, Button, C, Card, fw, Icon, Label, Muted, Screen, T, Title } from '@/ui';
 import { BREAK_ANYWHERE } from '@/ui/platform';
 
-import { addressKey, firstParam, SUPPLIER_GUIDE_URL, supplierMessage } from './declareOkRules';
+import { addressKey, firstParam, SUPPLIER_GUIDE_URL, supplierMessage } from './DeclareOk.rules';
 
 export function DeclareOk() {
   const store = useStore();

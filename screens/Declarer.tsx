@@ -52,9 +52,9 @@ import {
   sendError,
   toggled,
   withProfile,
-} from './declarerRules';
-import { ModeCards } from './ModeCards';
-import { useBack } from './useBack';
+} from './Declarer.rules';
+import { ModeCards } from '../components/mode-cards/ModeCards';
+import { useBack } from '../ui/useBack';
 import { checkboxProps, toggleProps } from '@/ui/a11y';
 
 /** The wizard's own toggle chip. */

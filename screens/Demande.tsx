@@ -36,9 +36,9 @@ import {
   summarySubtitle,
   toggleOption,
   type DemandeForm,
-} from './demandeRules';
-import { ModeCards } from './ModeCards';
-import { useBack } from './useBack';
+} from './Demande.rules';
+import { ModeCards } from '../components/mode-cards/ModeCards';
+import { useBack } from '../ui/useBack';
 import { checkboxProps } from '@/ui/a11y';
 
 /** "Achetez pour moi": the three-step request that becomes a purchase order at step 0. */

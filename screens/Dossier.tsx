@@ -9,9 +9,9 @@ import { recordMissing } from '@/components/way-back/missingRules';
 import { modeName, ORDER_STEPS, STEP } from '@/catalogue';
 import { WEBSITE_URL, WHATSAPP_LINK } from '@/catalogue/settings';
 import { fmtGNF } from '@/catalogue/tariffs';
-import { PaymentSheet } from '@/components/payment-sheet/payment-sheet';
-import { RatingCard } from '@/components/rating-card/rating-card';
-import { shareReceipt } from '@/components/receipt/receipt';
+import { PaymentSheet } from '@/components/payment-sheet/PaymentSheet';
+import { RatingCard } from '@/components/rating-card/RatingCard';
+import { shareReceipt } from '@/components/receipt/shareReceipt';
 import { dateFr, safeUrl } from '@/format';
 import { useStore } from '@/store';
 import {
@@ -52,8 +52,8 @@ import {
   reviewMessage,
   shareAppMessage,
   validationError,
-} from './dossierRules';
-import { useBack } from './useBack';
+} from './Dossier.rules';
+import { useBack } from '../ui/useBack';
 
 const open = (url: string) => {
   Linking.openURL(url).catch(() => undefined);

@@ -6,7 +6,7 @@ import { fmtGNF, TARIFS_AVION, TARIFS_PIECE } from '@/catalogue';
 import { useStore } from '@/store';
 import { Btn, C, BaseCard, FormScreen, fw, H2, Icon, Input, R, Sub } from '@/ui';
 
-import { estimate, seaIntro, type EstimateMode } from './estimateurRules';
+import { estimate, seaIntro, type EstimateMode } from './Estimateur.rules';
 import { radioProps, tabProps } from '@/ui/a11y';
 
 const MODES: readonly { k: EstimateMode; t: string }[] = [

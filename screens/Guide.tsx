@@ -7,7 +7,7 @@ import { GUIDE_STEPS } from '@/catalogue';
 import { useStore } from '@/store';
 import { C, BaseCard, FadeIn, fw, H1, Mascot, R, Sub } from '@/ui';
 
-import { guidePercent, nextOpenStep, SUPPLIER_CHECK_STEP, SUPPLIER_PREFILL } from './guideRules';
+import { guidePercent, nextOpenStep, SUPPLIER_CHECK_STEP, SUPPLIER_PREFILL } from './Guide.rules';
 
 export function Guide() {
   const store = useStore();

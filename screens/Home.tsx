@@ -30,7 +30,7 @@ import {
   type IconName,
 } from '@/ui';
 
-import { cardDelay, departureLine, greeting, homeView, pillAmount, referralShareText } from './homeRules';
+import { cardDelay, departureLine, greeting, homeView, pillAmount, referralShareText } from './Home.rules';
 
 const SERVICES: readonly { icon: IconName; label: string; href: string }[] = [
   { icon: 'cart-outline', label: 'Achetez pour moi', href: '/demande' },

@@ -4,7 +4,7 @@ import { ActivityIndicator, View } from 'react-native';
 import { useStore } from '@/store';
 import { C } from '@/ui';
 
-import { startPath } from './startRules';
+import { startPath } from '../ui/startRules';
 
 /** First screen of every start: waits for the store, then hands over to the tabs or onboarding. */
 export function Index() {

@@ -5,7 +5,7 @@ import { ShareCircle } from '@/components/share/ShareCircle';
 import { RecordMissing } from '@/components/way-back/RecordMissing';
 import { recordMissing } from '@/components/way-back/missingRules';
 import { DELIVERY_STEPS, fmtGNF } from '@/catalogue';
-import { RatingCard } from '@/components/rating-card/rating-card';
+import { RatingCard } from '@/components/rating-card/RatingCard';
 import { deliveryLabel, zoneName } from '@/format';
 import { useStore } from '@/store';
 import {
@@ -30,7 +30,7 @@ import {
   useRefresh,
 } from '@/ui';
 
-import { firstParam } from './declareOkRules';
+import { firstParam } from './DeclareOk.rules';
 import {
   askUrl,
   cancelNote,
@@ -43,8 +43,8 @@ import {
   statusChip,
   stepNotes,
   vehicleWord,
-} from './livraisonRules';
-import { useBack } from './useBack';
+} from '../components/livraison/livraisonRules';
+import { useBack } from '../ui/useBack';
 
 export function LivraisonDetail() {
   const store = useStore();

@@ -7,7 +7,7 @@ import { useWizardBack } from '@/components/way-back/useWizardBack';
 import { DELIVERY_PARCEL_TYPES, fmtGNF, VEHICLES, ZONE_GROUPS } from '@/catalogue';
 import { zoneName } from '@/format';
 import { useStore } from '@/store';
-import type { Zone } from '@/store/types';
+import type { Zone } from '@/model/records';
 import type { IconName } from '@/ui/ui-kit/tokens';
 import {
   AppBar,
@@ -30,7 +30,7 @@ import {
   vehicleIcon,
 } from '@/ui';
 
-import { firstParam } from './declareOkRules';
+import { firstParam } from './DeclareOk.rules';
 import {
   appendPhotos,
   DELIVERY_WIZARD_STEPS,
@@ -50,8 +50,8 @@ import {
   senderPhoneOk,
   stepValid,
   summaryFitsBeside,
-} from './livraisonRules';
-import { useBack } from './useBack';
+} from '../components/livraison/livraisonRules';
+import { useBack } from '../ui/useBack';
 import { toggleProps } from '@/ui/a11y';
 
 export function ZonePicker({

@@ -18,7 +18,7 @@ import {
   useRefresh,
 } from '@/ui';
 
-import { clientRecords, itemDelay, itemsView, type ItemsTab, type KindFilter } from './mesColisRules';
+import { clientRecords, itemDelay, itemsView, type ItemsTab, type KindFilter } from './MesColis.rules';
 
 const EMPTY_TEXT = 'Déclarez un colis Chine, confiez-nous un achat ou commandez une livraison à Conakry.';
 

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar, C, Card, Icon, Muted, Screen, Title, type IconName } from '@/ui';
-import { useBack } from './useBack';
+import { useBack } from '../ui/useBack';
 
 const CHOICES: readonly { icon: IconName; title: string; text: string; href: string; bg: string; fg: string }[] = [
   {

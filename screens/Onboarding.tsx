@@ -15,8 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, C, FlagCN, FlagGN, Icon, type IconName, LinkText, Plate, R, fw } from '@/ui';
 import { KEYBOARD_SCROLL } from '@/ui/a11y';
 
-import { AppLogo } from './AppLogo';
-import { slideAt } from './startRules';
+import { AppLogo } from '../ui/AppLogo';
+import { slideAt } from '../ui/startRules';
 
 // Measured once: the slides keep the width the window had when the app started.
 const WIDTH = Dimensions.get('window').width;

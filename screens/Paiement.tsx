@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { View } from 'react-native';
 
-import { PaymentSheet } from '@/components/payment-sheet/payment-sheet';
+import { PaymentSheet } from '@/components/payment-sheet/PaymentSheet';
 import { C } from '@/ui/theme';
 
 /** The deep link "mirelo://paiement/<order id>": the order's payment sheet alone over an empty page. */

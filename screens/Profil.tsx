@@ -30,8 +30,8 @@ import {
   type RowTone,
 } from '@/ui';
 
-import { displayNameOf } from './homeRules';
-import { avatarFromPick, completion, formFromProfile, missingLine, savePatch, type ProfileForm } from './profilRules';
+import { displayNameOf } from './Home.rules';
+import { avatarFromPick, completion, formFromProfile, missingLine, savePatch, type ProfileForm } from './Profil.rules';
 
 const LINKS: readonly { icon: IconName; tone: RowTone; title: string; subtitle?: string; href: string }[] = [
   { icon: 'location-outline', tone: 'soft', title: 'Mes adresses Chine', subtitle: 'Avion, bateau, message fournisseur', href: '/adresses' },

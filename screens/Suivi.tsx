@@ -6,11 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useShareText } from '@/components/share/shareText';
 import { clientAction, flagLabel, fmtGNF, modeLabel, ORDER_STEPS, PARCEL_STEPS, serviceLabel } from '@/catalogue';
-import { openPayment } from '@/components/payment-link/payment-link';
-import { RatingCard } from '@/components/rating-card/rating-card';
+import { openPayment } from '@/components/payment-link/openPayment';
+import { RatingCard } from '@/components/rating-card/RatingCard';
 import { dateFr } from '@/format';
 import { useStore } from '@/store';
-import type { Order, Parcel } from '@/store/types';
+import type { Order, Parcel } from '@/model/records';
 import { Badge, BaseCard, Btn, C, fw, H2, Input, Sub, Timeline, useRefresh, ZoomableThumbs } from '@/ui';
 
 import {
@@ -30,7 +30,7 @@ import {
   LAST_PARCEL_STEP,
   payableAmount,
   stepLabel,
-} from './colisRules';
+} from './Suivi.rules';
 
 const LAST_ORDER_STEP = ORDER_STEPS.length - 1;
 const TIMELINE = PARCEL_STEPS.map((s) => ({ label: s.label, emoji: s.emoji }));

@@ -5,11 +5,11 @@ import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WHATSAPP_LINK } from '@/catalogue';
-import type { Ticket } from '@/store/types';
+import type { Ticket } from '@/model/records';
 import { useStore } from '@/store';
 import { Badge, C, fw, Icon, Input, openOutside } from '@/ui';
 
-import { paramText } from './trackRules';
+import { paramText } from './Track.rules';
 import {
   assistantHistory,
   asksForHuman,
@@ -27,7 +27,7 @@ import {
   TICKET_SUBJECT,
   ticketBadge,
   type ChatMessage,
-} from './supportRules';
+} from './Support.rules';
 
 /** `embedded`: drawn under the messages tab's bar, which already keeps clear of the status bar. */
 export function Support({ embedded = false }: { embedded?: boolean }) {

@@ -5,8 +5,8 @@ import { fmtGNF, TARIFS_PIECE } from '@/catalogue';
 import { useStore } from '@/store';
 import { AppBar, Button, C, Card, fw, Icon, Label, Muted, Note, Screen, type IconName } from '@/ui';
 
-import { cbmUsdLine, expressNote, pieceIcon } from './tarifsRules';
-import { useBack } from './useBack';
+import { cbmUsdLine, expressNote, pieceIcon } from './Tarifs.rules';
+import { useBack } from '../ui/useBack';
 
 function Ligne({
   icon,

@@ -15,7 +15,7 @@ import {
   searchQuery,
   trackDate,
   type TrackedParcel,
-} from './trackRules';
+} from './Track.rules';
 
 const LAST_STEP = PARCEL_STEPS.length - 1;
 

@@ -4,16 +4,16 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 
 import { fmtGNF, KULU_ACCOUNT, KULU_NAME, markOf, MERCHANT_CODE, MERCHANT_USSD, ussdDialUri } from '@/catalogue';
 import { useQrEncoder } from '@/components/deferred/qrcode';
-import { openPayment } from '@/components/payment-link/payment-link';
-import { pickProof } from '@/components/payment-sheet/payment-sheet';
+import { openPayment } from '@/components/payment-link/openPayment';
+import { pickProof } from '@/components/payment-sheet/PaymentSheet';
 import { useStore } from '@/store';
-import type { SupplierCurrency, TopupMethod } from '@/store/types';
-import { Badge, Btn, Card, H2, Input, Sub, FadeIn, WalletIcon } from '@/ui/base-kit';
-import { FormScreen } from '@/ui/form-screen';
-import { openOutside } from '@/ui/outside-link';
-import { useRefresh } from '@/ui/refresh-hook';
+import type { SupplierCurrency, TopupMethod } from '@/model/records';
+import { Badge, Btn, Card, H2, Input, Sub, FadeIn, WalletIcon } from '@/ui/BaseKit';
+import { FormScreen } from '@/ui/FormScreen';
+import { openOutside } from '@/ui/openOutside';
+import { useRefresh } from '@/ui/useRefresh';
 import { C, fw } from '@/ui/theme';
-import { Icon } from '@/ui/ui-kit/surfaces';
+import { Icon } from '@/ui/ui-kit/Surfaces';
 
 import {
   canRequestSupplierPay,
@@ -38,7 +38,7 @@ import {
   WALLET_TABS,
   type WalletTab,
   walletHistory,
-} from './walletRules';
+} from './Wallet.rules';
 import { tabProps, toggleProps } from '@/ui/a11y';
 
 const QR_MARCHAND = require('../assets/qr-marchand.png') as ImageSourcePropType;

@@ -1,5 +1,5 @@
 // The back office's screens, fetched together on the web the first time an administrator opens one
-// (see groups.tsx): what they share stays out of the start download.
+// (see screenGroups.ts): what they share stays out of the start download.
 export { AdminClient } from './AdminClient';
 export { AdminClients } from './AdminClients';
 export { AdminColis } from './AdminColis';

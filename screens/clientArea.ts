@@ -1,5 +1,5 @@
 // The signed-in client's screens, fetched together on the web after the start and sign-in screens
-// (see groups.tsx): what they share stays out of the start download.
+// (see screenGroups.ts): what they share stays out of the start download.
 export { Adresses } from './Adresses';
 export { ColisDetail } from './ColisDetail';
 export { DeclareOk } from './DeclareOk';

@@ -1,4 +1,4 @@
-import type { StoreDb } from '@/store/types';
+import type { StoreDb } from '@/model/records';
 
 /** Paths of the root stack, in the order the stack declares them. */
 export const STACK_PATHS = [

@@ -1,5 +1,5 @@
 import { EMPTY_DB } from './empty';
-import type { Order, Parcel, StoreDb } from './types';
+import type { Order, Parcel, StoreDb } from '../model/records';
 
 const DAY = 86_400_000;
 

@@ -1,6 +1,6 @@
 import { DEFAULT_RATES } from './rates';
 import { EMPTY_DB } from './empty';
-import type { Order, Parcel, Payment, Profile, StoreDb, SupplierPay, Topup } from './types';
+import type { Order, Parcel, Payment, Profile, StoreDb, SupplierPay, Topup } from '../model/records';
 
 /** Above this many UTF-16 code units the device copy leaves out embedded photos. */
 export const DEVICE_COPY_LIMIT = 4_000_000;

@@ -1,5 +1,5 @@
 import { DEFAULT_RATES } from './rates';
-import type { StoreDb } from './types';
+import type { StoreDb } from '../model/records';
 
 export const EMPTY_DB: StoreDb = Object.freeze({
   orders: [],

@@ -12,7 +12,7 @@ import { makeOps, type OpsContext, type StoreOps, type Write } from './ops';
 import { platformSnapshots } from './snapshots';
 import type { SnapshotStore } from './snapshotTypes';
 import { tokenExpired } from './token';
-import type { AdminNotifyPayload, NotifyEvent, PendingOtp, Profile, StoreDb } from './types';
+import type { AdminNotifyPayload, NotifyEvent, PendingOtp, Profile, StoreDb } from '../model/records';
 import { platformVault } from './vault';
 import type { TokenVault } from './vaultTypes';
 

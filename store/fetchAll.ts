@@ -25,7 +25,7 @@ import {
   type Row,
 } from './mappers';
 import { ratesFromSettings } from './rates';
-import type { OrderEvent, StoreDb, TicketMessage } from './types';
+import type { OrderEvent, StoreDb, TicketMessage } from '../model/records';
 
 export const ADMIN_EVENTS_LIMIT = 200;
 

@@ -18,4 +18,4 @@ export {
 export { fetchAll, ReloadError } from './fetchAll';
 export { tokenExpired } from './token';
 export { newRef, seedDb, uid } from './demo';
-export type * from './types';
+export type * from '../model/records';

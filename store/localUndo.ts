@@ -1,4 +1,4 @@
-import type { StoreDb } from './types';
+import type { StoreDb } from '../model/records';
 
 type Keyed = { id: string };
 

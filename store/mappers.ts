@@ -30,7 +30,7 @@ import type {
   TopupMethod,
   TransportMode,
   Zone,
-} from './types';
+} from '../model/records';
 
 /** One row as the backend returns it: snake_case columns, any of them possibly null or missing. */
 export type Row = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import type { Device } from './device';
 import { deviceCopyText } from './deviceCopy';
-import type { Profile, StoreDb } from './types';
+import type { Profile, StoreDb } from '../model/records';
 
 /** Writes the three device keys in one go; the returned promise is for callers that need to wait (tests, bench). */
 export function persistTo(device: Device, profile: Profile | null, db: StoreDb, token: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Rates } from './types';
+import type { Rates } from '../model/records';
 
 export const DEFAULT_RATES: Rates = Object.freeze({
   rmb: 1250,

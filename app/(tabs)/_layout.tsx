@@ -5,10 +5,10 @@ import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { adminBadgeCount, TABS, tabGlyph, tabShown } from '@/screens/routeRules';
-import { startPath } from '@/screens/startRules';
+import { startPath } from '@/ui/startRules';
 import { useStore } from '@/store';
 import { C, fw } from '@/ui';
-import { NavLandmark, screenLandmark } from '@/ui/landmarks';
+import { NavLandmark, screenLandmark } from '@/ui/Landmarks';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 

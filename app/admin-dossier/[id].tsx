@@ -1,3 +1,3 @@
-import { backOffice } from '@/screens/groups';
+import { backOffice } from '@/screens/screenGroups';
 
 export default backOffice('AdminDossier');

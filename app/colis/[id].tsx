@@ -1,3 +1,3 @@
-import { clientArea } from '@/screens/groups';
+import { clientArea } from '@/screens/screenGroups';
 
 export default clientArea('ColisDetail');

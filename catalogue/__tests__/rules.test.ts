@@ -1,5 +1,5 @@
 import { clientAction, isPending } from '@/catalogue';
-import type { Order, Payment } from '@/store/types';
+import type { Order, Payment } from '@/model/records';
 
 const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
 const MIN = 60_000;

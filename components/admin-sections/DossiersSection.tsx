@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fmtGNF, modeName, ORDER_STEPS, SUPPLEMENTS } from '@/catalogue';
 import { dateFr, fmtTel } from '@/format';
 import { useStore } from '@/store';
-import type { Order, Payment } from '@/store/types';
+import type { Order, Payment } from '@/model/records';
 import { Badge, BaseCard, Btn, C, fw, Icon, Input, Lane, LinkText, orderIcon, orderPay, Pill, Plate, ZoomableThumbs } from '@/ui';
 import { askConfirm } from '@/ui/confirm';
-import { usePressGuard } from '@/ui/press-guard';
+import { usePressGuard } from '@/ui/usePressGuard';
 
 import { orderMoves, useActionRunner } from './orderRunner';
 import {

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fmtGNF } from '@/catalogue';
 import { dateFr, fmtTel } from '@/format';
 import { useStore } from '@/store';
-import type { Payment } from '@/store/types';
+import type { Payment } from '@/model/records';
 import { BaseCard, Btn, C, Card, fw, Note, ZoomableImage } from '@/ui';
 
 import {
@@ -17,7 +17,7 @@ import {
   payerName,
   paymentLine,
 } from './paymentRules';
-import { ReviewButtons } from './shared';
+import { ReviewButtons } from './SectionParts';
 
 const RECENT = 15;
 

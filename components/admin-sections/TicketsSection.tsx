@@ -7,8 +7,8 @@ import { failureText } from '@/format/failure';
 import { useStore } from '@/store';
 import { BaseCard, Btn, C, fw, Icon, Input, Pill } from '@/ui';
 
-import { Chip } from './shared';
-import { openSender, openTickets, resolvedSender, resolvedTickets, TICKET_QUICK_REPLIES } from './ticketRules';
+import { Chip } from './SectionParts';
+import { openSender, openTickets, resolvedSender, resolvedTickets, TICKET_QUICK_REPLIES } from './TicketsSection.rules';
 
 /** Support tickets: answer the open ones, resolve them, look back at the latest resolved ones. */
 export function TicketsSection() {

@@ -7,7 +7,7 @@ import { PromoAdmin } from '@/components/promo-admin/PromoAdmin';
 import { fmtTel } from '@/format';
 import { failureText } from '@/format/failure';
 import { useStore } from '@/store';
-import type { Client, SupplierPay, Topup } from '@/store/types';
+import type { Client, SupplierPay, Topup } from '@/model/records';
 import { BaseCard, Btn, C, Card, fw, Input, Pill, ZoomableImage } from '@/ui';
 import { askConfirm } from '@/ui/confirm';
 
@@ -21,8 +21,8 @@ import {
   SAVED,
   type EditableRate,
   type RateTexts,
-} from './ratesRules';
-import { ReviewButtons } from './shared';
+} from './WalletAdminSection.rules';
+import { ReviewButtons } from './SectionParts';
 
 const TOPUP_METHODS: Record<string, string> = { djomy: 'Mobile Money', kulu: 'Kulu Pay', geniuspay: 'GeniusPay' };
 

@@ -3,7 +3,7 @@
 import { ORDER_STEPS } from '@/catalogue';
 import { failureText as sharedFailureText } from '@/format/failure';
 import { francsError, readFrancs } from '@/format/francs';
-import type { Order } from '@/store/types';
+import type { Order } from '@/model/records';
 
 export type OrderView = 'card' | 'detail';
 

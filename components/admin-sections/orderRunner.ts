@@ -1,9 +1,9 @@
 import * as ImagePicker from '@/components/deferred/imagePicker';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { Order } from '@/store/types';
+import type { Order } from '@/model/records';
 import { askConfirm } from '@/ui/confirm';
-import { usePressGuard } from '@/ui/press-guard';
+import { usePressGuard } from '@/ui/usePressGuard';
 
 import { amountOf, backLink, failureText, NOTE_FAIL_MS, NOTE_OK_MS, PHOTO_ADVANCE_SUCCESS } from './orderRules';
 

@@ -2,9 +2,9 @@
 // detailed section's shown list, banner and selection.
 import { markOf, PARCEL_STEPS } from '@/catalogue';
 import { byCount } from '@/format/plural';
-import type { Client, Parcel, Shipment } from '@/store/types';
+import type { Client, Parcel, Shipment } from '@/model/records';
 
-import { LAST_PARCEL_STEP } from './shared-rules';
+import { LAST_PARCEL_STEP } from './lateness';
 
 /** Trimmed, lower case, accents taken off. */
 export function fold(text: string): string {

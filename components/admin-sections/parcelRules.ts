@@ -4,9 +4,9 @@ import { dateFr, parcelDue } from '@/format';
 import { failureText as sharedFailureText } from '@/format/failure';
 import { francsError, readFrancs } from '@/format/francs';
 import type { Pricing } from '@/store/ops';
-import type { Parcel, Rates, Shipment, TransportMode } from '@/store/types';
+import type { Parcel, Rates, Shipment, TransportMode } from '@/model/records';
 
-import { ageDays, isLate, LAST_PARCEL_STEP } from './shared-rules';
+import { ageDays, isLate, LAST_PARCEL_STEP } from './lateness';
 
 const LEADING_DECIMAL = /^\s*(\d+(?:\.\d*)?|\.\d+)/;
 

@@ -1,7 +1,7 @@
 // Lines of the payments tab: what each payment is about, whose it is and how it came in.
 import { fmtTel } from '@/format';
 import { errorMessage } from '@/format/failure';
-import type { Client, Order, Parcel, Payment } from '@/store/types';
+import type { Client, Order, Parcel, Payment } from '@/model/records';
 import { isSet } from './orderRules';
 
 export type MethodList = 'pending' | 'recent' | 'recus';

@@ -16,7 +16,7 @@ import {
   matchArrivals,
   sentText,
   toggled,
-} from './rules';
+} from './ArriveesSection.rules';
 import { errorMessage } from '@/format/failure';
 import { checkboxProps } from '@/ui/a11y';
 

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MODES } from '@/catalogue';
 import { useStore } from '@/store';
-import type { Departure } from '@/store/types';
+import type { Departure } from '@/model/records';
 import { Button, C, Card, Chips, Field, fw, Icon, Label, LinkText, Muted, modeIcon, Note } from '@/ui';
 
-import { parseDateFr } from './dates';
-import { departureLine } from './rules';
+import { parseDateFr } from './lotDates';
+import { departureLine } from './lotRules';
 import { errorMessage } from '@/format/failure';
 
 const DEPARTURE_MODES = [...MODES.map((m) => ({ k: m.key, t: m.label })), { k: 'info', t: 'Annonce' }];

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { MODES } from '@/catalogue';
 import { useStore } from '@/store';
-import type { TransportMode } from '@/store/types';
+import type { TransportMode } from '@/model/records';
 import { Button, Card, Chips, Field, Label, Note, Title } from '@/ui';
 
-import { dateFr } from './dates';
-import { NAME_REQUIRED, newLotDates, PRESET_PARTNERS, transitHint, usdValue } from './rules';
+import { dateFr } from './lotDates';
+import { NAME_REQUIRED, newLotDates, PRESET_PARTNERS, transitHint, usdValue } from './lotRules';
 import { errorMessage } from '@/format/failure';
 
 const MODE_ITEMS = MODES.map((m) => ({ k: m.key, t: m.label }));

@@ -6,11 +6,11 @@ import { fmtGNF, modeName, PARCEL_STEPS } from '@/catalogue';
 import { failureText } from '@/format/failure';
 import { useStore } from '@/store';
 import { unfinishedStatusOf } from '@/store/ops/lots';
-import type { Shipment } from '@/store/types';
+import type { Shipment } from '@/model/records';
 import { Button, C, Card, Field, fw, Icon, Lane, LinkText, Muted, modeIcon, Note, noteKind, parcelIcon, Pill, Plate } from '@/ui';
 
 import { printManifest } from '../printing/print';
-import { lotStatusIcon, parseDateFr, statusOf } from './dates';
+import { lotStatusIcon, parseDateFr, statusOf } from './lotDates';
 import {
   editTexts,
   fillTexts,
@@ -35,7 +35,7 @@ import {
   usdValue,
   whatsappShareUrl,
   type Lookup,
-} from './rules';
+} from './lotRules';
 
 type Pending = null | 'status' | 'delete';
 

@@ -6,7 +6,7 @@ import { Button, EmptyState, Note } from '@/ui';
 
 import { DeparturesAdmin } from './DeparturesAdmin';
 import { NewShipment } from './NewShipment';
-import { clientLookups, looseWarning, receivedWithoutLot } from './rules';
+import { clientLookups, looseWarning, receivedWithoutLot } from './lotRules';
 import { ShipmentCard } from './ShipmentCard';
 
 /** The lots segment of the administrators' orders tab: lots under way, the closed ones on demand, departures. */

@@ -1,5 +1,5 @@
 import { PARCEL_STEPS, WHATSAPP_DISPLAY, flagLabel, fmtGNF, modeLabel } from '@/catalogue';
-import type { Parcel, Shipment } from '@/store/types';
+import type { Parcel, Shipment } from '@/model/records';
 import { qrEncoder } from '@/components/deferred/qrcode';
 import { labelPayload } from './payload';
 

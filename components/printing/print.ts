@@ -1,7 +1,7 @@
-import type { Parcel, Shipment } from '@/store/types';
+import type { Parcel, Shipment } from '@/model/records';
 import { loadQrEncoder } from '@/components/deferred/qrcode';
 import { labelHtml, manifestHtml, type LabelParcel, type ManifestLot, type ManifestParcel } from './documents';
-import { printHtml } from './print-layer';
+import { printHtml } from './printHtml';
 
 const fileSafe = (text: string) => text.replace(/[^\w.-]+/g, '_').slice(0, 60) || 'document';
 

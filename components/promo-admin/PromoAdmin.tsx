@@ -4,10 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { failureText } from '@/format/failure';
 import { useStore } from '@/store';
 import { Button, C, Card, Field, fw, Icon, Label, LinkText, Muted, Note, noteKind, Pill } from '@/ui';
-import { usePressGuard } from '@/ui/press-guard';
+import { usePressGuard } from '@/ui/usePressGuard';
 
-import { dateFr, parseDateFr } from '../lots-admin/dates';
-import { activeCountLabel, canCreatePromo, promoAmount, promoAmountError, promoNumber, promoPill, promoUsage } from './rules';
+import { dateFr, parseDateFr } from '../lots-admin/lotDates';
+import { activeCountLabel, canCreatePromo, promoAmount, promoAmountError, promoNumber, promoPill, promoUsage } from './PromoAdmin.rules';
 
 /** The promo codes: list, activation switch and the creation form. Hosted by administrators' screens only. */
 export function PromoAdmin() {

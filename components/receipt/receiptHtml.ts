@@ -3,7 +3,7 @@ import { MERCHANT_CODE, WEBSITE_DOMAIN } from '@/catalogue/settings';
 import { modeLabel, ORDER_STEPS } from '@/catalogue/steps';
 import { fmtGNF } from '@/catalogue/tariffs';
 import { fmtTel } from '@/format/phones';
-import type { Order, Payment } from '@/store/types';
+import type { Order, Payment } from '@/model/records';
 
 /** The four characters that would let stored text become markup. */
 export function esc(value: unknown): string {

@@ -4,8 +4,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { C, R, fw } from '@/ui/theme';
-import { parseScan } from './parse-scan';
-import { prepareScanner } from './web-decoder';
+import { parseScan } from './parseScan';
+import { prepareScanner } from './prepareScanner';
 
 /** Carrier barcodes of tracking numbers, and the QR code of our own label. */
 export const SCAN_TYPES: BarcodeType[] = [

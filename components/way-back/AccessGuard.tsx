@@ -1,7 +1,7 @@
 import { useRouter, useSegments } from 'expo-router';
 import { useEffect } from 'react';
 
-import { accessRedirect } from '@/screens/accessRules';
+import { accessRedirect } from '@/components/way-back/AccessGuard.rules';
 import { useStore } from '@/store';
 
 /**

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, type ColorValue } from 'react-native';
 
-import { useBack } from '@/screens/useBack';
+import { useBack } from '@/ui/useBack';
 
 /**
  * The stack header's back arrow for a screen opened by its address, with nothing behind it: the

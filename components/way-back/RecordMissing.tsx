@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { useBack } from '@/screens/useBack';
+import { useBack } from '@/ui/useBack';
 import { AppBar, C, fw, type BarTone } from '@/ui';
 
 import { MISSING_LINE, type RecordKind } from './missingRules';

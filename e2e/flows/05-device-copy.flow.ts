@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { BIG_ADMIN_BADGE, seedBackOffice } from '../../bench/backOffice';
+import { BIG_ADMIN_BADGE, seedBackOffice } from '../../scripts/backOffice';
 import { SEED } from '../../local-backend/seed-facts';
 import type { FlowContext } from '../harness';
 

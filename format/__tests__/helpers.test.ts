@@ -1,5 +1,5 @@
 import { deliveryLabel, deliveryTone, extractUrl, parcelDue, parcelTone, safeUrl, zoneName } from '@/format';
-import type { Parcel, Zone } from '@/store/types';
+import type { Parcel, Zone } from '@/model/records';
 
 type Priced = Pick<Parcel, 'priceStatus' | 'clientGnf'> & Partial<Pick<Parcel, 'discountGnf' | 'customsGnf' | 'fretPaidAt'>>;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { EMPTY_DB } from '@/store/empty';
-import type { Client, Parcel, StoreDb } from '@/store/types';
+import type { Client, Parcel, StoreDb } from '@/model/records';
 
 import { AdminClient } from '../AdminClient';
 import { AdminClients } from '../AdminClients';
@@ -12,8 +12,8 @@ const mockParams: { phone?: string } = {};
 const mockOpen = jest.fn();
 jest.mock('@/store', () => ({ useStore: () => mockStore.current }));
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, router: mockRouter, useLocalSearchParams: () => mockParams }));
-jest.mock('@/ui/refresh-hook', () => ({ useRefresh: () => ({ refreshing: false, onRefresh: jest.fn(), control: undefined, updatedAt: 0 }) }));
-jest.mock('@/ui/outside-link', () => ({ openOutside: (url: string) => mockOpen(url) }));
+jest.mock('@/ui/useRefresh', () => ({ useRefresh: () => ({ refreshing: false, onRefresh: jest.fn(), control: undefined, updatedAt: 0 }) }));
+jest.mock('@/ui/openOutside', () => ({ openOutside: (url: string) => mockOpen(url) }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { EMPTY_DB } from '@/store/empty';
 import { parcel as baseParcel } from '@/store/ops/__tests__/fixtures';
 import { DEFAULT_RATES } from '@/store/rates';
-import type { Parcel, StoreDb } from '@/store/types';
+import type { Parcel, StoreDb } from '@/model/records';
 
 import { AdminColis } from '../AdminColis';
 import { AdminColisDetail } from '../AdminColisDetail';
@@ -13,7 +13,7 @@ const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGo
 const mockParams: { id?: string } = {};
 jest.mock('@/store', () => ({ useStore: () => mockStore.current }));
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, router: mockRouter, useLocalSearchParams: () => mockParams }));
-jest.mock('@/ui/refresh-hook', () => ({ useRefresh: () => ({ refreshing: false, onRefresh: jest.fn(), control: undefined, updatedAt: 0 }) }));
+jest.mock('@/ui/useRefresh', () => ({ useRefresh: () => ({ refreshing: false, onRefresh: jest.fn(), control: undefined, updatedAt: 0 }) }));
 jest.mock('@/components/scanner/ScanButton', () => ({ ScanButton: () => null }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Payment } from '@/store/types';
+import type { Payment } from '@/model/records';
 
-import { appRefresh } from '@/ui/refresh-throttle';
+import { appRefresh } from '@/ui/refreshThrottle';
 
 import { AdminDossier } from '../AdminDossier';
 import { db, order, payment, profile, storeValue } from './hubFixtures';

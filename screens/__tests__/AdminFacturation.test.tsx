@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { printHtml } from '@/components/printing/print-layer';
+import { printHtml } from '@/components/printing/printHtml';
 import { fmtGNF } from '@/catalogue';
 
 import { AdminFacturation, PRINT_HANDOFF_MS } from '../AdminFacturation';
-import { billingCsv, billingMonth } from '../facturationRules';
+import { billingCsv, billingMonth } from '../AdminFacturation.rules';
 import { profile } from './hubFixtures';
 import { AWA, BA, NOW, moneyDb } from './moneyFixture';
 
@@ -14,7 +14,7 @@ const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGo
 jest.mock('@/store', () => ({ useStore: () => mockStore.current }));
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => ({}) }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-jest.mock('@/components/printing/print-layer', () => ({ printHtml: jest.fn(async () => undefined) }));
+jest.mock('@/components/printing/printHtml', () => ({ printHtml: jest.fn(async () => undefined) }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));

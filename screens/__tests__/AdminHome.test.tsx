@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { EMPTY_DB } from '@/store/empty';
-import type { AdminEvent, StoreDb } from '@/store/types';
+import type { AdminEvent, StoreDb } from '@/model/records';
 
 import { AdminHome } from '../AdminHome';
 
@@ -9,7 +9,7 @@ const mockStore: { current: Record<string, unknown> | null } = { current: null }
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock('@/store', () => ({ useStore: () => mockStore.current }));
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, router: mockRouter }));
-jest.mock('@/ui/refresh-hook', () => ({ useRefresh: () => ({ refreshing: false, onRefresh: jest.fn(), control: undefined, updatedAt: 0 }) }));
+jest.mock('@/ui/useRefresh', () => ({ useRefresh: () => ({ refreshing: false, onRefresh: jest.fn(), control: undefined, updatedAt: 0 }) }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));

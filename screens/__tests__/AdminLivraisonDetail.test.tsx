@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { Courier, DeliveryStatus } from '@/store/types';
+import type { Courier, DeliveryStatus } from '@/model/records';
 import { C } from '@/ui/theme';
 
 import { AdminLivraisonDetail } from '../AdminLivraisonDetail';

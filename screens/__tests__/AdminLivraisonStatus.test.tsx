@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { DeliveryStatus } from '@/store/types';
+import type { DeliveryStatus } from '@/model/records';
 
 import { AdminLivraisonDetail } from '../AdminLivraisonDetail';
-import { DELIVERY_ALREADY_HANDLED } from '../adminLivraisonDetailRules';
+import { DELIVERY_ALREADY_HANDLED } from '../AdminLivraisonDetail.rules';
 import { db, delivery, profile, storeValue } from './hubFixtures';
 
 const mockStore: { current: Record<string, unknown> | null } = { current: null };

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { EMPTY_DB } from '@/store/empty';
-import type { Payment, StoreDb } from '@/store/types';
+import type { Payment, StoreDb } from '@/model/records';
 
 import { AdminPlus } from '../AdminPlus';
 

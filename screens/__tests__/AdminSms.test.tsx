@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { EMPTY_DB } from '@/store/empty';
-import type { StoreDb } from '@/store/types';
+import type { StoreDb } from '@/model/records';
 
 import { AdminSms } from '../AdminSms';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StoreProvider, type StoreEngine, type StoreValue } from '@/store';
-import type { Profile } from '@/store/types';
+import type { Profile } from '@/model/records';
 
 import { Auth } from '../Auth';
 

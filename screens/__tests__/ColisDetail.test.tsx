@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { openPayment } from '@/components/payment-link/payment-link';
+import { openPayment } from '@/components/payment-link/openPayment';
 
-import { appRefresh } from '@/ui/refresh-throttle';
+import { appRefresh } from '@/ui/refreshThrottle';
 
 import { ColisDetail } from '../ColisDetail';
 import { db, OTHER, parcel, payment, profile, storeValue } from './hubFixtures';
@@ -18,7 +18,7 @@ jest.mock('expo-router', () => ({
   useFocusEffect: () => undefined,
 }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
-jest.mock('@/components/payment-link/payment-link', () => ({ openPayment: jest.fn(async () => 'inconnu') }));
+jest.mock('@/components/payment-link/openPayment', () => ({ openPayment: jest.fn(async () => 'inconnu') }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));

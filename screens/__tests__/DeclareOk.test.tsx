@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
 import { DeclareOk } from '../DeclareOk';
-import { addressKey, supplierMessage } from '../declareOkRules';
+import { addressKey, supplierMessage } from '../DeclareOk.rules';
 import { profile, storeValue } from './hubFixtures';
 
 const mockStore: { current: Record<string, unknown> | null } = { current: null };

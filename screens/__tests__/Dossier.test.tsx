@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
-import { shareReceipt } from '@/components/receipt/receipt';
+import { shareReceipt } from '@/components/receipt/shareReceipt';
 
-import { appRefresh } from '@/ui/refresh-throttle';
+import { appRefresh } from '@/ui/refreshThrottle';
 
 import { Dossier } from '../Dossier';
 import { db, order, payment, PHONE, profile, storeValue } from './hubFixtures';
@@ -17,8 +17,8 @@ jest.mock('expo-router', () => ({
   useIsFocused: () => true,
 }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
-jest.mock('@/components/receipt/receipt', () => ({ shareReceipt: jest.fn(async () => undefined) }));
-jest.mock('@/components/payment-sheet/payment-sheet', () => {
+jest.mock('@/components/receipt/shareReceipt', () => ({ shareReceipt: jest.fn(async () => undefined) }));
+jest.mock('@/components/payment-sheet/PaymentSheet', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     PaymentSheet: ({ visible, orderId }: { visible: boolean; orderId: string }) =>

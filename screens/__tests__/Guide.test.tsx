@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { GUIDE_STEPS } from '@/catalogue';
 
 import { Guide } from '../Guide';
-import { SUPPLIER_PREFILL } from '../guideRules';
+import { SUPPLIER_PREFILL } from '../Guide.rules';
 import { db, storeValue } from './hubFixtures';
 
 const mockStore: { current: Record<string, unknown> | null } = { current: null };

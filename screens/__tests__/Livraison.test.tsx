@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
-import type { Zone } from '@/store/types';
+import type { Zone } from '@/model/records';
 
-import { appRefresh } from '@/ui/refresh-throttle';
+import { appRefresh } from '@/ui/refreshThrottle';
 
 import { LivraisonDetail } from '../LivraisonDetail';
 import { LivraisonNouvelle } from '../LivraisonNouvelle';
@@ -28,7 +28,7 @@ jest.mock('expo-image-picker', () => ({
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
-jest.mock('@/components/rating-card/rating-card', () => {
+jest.mock('@/components/rating-card/RatingCard', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { RatingCard: ({ target }: { target: string }) => <Text>{`rating ${target}`}</Text> };
 });

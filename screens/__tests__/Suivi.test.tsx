@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { openPayment } from '@/components/payment-link/payment-link';
+import { openPayment } from '@/components/payment-link/openPayment';
 
 import { Suivi } from '../Suivi';
 import { db, OTHER, order, parcel, payment, profile, storeValue } from './hubFixtures';
@@ -11,7 +11,7 @@ const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock('@/store', () => ({ useStore: () => mockStore.current }));
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useIsFocused: () => true, useFocusEffect: () => undefined }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
-jest.mock('@/components/payment-link/payment-link', () => ({ openPayment: jest.fn(async () => 'inconnu') }));
+jest.mock('@/components/payment-link/openPayment', () => ({ openPayment: jest.fn(async () => 'inconnu') }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Support } from '../Support';
-import { TICKET_ADDED, TICKET_FAILED, TICKET_OPENED } from '../supportRules';
+import { TICKET_ADDED, TICKET_FAILED, TICKET_OPENED } from '../Support.rules';
 import { db, storeValue, ticket } from './hubFixtures';
 
 const mockStore: { current: Record<string, unknown> | null } = { current: null };

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { openPayment } from '@/components/payment-link/payment-link';
+import { openPayment } from '@/components/payment-link/openPayment';
 
 import { Wallet } from '../Wallet';
 import { db, storeValue } from './hubFixtures';
@@ -11,7 +11,7 @@ jest.mock('@/store', () => ({ useStore: () => mockStore.current }));
 jest.mock('expo-router', () => ({ useIsFocused: () => false }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('@/components/payment-link/payment-link', () => ({ openPayment: jest.fn(async () => 'annule') }));
+jest.mock('@/components/payment-link/openPayment', () => ({ openPayment: jest.fn(async () => 'annule') }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));

@@ -1,6 +1,6 @@
 import { EMPTY_DB } from '@/store/empty';
 import { parcel as baseParcel } from '@/store/ops/__tests__/fixtures';
-import type { Delivery, Order, Parcel, Payment, Profile, StoreDb, Ticket } from '@/store/types';
+import type { Delivery, Order, Parcel, Payment, Profile, StoreDb, Ticket } from '@/model/records';
 
 export const PHONE = '620112233';
 export const OTHER = '620999999';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { recordMissing } from '@/components/way-back/missingRules';
-import { appRefresh } from '@/ui/refresh-throttle';
+import { appRefresh } from '@/ui/refreshThrottle';
 
 import { AdminColisDetail } from '../AdminColisDetail';
 import { AdminDossier } from '../AdminDossier';

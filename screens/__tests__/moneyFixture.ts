@@ -1,5 +1,5 @@
 import { EMPTY_DB } from '@/store/empty';
-import type { Client, Order, Parcel, Payment, StoreDb } from '@/store/types';
+import type { Client, Order, Parcel, Payment, StoreDb } from '@/model/records';
 
 /**
  * One snapshot holding every way money shows up, for the back-office money screens. "Now" is

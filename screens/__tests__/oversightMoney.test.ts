@@ -1,5 +1,5 @@
-import { dashboard } from '../adminHomeRules';
-import { clientFile, clientSummary } from '../adminClientsRules';
+import { dashboard } from '../AdminHome.rules';
+import { clientFile, clientSummary } from '../AdminClients.rules';
 import { AWA, BA, GHOST, LI, NOW, moneyDb } from './moneyFixture';
 
 // The shared money snapshot seen by the dashboard, the client list and the client file: the same

@@ -41,7 +41,7 @@ describe('route files', () => {
   function handedOver(text: string): { name: string; group: string | null } | null {
     const direct = /^export \{ (\w+) as default \} from '@\/screens\/(\w+)';$/.exec(text);
     if (direct) return direct[1] === direct[2] ? { name: direct[1]!, group: null } : null;
-    const grouped = /^import \{ (\w+) \} from '@\/screens\/groups';\n\nexport default (\w+)\('(\w+)'\);$/.exec(text);
+    const grouped = /^import \{ (\w+) \} from '@\/screens\/screenGroups';\n\nexport default (\w+)\('(\w+)'\);$/.exec(text);
     return grouped && grouped[1] === grouped[2] ? { name: grouped[3]!, group: grouped[1]! } : null;
   }
 

@@ -1,4 +1,4 @@
-import type { Delivery, Parcel, StoreDb } from '@/store/types';
+import type { Delivery, Parcel, StoreDb } from '@/model/records';
 
 import { adminBadgeCount, safeRoutePath, STACK_PATHS, tabBarLabels, TABS, tabGlyph } from '../routeRules';
 

@@ -3,11 +3,11 @@ import * as Clipboard from 'expo-clipboard';
 import type { ReactElement } from 'react';
 import { Share } from 'react-native';
 
-import { cardShareText, shareText as parcelShareText } from '../colisRules';
+import { cardShareText, shareText as parcelShareText } from '../Suivi.rules';
 import { ColisDetail } from '../ColisDetail';
 import { DeclareOk } from '../DeclareOk';
-import { supplierMessage } from '../declareOkRules';
-import { shareText as deliveryShareText } from '../livraisonRules';
+import { supplierMessage } from '../DeclareOk.rules';
+import { shareText as deliveryShareText } from '../../components/livraison/livraisonRules';
 import { LivraisonDetail } from '../LivraisonDetail';
 import { ParcelCard } from '../Suivi';
 

@@ -2,7 +2,7 @@ import { deviceCopyText, parseDeviceCopy } from '../deviceCopy';
 import { EMPTY_DB } from '../empty';
 import { DEFAULT_RATES } from '../rates';
 import { seedDb } from '../demo';
-import type { Delivery, Order, Parcel, Payment, StoreDb, SupplierPay, Topup } from '../types';
+import type { Delivery, Order, Parcel, Payment, StoreDb, SupplierPay, Topup } from '../../model/records';
 
 // The photo rule's threshold, in UTF-16 code units, fixed here rather than read from the code so that a
 // changed limit fails these tests.

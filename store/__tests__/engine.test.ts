@@ -4,7 +4,7 @@ import { holdAnswers, installNet, jsonResponse, net, waitFor } from './support/n
 import { fakeSnapshots } from './support/platformStores';
 import { JWT_SECRET, makeToken, SEED, signIn, startStandIn } from './support/standIn';
 import type { OpsContext, StoreOps } from '../ops';
-import type { Parcel, Profile, StoreDb } from '../types';
+import type { Parcel, Profile, StoreDb } from '../../model/records';
 
 installNet();
 

@@ -1,6 +1,6 @@
 import { EMPTY_DB } from '../empty';
 import { undoLocalChange } from '../localUndo';
-import type { Parcel, StoreDb } from '../types';
+import type { Parcel, StoreDb } from '../../model/records';
 
 const parcel = (id: string, step: number): Parcel =>
   ({ id, clientPhone: '622000001', tracking: id, desc: 'Colis', photos: [], mode: 'avion', flags: [], services: [], step }) as unknown as Parcel;

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { installNet, net } from './support/net';
 import * as store from '../index';
 import type { OpsContext, StoreOps } from '../ops';
-import type { Profile } from '../types';
+import type { Profile } from '../../model/records';
 
 installNet();
 

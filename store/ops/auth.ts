@@ -3,7 +3,7 @@ import { ADMIN_PHONES } from '@/catalogue';
 import type { OpsContext } from './context';
 import { isValidEmail } from './rules';
 import { callFunction, clearSupabase, EMPTY_DB, fetchAll, getSupabase, NO_CONNECTION, seedDb, uploadImage } from './deps';
-import type { OtpChannel, Profile, StoreDb } from '../types';
+import type { OtpChannel, Profile, StoreDb } from '../../model/records';
 
 export interface OtpRequestOptions {
   channel?: OtpChannel;

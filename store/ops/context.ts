@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { AdminNotifyPayload, NotifyEvent, PendingOtp, Profile, StoreDb } from '../types';
+import type { AdminNotifyPayload, NotifyEvent, PendingOtp, Profile, StoreDb } from '../../model/records';
 
 /** What a write hands back: the result of the one request whose error decides. */
 export interface WriteResult {

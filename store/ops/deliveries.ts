@@ -1,8 +1,8 @@
 import type { OpsContext } from './context';
 import { getSupabase, newUuid, rowToDelivery, uploadImages } from './deps';
-import { deliveryNotices, deliveryStatusPatch } from './rules';
+import { deliveryNotices, deliveryStatusPatch, type DeliveryStatusExtra } from './rules';
 import { DEMO_UNAVAILABLE, dropUndefined, isoNow, patchById, ownPhone, textOrNull } from './shared';
-import type { Delivery, DeliveryStatus } from '../types';
+import type { Delivery, DeliveryStatus } from '../../model/records';
 
 /** What the client fills in when ordering a delivery; the price is optional (the backend quotes it). */
 export type DeliveryOrder = Pick<
@@ -22,11 +22,6 @@ export type DeliveryOrder = Pick<
   | 'vehicle'
   | 'payment'
 > & { priceGnf?: number };
-
-export interface DeliveryStatusExtra {
-  courierId?: string;
-  cancelReason?: string;
-}
 
 export interface ZoneInput {
   id?: string;

@@ -12,9 +12,9 @@ export type { OtpRequestOptions, OtpRequestResult } from './auth';
 export type { PurchaseRequest } from './orders';
 export type { PaymentRequest, SupplierPayRequest } from './payments';
 export type { AdvanceManyResult, AdvanceResult, ParcelDeclaration, ParcelForClient } from './parcels';
-export type { Pricing } from './rules';
-export type { NewDeparture, NewShipment, ShipmentPatch } from './lots';
-export type { CourierInput, DeliveryOrder, DeliveryStatusExtra, ZoneInput } from './deliveries';
+export type { DeliveryStatusExtra, Pricing, ShipmentPatch } from './rules';
+export type { NewDeparture, NewShipment } from './lots';
+export type { CourierInput, DeliveryOrder, ZoneInput } from './deliveries';
 export type { AssistantTurn, CampaignResult, NewPromo } from './support';
 export { PARCEL_STEP_EVENTS } from './rules';
 

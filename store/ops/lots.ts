@@ -1,8 +1,8 @@
 import type { OpsContext } from './context';
 import { getSupabase } from './deps';
-import { PARCEL_STEP_EVENTS, parcelsToMove, shipmentTargetStep, shipmentUpdateRow } from './rules';
+import { PARCEL_STEP_EVENTS, parcelsToMove, shipmentTargetStep, shipmentUpdateRow, type ShipmentPatch } from './rules';
 import { isoNow, textOrNull, utcDay } from './shared';
-import type { Departure, TransportMode } from '../types';
+import type { Departure, TransportMode } from '../../model/records';
 
 export interface NewShipment {
   partnerName: string;
@@ -10,15 +10,6 @@ export interface NewShipment {
   label: string;
   loadedAt?: number;
   eta?: number;
-  partnerCostUsd?: number;
-  note?: string;
-}
-
-export interface ShipmentPatch {
-  label?: string;
-  loadedAt?: number;
-  eta?: number;
-  arrivedAt?: number;
   partnerCostUsd?: number;
   note?: string;
 }

@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { OpsContext, WriteResult } from './context';
 import { getSupabase, newRef, uid, uploadImage, uploadImages } from './deps';
 import { clamp, dropUndefined, patchById } from './shared';
-import type { Order, OrderEvent, TransportMode } from '../types';
+import type { Order, OrderEvent, TransportMode } from '../../model/records';
 
 /** Index of the last order step ("livre"). */
 export const LAST_ORDER_STEP = 9;

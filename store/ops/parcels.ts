@@ -2,7 +2,7 @@ import type { OpsContext, WriteResult } from './context';
 import { getSupabase, uid, uploadImage, uploadImages } from './deps';
 import { DEFAULT_PARCEL_DESC, LAST_PARCEL_STEP, PARCEL_STEP_EVENTS, type Pricing, pricingPatch, stepNoticeAmount } from './rules';
 import { clamp, DEMO_UNAVAILABLE, dropUndefined, isoNow, patchById, textOrNull, trimmedOrNull } from './shared';
-import type { Parcel, StoreDb } from '../types';
+import type { Parcel, StoreDb } from '../../model/records';
 
 /** What a client declares; content flags and services may be left out. */
 export type ParcelDeclaration = Pick<

@@ -12,7 +12,7 @@ import type {
   SupplierCurrency,
   SupplierPayStatus,
   TopupMethod,
-} from '../types';
+} from '../../model/records';
 
 /** Told to an administrator whose review comes after another one's: the row no longer waits. */
 export const PAYMENT_ALREADY_REVIEWED = 'Ce paiement n’est plus en attente : un autre administrateur l’a déjà traité. Rien n’a été changé.';

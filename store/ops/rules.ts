@@ -1,6 +1,4 @@
 // Pure rules of the operations: no backend, no store state, so they can be checked with tables.
-import type { DeliveryStatusExtra } from './deliveries';
-import type { ShipmentPatch } from './lots';
 import { isoNow, textOrNull, utcDay } from './shared';
 import { RATE_KEYS } from '../rates';
 import type {
@@ -13,7 +11,21 @@ import type {
   PriceStatus,
   Rates,
   StoreDb,
-} from '../types';
+} from '../../model/records';
+
+export interface ShipmentPatch {
+  label?: string;
+  loadedAt?: number;
+  eta?: number;
+  arrivedAt?: number;
+  partnerCostUsd?: number;
+  note?: string;
+}
+
+export interface DeliveryStatusExtra {
+  courierId?: string;
+  cancelReason?: string;
+}
 
 export const PAYMENT_VALIDATED_NOTE = 'Paiement validé';
 

@@ -2,7 +2,7 @@ import type { OpsContext } from './context';
 import { callFunction, getSupabase, uid } from './deps';
 import { ratesRows } from './rules';
 import { ownPhone, patchById, textOrNull, trimmedOrNull, utcDay } from './shared';
-import type { Campaign, Rates, RatingTarget, Ticket, TicketSender } from '../types';
+import type { Campaign, Rates, RatingTarget, Ticket, TicketSender } from '../../model/records';
 
 export const RATES_UNREAD =
   'Les paramètres n’ont pas pu être lus au dernier chargement : rechargez avant d’enregistrer, rien n’a été envoyé.';

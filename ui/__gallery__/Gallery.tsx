@@ -5,11 +5,11 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import type { Delivery, Order, Parcel, Payment, Shipment } from '@/store/types';
+import type { Delivery, Order, Parcel, Payment, Shipment } from '@/model/records';
 
-import { Badge, Btn, Card as BaseCard, H2, Mascot, Sub, Timeline, WalletIcon } from '../base-kit';
-import { ImageViewer, ZoomableImage, ZoomableThumbs } from '../image-viewer';
-import { DeliveryCard, OrderCard, ParcelCard } from '../list-cards';
+import { Badge, Btn, Card as BaseCard, H2, Mascot, Sub, Timeline, WalletIcon } from '../BaseKit';
+import { ImageViewer, ZoomableImage, ZoomableThumbs } from '../ImageViewer';
+import { DeliveryCard, OrderCard, ParcelCard } from '../ListCards';
 import { C } from '../theme';
 import {
   AppBar,

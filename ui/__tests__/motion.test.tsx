@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { FadeIn } from '../base-kit';
+import { FadeIn } from '../BaseKit';
 import { EASE_OUT_EXPO, FadeUp } from '../ui-kit';
 
 // The test renderer has no native animation module: run the animations in JS to watch them.

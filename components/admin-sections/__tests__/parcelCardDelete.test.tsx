@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { EMPTY_DB } from '@/store/empty';
 import { parcel as baseParcel } from '@/store/ops/__tests__/fixtures';
 import { DEFAULT_RATES } from '@/store/rates';
-import type { StoreDb } from '@/store/types';
+import type { StoreDb } from '@/model/records';
 
 import { confirmAction } from '../confirm';
-import { ParcelCard } from '../parcel-card';
+import { ParcelCard } from '../ParcelCard';
 
 const mockStore: { current: Record<string, unknown> | null } = { current: null };
 jest.mock('@/store', () => ({ useStore: () => mockStore.current }));

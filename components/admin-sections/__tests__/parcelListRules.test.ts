@@ -1,5 +1,5 @@
 import { parcel } from '@/store/ops/__tests__/fixtures';
-import type { Client, Parcel, Shipment } from '@/store/types';
+import type { Client, Parcel, Shipment } from '@/model/records';
 
 import {
   awaitingTitle,

@@ -1,6 +1,6 @@
 import { parcel } from '@/store/ops/__tests__/fixtures';
 import { DEFAULT_RATES } from '@/store/rates';
-import type { Rates, Shipment } from '@/store/types';
+import type { Rates, Shipment } from '@/model/records';
 
 import {
   adminPayPill,

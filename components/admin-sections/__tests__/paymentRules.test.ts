@@ -1,5 +1,5 @@
 import { order, payment } from '@/screens/__tests__/hubFixtures';
-import type { Client, Parcel } from '@/store/types';
+import type { Client, Parcel } from '@/model/records';
 
 import { methodLabel, offAppCandidates, payerName, paymentLine } from '../paymentRules';
 

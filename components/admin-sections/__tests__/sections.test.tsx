@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PAYMENT_ALREADY_REVIEWED, SUPPLIER_PAY_ALREADY_SETTLED } from '@/store/ops/payments';
 import { RATES_UNREAD } from '@/store/ops/support';
 import { db, order, payment, profile, storeValue, ticket } from '@/screens/__tests__/hubFixtures';
-import type { Parcel, SupplierPay } from '@/store/types';
+import type { Parcel, SupplierPay } from '@/model/records';
 
 import { DossiersSection } from '../DossiersSection';
 import { PaiementsSection } from '../PaiementsSection';

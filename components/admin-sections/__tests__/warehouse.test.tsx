@@ -4,13 +4,13 @@ import { StyleSheet } from 'react-native';
 import { EMPTY_DB } from '@/store/empty';
 import { parcel as baseParcel } from '@/store/ops/__tests__/fixtures';
 import { DEFAULT_RATES } from '@/store/rates';
-import type { Parcel, Shipment, StoreDb } from '@/store/types';
+import type { Parcel, Shipment, StoreDb } from '@/model/records';
 
-import { ReceptionLot } from '../batch';
-import { ColisSection } from '../colis-section';
-import { ParcelCard } from '../parcel-card';
-import { ParcelPricing } from '../pricing';
-import { ReceptionForm } from '../reception';
+import { ReceptionLot } from '../ReceptionLot';
+import { ColisSection } from '../ColisSection';
+import { ParcelCard } from '../ParcelCard';
+import { ParcelPricing } from '../ParcelPricing';
+import { ReceptionForm } from '../ReceptionForm';
 
 const mockStore: { current: Record<string, unknown> | null } = { current: null };
 jest.mock('@/store', () => ({ useStore: () => mockStore.current }));

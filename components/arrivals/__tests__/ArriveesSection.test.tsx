@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { EMPTY_DB } from '@/store/empty';
-import type { Client, Parcel, StoreDb } from '@/store/types';
+import type { Client, Parcel, StoreDb } from '@/model/records';
 
 import { ArriveesSection } from '../ArriveesSection';
-import { ARRIVAL_PRESETS } from '../rules';
+import { ARRIVAL_PRESETS } from '../ArriveesSection.rules';
 
 const mockStore: { current: Record<string, unknown> | null } = { current: null };
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/ui/__tests__/icon-stub').default);
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/ui/__tests__/iconStub').default);
 jest.mock('@/store', () => ({ useStore: () => mockStore.current }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const picker = jest.requireMock('expo-image-picker').launchImageLibraryAsync as jest.Mock;

@@ -6,7 +6,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { type Live, startLive, type TestStore } from '@/store/ops/__tests__/live';
 
-import { matchArrivals } from '../rules';
+import { matchArrivals } from '../ArriveesSection.rules';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Departure } from '@/store/types';
+import type { Departure } from '@/model/records';
 
-import { parseDateFr } from '../dates';
+import { parseDateFr } from '../lotDates';
 import { DeparturesAdmin } from '../DeparturesAdmin';
 import { db, lotOps } from './fixtures';
 
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/ui/__tests__/icon-stub').default);
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/ui/__tests__/iconStub').default);
 const mockStore: { current: Record<string, unknown> | null } = { current: null };
 jest.mock('@/store', () => ({ useStore: () => mockStore.current }));
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { UnfinishedMoveError } from '@/store/ops/lots';
-import type { Shipment, StoreDb } from '@/store/types';
+import type { Shipment, StoreDb } from '@/model/records';
 
-import { parseDateFr } from '../dates';
+import { parseDateFr } from '../lotDates';
 import { ShipmentCard } from '../ShipmentCard';
 import { AWA, db, IBO, lot, lotOps, parcel } from './fixtures';
 
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/ui/__tests__/icon-stub').default);
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/ui/__tests__/iconStub').default);
 const mockStore: { current: Record<string, unknown> | null } = { current: null };
 jest.mock('@/store', () => ({ useStore: () => mockStore.current }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn().mockResolvedValue(true) }));

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { StoreDb } from '@/store/types';
+import type { StoreDb } from '@/model/records';
 
-import { dateFr, parseDateFr } from '../dates';
+import { dateFr, parseDateFr } from '../lotDates';
 import { ShipmentsSection } from '../ShipmentsSection';
 import { db, lot, lotOps, parcel } from './fixtures';
 
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/ui/__tests__/icon-stub').default);
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/ui/__tests__/iconStub').default);
 const mockStore: { current: Record<string, unknown> | null } = { current: null };
 jest.mock('@/store', () => ({ useStore: () => mockStore.current }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn() }));

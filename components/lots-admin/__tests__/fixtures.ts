@@ -1,7 +1,7 @@
 import { EMPTY_DB } from '@/store/empty';
 import { parcel as baseParcel } from '@/store/ops/__tests__/fixtures';
 import { DEFAULT_RATES } from '@/store/rates';
-import type { Client, Parcel, Shipment, StoreDb } from '@/store/types';
+import type { Client, Parcel, Shipment, StoreDb } from '@/model/records';
 
 export const AWA: Client = { phone: '622110001', firstName: 'Awa', lastName: 'Camara' };
 export const IBO: Client = { phone: '622110003', firstName: 'Ibo', lastName: 'Bah', clientCode: 'IBX' };

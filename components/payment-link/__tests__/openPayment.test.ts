@@ -1,6 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import { openPayment, PAYMENT_RETURN } from '../payment-link';
+import { openPayment, PAYMENT_RETURN } from '../openPayment';
 
 jest.mock('expo-web-browser', () => ({
   openAuthSessionAsync: jest.fn(),

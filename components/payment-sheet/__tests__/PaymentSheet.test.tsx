@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import * as Linking from 'expo-linking';
 
-import { openPayment } from '@/components/payment-link/payment-link';
+import { openPayment } from '@/components/payment-link/openPayment';
 import { db, order, payment, PHONE, profile, storeValue } from '@/screens/__tests__/hubFixtures';
 
-import { PaymentSheet } from '../payment-sheet';
+import { PaymentSheet } from '../PaymentSheet';
 
 const mockStore: { current: Record<string, unknown> | null } = { current: null };
 const mockPush = jest.fn();
@@ -13,7 +13,7 @@ jest.mock('@/store', () => ({ useStore: () => mockStore.current }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('@/components/payment-link/payment-link', () => ({ openPayment: jest.fn(async () => 'inconnu') }));
+jest.mock('@/components/payment-link/openPayment', () => ({ openPayment: jest.fn(async () => 'inconnu') }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));

@@ -1,8 +1,8 @@
 import { labelHtml, manifestHtml } from '../documents';
 import { printLabel, printManifest } from '../print';
-import { printHtml } from '../print-layer';
+import { printHtml } from '../printHtml';
 
-jest.mock('../print-layer', () => ({ printHtml: jest.fn() }));
+jest.mock('../printHtml', () => ({ printHtml: jest.fn() }));
 const handOver = printHtml as jest.Mock;
 
 const parcel = { tracking: 'YT 12/3', desc: 'Sac', mode: 'avion' as const, cbm: 2, flags: [] };

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { EMPTY_DB } from '@/store/empty';
-import type { PromoCode, StoreDb } from '@/store/types';
+import type { PromoCode, StoreDb } from '@/model/records';
 
 import { PromoAdmin } from '../PromoAdmin';
 
 const mockStore: { current: Record<string, unknown> | null } = { current: null };
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/ui/__tests__/icon-stub').default);
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/ui/__tests__/iconStub').default);
 jest.mock('@/store', () => ({ useStore: () => mockStore.current }));
 
 function promo(over: Partial<PromoCode>): PromoCode {

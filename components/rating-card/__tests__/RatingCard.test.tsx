@@ -3,8 +3,8 @@ import * as Linking from 'expo-linking';
 
 import { db, PHONE, storeValue } from '@/screens/__tests__/hubFixtures';
 
-import { RatingCard } from '../rating-card';
-import { PLAY_STORE_URL } from '../ratingRules';
+import { RatingCard } from '../RatingCard';
+import { PLAY_STORE_URL } from '../RatingCard.rules';
 
 const mockStore: { current: Record<string, unknown> | null } = { current: null };
 jest.mock('@/store', () => ({ useStore: () => mockStore.current }));

@@ -1,4 +1,4 @@
-import type { Order, Payment } from '@/store/types';
+import type { Order, Payment } from '@/model/records';
 
 import { cutChars, esc, methodLabel, receiptHtml, receiptPayments } from '../receiptHtml';
 

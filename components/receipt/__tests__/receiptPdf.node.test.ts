@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import type { Order, Payment } from '@/store/types';
+import type { Order, Payment } from '@/model/records';
 
 import { receiptHtml } from '../receiptHtml';
 

@@ -1,9 +1,9 @@
-import { printHtml } from '@/components/printing/print-layer';
-import type { Order, Payment } from '@/store/types';
+import { printHtml } from '@/components/printing/printHtml';
+import type { Order, Payment } from '@/model/records';
 
-import { shareReceipt } from '../receipt';
+import { shareReceipt } from '../shareReceipt';
 
-jest.mock('@/components/printing/print-layer', () => ({ printHtml: jest.fn(async () => undefined) }));
+jest.mock('@/components/printing/printHtml', () => ({ printHtml: jest.fn(async () => undefined) }));
 
 const order: Order = {
   id: 'o1', ref: 'AC-0305-123', clientPhone: '622110001', clientName: 'Awa', productDesc: 'Robes', photos: [], suppl: [],

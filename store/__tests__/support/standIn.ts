@@ -2,7 +2,7 @@ import { signToken } from '@/local-backend/jwt';
 import { SEED } from '@/local-backend/seed-facts';
 import { spawnBackend, type SpawnedBackend } from '@/local-backend/spawn';
 
-import type { Profile } from '../../types';
+import type { Profile } from '../../../model/records';
 
 export { SEED };
 

@@ -4,7 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { OpsContext } from '../context';
 import { undoLocalChange } from '@/store/localUndo';
-import type { NotifyEvent, Profile, StoreDb } from '@/store/types';
+import type { NotifyEvent, Profile, StoreDb } from '@/model/records';
 
 export interface Call {
   table: string;

@@ -1,6 +1,6 @@
 import { EMPTY_DB } from '@/store/empty';
 import { DEFAULT_RATES } from '@/store/rates';
-import type { Delivery, Order, Parcel, Payment, Rates, StoreDb } from '@/store/types';
+import type { Delivery, Order, Parcel, Payment, Rates, StoreDb } from '@/model/records';
 
 export const RATES: Rates = { ...DEFAULT_RATES };
 

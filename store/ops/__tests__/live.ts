@@ -1,7 +1,7 @@
 // Shared set-up of the tests that drive the operations through a real store against the stand-in.
 import storage from '@react-native-async-storage/async-storage';
 
-import type { StoreDb } from '@/store/types';
+import type { StoreDb } from '@/model/records';
 
 type Engine = typeof import('@/store/engine');
 export type TestStore = ReturnType<Engine['createStore']>;

@@ -10,7 +10,7 @@ import { makeSupportOps } from '../support';
 import type { OpsContext } from '../context';
 import { CLIENT, fakeClient, fakeContext, type Call } from './fakeBackend';
 import { emptyDb, order, parcel, payment } from './fixtures';
-import type { Shipment, StoreDb } from '../../types';
+import type { Shipment, StoreDb } from '../../../model/records';
 
 let mockSb: SupabaseClient | null = null;
 jest.mock('@/backend', () => ({
