@@ -1,36 +1,16 @@
-import { randomUUID } from 'node:crypto';
-
 import type { FlowContext } from '../harness';
-import { apiAs, tokenOf } from './adminApi';
+import { apiAs, DIXINN, KALOUM, orderDelivery, tokenOf } from './adminApi';
 
 const CLIENT = '622110001';
 const RECIPIENT = '622889977';
-const KALOUM = 'eeeeeeee-0000-4000-8000-000000000001';
-const DIXINN = 'eeeeeeee-0000-4000-8000-000000000002';
 
 /** An administrator dispatches a client's delivery, then edits a tariff and a zone that the next quote uses. */
 export default {
   name: 'admin: a delivery dispatched to a new courier, then tariffs and zones edited',
   async run({ page, backend, baseUrl, signIn, shot }: FlowContext) {
     const asClient = apiAs(backend, await tokenOf(backend, CLIENT));
-    // Clients read their deliveries through their view: the row is written, then read back there.
-    const id = randomUUID();
-    await asClient.insert('deliveries', {
-      id,
-      client_phone: CLIENT,
-      ref: 'LV',
-      from_zone: KALOUM,
-      from_address: 'Marché de Kaloum',
-      to_zone: DIXINN,
-      to_address: 'Université de Dixinn',
-      to_contact_phone: RECIPIENT,
-      parcel_type: 'documents',
-      vehicle: 'moto',
-      price_gnf: 25000,
-      payment: 'especes',
-    });
-    const [order] = await asClient.get(`deliveries_client?select=id,ref&id=eq.${id}`);
-    const ref = String(order!.ref);
+    const order = await orderDelivery(asClient, CLIENT, RECIPIENT);
+    const ref = order.ref;
 
     await signIn('620000001');
     const asAdmin = apiAs(backend, await tokenOf(backend, '620000002'));
@@ -39,7 +19,7 @@ export default {
 
     await page.goto(`${baseUrl}/admin-livraisons`);
     await page.getByText(ref, { exact: true }).click();
-    await page.waitForURL(`**/admin-livraison/${order!.id}`);
+    await page.waitForURL(`**/admin-livraison/${order.id}`);
     await page.getByText('Aucun livreur affecté. Le bouton du bas ouvre la liste.', { exact: true }).waitFor();
     await shot('dispatch-new');
 
@@ -72,7 +52,7 @@ export default {
     for (let i = 0; i < 40 && (await notices()).length < sent.length; i += 1) await page.waitForTimeout(100);
     const got = await notices();
     if (JSON.stringify(got) !== JSON.stringify(sent)) throw new Error(`Notices after delivery: ${JSON.stringify(got)}`);
-    const [row] = await asAdmin.get(`deliveries?select=paid_at,delivered_at&id=eq.${order!.id}`);
+    const [row] = await asAdmin.get(`deliveries?select=paid_at,delivered_at&id=eq.${order.id}`);
     if (!row?.paid_at) throw new Error('The delivery was not marked paid.');
 
     // Swapped afterwards: the courier alone changes, nobody is told again, the delivery time stays.
@@ -80,7 +60,7 @@ export default {
     await page.getByText('Mamadou Bah', { exact: true }).click();
     await page.getByText('Mamadou Bah affecté', { exact: true }).waitFor();
     await page.waitForTimeout(500);
-    const [after] = await asAdmin.get(`deliveries?select=status,courier_id,delivered_at&id=eq.${order!.id}`);
+    const [after] = await asAdmin.get(`deliveries?select=status,courier_id,delivered_at&id=eq.${order.id}`);
     if (after?.status !== 'livree' || after.delivered_at !== row.delivered_at || after.courier_id !== 'cccccccc-0000-4000-8000-000000000001') {
       throw new Error(`The courier swap changed more than the courier: ${JSON.stringify(after)}`);
     }

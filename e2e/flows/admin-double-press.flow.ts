@@ -1,11 +1,8 @@
-import { randomUUID } from 'node:crypto';
 import { SEED } from '../../local-backend/seed-facts';
 import type { FlowContext } from '../harness';
-import { apiAs, tokenOf } from './adminApi';
+import { apiAs, orderDelivery, tokenOf } from './adminApi';
 
 const CLIENT = '622110001';
-const KALOUM = 'eeeeeeee-0000-4000-8000-000000000001';
-const DIXINN = 'eeeeeeee-0000-4000-8000-000000000002';
 // The sample order at step 0 with no fee yet, and the sample parcel priced at the warehouse, not cashed in.
 const ORDER = { id: 'aaaaaaaa-0000-4000-8000-000000000000', ref: 'AC-1220-101' };
 const PARCEL = SEED.parcels.atWarehousePriced;
@@ -77,22 +74,7 @@ export default {
     if (moved.length !== 0) throw new Error('A double click on the cash-in texted the client that the parcel left.');
 
     // The courier sheet of a delivery: a double click creates one courier.
-    // Clients read their deliveries through their view: the row is written, then read back there.
-    const deliveryId = randomUUID();
-    await asClient.insert('deliveries', {
-      id: deliveryId,
-      client_phone: CLIENT,
-      ref: 'LV',
-      from_zone: KALOUM,
-      from_address: 'Marché de Kaloum',
-      to_zone: DIXINN,
-      to_address: 'Université de Dixinn',
-      to_contact_phone: '622889977',
-      parcel_type: 'documents',
-      vehicle: 'moto',
-      price_gnf: 25000,
-      payment: 'especes',
-    });
+    const { id: deliveryId } = await orderDelivery(asClient, CLIENT);
     await page.goto(`${baseUrl}/admin-livraison/${deliveryId}`);
     await page.getByTestId('screen-footer').getByText('Affecter un livreur', { exact: true }).click({ timeout: 20_000 });
     await page.getByText('＋ Nouveau livreur', { exact: true }).click();

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 // Backend calls made by the other side of a flow (the client, or an administrator looking at rows),
 // straight over the stand-in's HTTP interface.
 type Backend = { url: string; anonKey: string };
@@ -44,4 +46,33 @@ export function apiAs(backend: Backend, token: string) {
     },
     rpc: (name: string, args: Row) => send('POST', `rpc/${name}`, args),
   };
+}
+
+export const KALOUM = 'eeeeeeee-0000-4000-8000-000000000001';
+export const DIXINN = 'eeeeeeee-0000-4000-8000-000000000002';
+
+/**
+ * A client's moto delivery of documents from Kaloum to Dixinn at the sample tariff. Clients read their
+ * deliveries through their view, not the table they write to: the row is written under an id chosen here,
+ * then read back there.
+ */
+export async function orderDelivery(asClient: ReturnType<typeof apiAs>, clientPhone: string, recipient = '622889977'): Promise<{ id: string; ref: string }> {
+  const id = randomUUID();
+  await asClient.insert('deliveries', {
+    id,
+    client_phone: clientPhone,
+    ref: 'LV',
+    from_zone: KALOUM,
+    from_address: 'Marché de Kaloum',
+    to_zone: DIXINN,
+    to_address: 'Université de Dixinn',
+    to_contact_phone: recipient,
+    parcel_type: 'documents',
+    vehicle: 'moto',
+    price_gnf: 25000,
+    payment: 'especes',
+  });
+  const [row] = await asClient.get(`deliveries_client?select=id,ref&id=eq.${id}`);
+  if (!row) throw new Error('The new delivery does not read back through the clients’ view.');
+  return { id, ref: String(row.ref) };
 }

@@ -1,17 +1,13 @@
-import { randomUUID } from 'node:crypto';
-
 import type { Page } from 'playwright-core';
 
 import { SEED } from '../../local-backend/seed-facts';
 import type { FlowContext } from '../harness';
-import { apiAs, tokenOf } from './adminApi';
+import { apiAs, orderDelivery, tokenOf } from './adminApi';
 
 const ADMIN = SEED.adminPhones[0];
 const CLIENT = SEED.mainClient.phone;
 // Declared two days ago by a client with one parcel, by air; still waiting at the warehouse.
 const PARCEL = { id: 'bbbbbbbb-0000-4000-8000-000000000010', tracking: 'YT5566778899001' };
-const KALOUM = 'eeeeeeee-0000-4000-8000-000000000001';
-const DIXINN = 'eeeeeeee-0000-4000-8000-000000000002';
 const OFFLINE_NOTE = /^Échec : Pas de connexion/;
 
 function expectEqual(what: string, got: unknown, want: unknown): void {
@@ -36,23 +32,7 @@ export default {
   async run({ page, baseUrl, backend, shot, signIn }: FlowContext) {
     const asAdmin = apiAs(backend, await tokenOf(backend, SEED.adminPhones[1]));
     const asClient = apiAs(backend, await tokenOf(backend, CLIENT));
-    // Clients read their deliveries through their view: the row is written, then read back there.
-    const deliveryId = randomUUID();
-    await asClient.insert('deliveries', {
-      id: deliveryId,
-      client_phone: CLIENT,
-      ref: 'LV',
-      from_zone: KALOUM,
-      from_address: 'Marché de Kaloum',
-      to_zone: DIXINN,
-      to_address: 'Université de Dixinn',
-      to_contact_phone: '622889977',
-      parcel_type: 'documents',
-      vehicle: 'moto',
-      price_gnf: 25000,
-      payment: 'especes',
-    });
-    const [delivery] = await asClient.get(`deliveries_client?select=id,ref&id=eq.${deliveryId}`);
+    const delivery = await orderDelivery(asClient, CLIENT);
     const step = async () => (await asAdmin.get(`parcels?select=step&id=eq.${PARCEL.id}`))[0]?.step;
 
     await signIn(ADMIN);
@@ -94,7 +74,7 @@ export default {
     expectEqual('step after the retried advance', await step(), 2);
 
     // Delivery cash mark: the button keeps reading "Marquer encaissé" while nothing is paid.
-    await page.goto(`${baseUrl}/admin-livraison/${delivery!.id}`);
+    await page.goto(`${baseUrl}/admin-livraison/${delivery.id}`);
     const mark = page.getByText('Marquer encaissé', { exact: true });
     await mark.waitFor({ timeout: 20_000 });
     await page.context().setOffline(true);
@@ -103,7 +83,7 @@ export default {
     await mark.waitFor();
     await shot('cash-offline');
     await page.context().setOffline(false);
-    const paid = async () => (await asAdmin.get(`deliveries?select=paid_at&id=eq.${delivery!.id}`))[0]?.paid_at ?? null;
+    const paid = async () => (await asAdmin.get(`deliveries?select=paid_at&id=eq.${delivery.id}`))[0]?.paid_at ?? null;
     expectEqual('paid after the failed mark', await paid(), null);
     await mark.click();
     await page.getByText('Encaissé', { exact: true }).last().waitFor();

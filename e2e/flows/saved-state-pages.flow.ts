@@ -1,15 +1,11 @@
-import { randomUUID } from 'node:crypto';
-
 import { SEED } from '../../local-backend/seed-facts';
 import { signInThroughUi, type FlowContext } from '../harness';
-import { apiAs, tokenOf } from './adminApi';
+import { apiAs, orderDelivery, tokenOf } from './adminApi';
 
 const ADMIN = SEED.adminPhones[0];
 const CLIENT = SEED.mainClient.phone;
 const RECIPIENT = '622889977';
 const FOUNDER = SEED.founderClient;
-const KALOUM = 'eeeeeeee-0000-4000-8000-000000000001';
-const DIXINN = 'eeeeeeee-0000-4000-8000-000000000002';
 const COURIER = SEED.couriers.active[0];
 const STALE = 'Échec : cette livraison a déjà été traitée par un autre administrateur. Rien n’a été enregistré.';
 
@@ -24,31 +20,15 @@ export default {
     const adminToken = await tokenOf(backend, SEED.adminPhones[1]);
     const asAdmin = apiAs(backend, adminToken);
     const asClient = apiAs(backend, await tokenOf(backend, CLIENT));
-    // Clients read their deliveries through their view: the row is written, then read back there.
-    const deliveryId = randomUUID();
-    await asClient.insert('deliveries', {
-      id: deliveryId,
-      client_phone: CLIENT,
-      ref: 'LV',
-      from_zone: KALOUM,
-      from_address: 'Marché de Kaloum',
-      to_zone: DIXINN,
-      to_address: 'Université de Dixinn',
-      to_contact_phone: RECIPIENT,
-      parcel_type: 'documents',
-      vehicle: 'moto',
-      price_gnf: 25000,
-      payment: 'especes',
-    });
-    const [delivery] = await asClient.get(`deliveries_client?select=id,ref&id=eq.${deliveryId}`);
-    const id = String(delivery!.id);
+    const delivery = await orderDelivery(asClient, CLIENT, RECIPIENT);
+    const id = delivery.id;
     const accepted = await fetch(`${backend.url}/rest/v1/deliveries?id=eq.${id}`, {
       method: 'PATCH',
       headers: { apikey: backend.anonKey, Authorization: `Bearer ${adminToken}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ status: 'acceptee', courier_id: COURIER, accepted_at: new Date().toISOString() }),
     });
     if (!accepted.ok) throw new Error(`accepting the delivery: ${accepted.status} ${await accepted.text()}`);
-    const notices = async () => (await asAdmin.get(`notice_outbox?select=phone,event&ref=eq.${String(delivery!.ref)}&fn=eq.notify-client`)).length;
+    const notices = async () => (await asAdmin.get(`notice_outbox?select=phone,event&ref=eq.${delivery.ref}&fn=eq.notify-client`)).length;
     const row = async () => (await asAdmin.get(`deliveries?select=status,picked_at&id=eq.${id}`))[0];
 
     await signIn(ADMIN);
