@@ -13,6 +13,15 @@ async function sideBySide(page: Page, a: Locator, b: Locator, what: string): Pro
   if (Math.max(ba.x + ba.width, bb.x + bb.width) > width) throw new Error(`${what}: a button runs past the edge.`);
 }
 
+/** The summary chooses its layout from the width it is drawn at: wait for the next draw to stack the buttons. */
+async function stacked(a: Locator, b: Locator, what: string): Promise<void> {
+  for (const until = Date.now() + 5000; Date.now() < until; await new Promise((r) => setTimeout(r, 100))) {
+    const [ba, bb] = [await a.boundingBox(), await b.boundingBox()];
+    if (ba && bb && Math.abs(ba.y - bb.y) > 4) return;
+  }
+  throw new Error(`${what}: the buttons stay side by side.`);
+}
+
 /** Long references, narrow phones and the last chips of a row: nothing runs past an edge. */
 export default {
   name: 'dead ends: layout of long references and narrow phones',
@@ -69,6 +78,7 @@ export default {
     await shot('delivery-summary-390');
     // Narrower, its label no longer fits beside "Retour": it takes the whole width, on one line.
     await page.setViewportSize({ width: 320, height: 700 });
+    await stacked(back, confirm, 'delivery summary at 320 px');
     await mustFit(shown(page.getByText(/^Confirmer · 25\s000 GNF$/)), 'confirm button at 320 px', { maxLines: 1 });
     await confirm.click();
     await page.waitForURL('**/livraison/**');
