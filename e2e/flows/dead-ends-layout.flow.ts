@@ -1,9 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { FlowContext } from '../harness';
+import { fillDeliveryRoute, shown } from './deliveryWizard';
 import { mustFit } from './narrow';
-
-const shown = (l: Locator) => l.filter({ visible: true });
 
 async function sideBySide(page: Page, a: Locator, b: Locator, what: string): Promise<void> {
   const [ba, bb] = [await a.boundingBox(), await b.boundingBox()];
@@ -57,14 +56,7 @@ export default {
 
     // The delivery wizard's last step keeps "Retour" beside the confirm button, as the other steps do.
     await page.goto(`${baseUrl}/livraison-nouvelle`);
-    await shown(page.getByRole('button', { name: 'Zone de départ' })).click();
-    await shown(page.getByText('Kaloum', { exact: true })).click();
-    await shown(page.getByRole('button', { name: "Zone d'arrivée" })).click();
-    await shown(page.getByText('Dixinn', { exact: true })).last().click();
-    await shown(page.getByPlaceholder('Adresse précise (quartier, repère, ex. en face de la pharmacie)')).fill('Marché Niger');
-    await shown(page.getByPlaceholder('Adresse précise de livraison')).fill('Université de Dixinn');
-    await shown(page.getByLabel('Nom du destinataire')).fill('Fanta Camara');
-    await shown(page.getByLabel('Téléphone (9 chiffres)')).fill('620554433');
+    await fillDeliveryRoute(page);
     await shown(page.getByText('Continuer', { exact: true })).click();
     await shown(page.getByText('Documents', { exact: true })).click();
     await shown(page.getByText('Continuer', { exact: true })).click();

@@ -1,9 +1,5 @@
-import type { Locator } from 'playwright-core';
-
 import type { FlowContext } from '../harness';
-
-/** The screens below a wizard stay in the page, hidden: only what is shown counts. */
-const shown = (l: Locator) => l.filter({ visible: true });
+import { fillDeliveryRoute, shown } from './deliveryWizard';
 
 const TRACKING = `YTBACK${Date.now() % 100000}`;
 
@@ -75,14 +71,7 @@ export default {
 
     // The local delivery.
     await shown(page.getByText('Livraison à Conakry', { exact: true })).click();
-    await shown(page.getByRole('button', { name: 'Zone de départ' })).click();
-    await shown(page.getByText('Kaloum', { exact: true })).click();
-    await shown(page.getByRole('button', { name: "Zone d'arrivée" })).click();
-    await shown(page.getByText('Dixinn', { exact: true })).last().click();
-    await shown(page.getByPlaceholder('Adresse précise (quartier, repère, ex. en face de la pharmacie)')).fill('Marché Niger');
-    await shown(page.getByPlaceholder('Adresse précise de livraison')).fill('Université de Dixinn');
-    await shown(page.getByLabel('Nom du destinataire')).fill('Fanta Camara');
-    await shown(page.getByLabel('Téléphone (9 chiffres)')).fill('620554433');
+    await fillDeliveryRoute(page);
     await shown(page.getByText('Continuer', { exact: true })).click();
     await shown(page.getByText('Que livrez-vous ?', { exact: true })).waitFor();
     await page.goBack();

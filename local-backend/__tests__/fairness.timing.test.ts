@@ -1,7 +1,5 @@
-import http from 'node:http';
-
 import { spawnBackend, type SpawnedBackend } from '../spawn';
-import { signIn } from './helpers';
+import { freshRequest, percentile, signIn } from './helpers';
 
 /* Many callers at once over real HTTP, against the stand-in in a process of its own as in use. */
 
@@ -19,23 +17,8 @@ afterAll(() => s?.stop());
 
 const headers = (token: string) => ({ apikey: s.anonKey, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Prefer: 'return=minimal' });
 
-/** One request on a connection opened for it alone, as a client that just connected; its status and time in ms. */
-function fresh(path: string, token: string): Promise<{ status: number; ms: number }> {
-  const t0 = performance.now();
-  return new Promise((resolve) => {
-    const req = http.get(`${s.url}${path}`, { agent: false, headers: { apikey: s.anonKey, Authorization: `Bearer ${token}` }, timeout: 15_000 }, (res) => {
-      res.resume();
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - t0 }));
-    });
-    req.on('timeout', () => req.destroy(new Error('délai dépassé')));
-    req.on('error', () => resolve({ status: 0, ms: performance.now() - t0 }));
-  });
-}
+const fresh = (path: string, token: string) => freshRequest(s, path, token);
 
-const pct = (list: number[], p: number) => {
-  const sorted = [...list].sort((a, b) => a - b);
-  return sorted.length ? (sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] as number) : NaN;
-};
 const ms = (n: number) => `${Math.round(n)} ms`;
 
 /**
@@ -91,12 +74,12 @@ it(`under ${BROWSERS} browsers × ${IN_FLIGHT} requests in flight, a newly conne
   const load = Promise.all(phones.flatMap((phone, i) => Array.from({ length: IN_FLIGHT }, (_, l) => lane(phone, tokens[i] as string, l))));
   const { times, failures } = await probe(newcomers, load, 250);
   process.stdout.write(
-    `charge : ${BROWSERS} × ${IN_FLIGHT} en vol pendant ${LOAD_MS / 1000} s, ${busy.length} requêtes (p50 ${ms(pct(busy, 50))}, p95 ${ms(pct(busy, 95))})\n` +
-      `  nouveaux clients : ${times.length} lectures, p50 ${ms(pct(times, 50))}, p95 ${ms(pct(times, 95))}, max ${ms(Math.max(...times))}\n`,
+    `charge : ${BROWSERS} × ${IN_FLIGHT} en vol pendant ${LOAD_MS / 1000} s, ${busy.length} requêtes (p50 ${ms(percentile(busy, 50))}, p95 ${ms(percentile(busy, 95))})\n` +
+      `  nouveaux clients : ${times.length} lectures, p50 ${ms(percentile(times, 50))}, p95 ${ms(percentile(times, 95))}, max ${ms(Math.max(...times))}\n`,
   );
   expect([...errors.slice(0, 5), ...failures]).toEqual([]);
   expect(times.length).toBeGreaterThanOrEqual(LOAD_MS / 250 - 4);
-  expect(pct(times, 95)).toBeLessThan(2000);
+  expect(percentile(times, 95)).toBeLessThan(2000);
 }, 60_000);
 
 it(`one client with ${FLOOD} requests in flight: what passes its share is refused at once, and another client is answered within 2 s`, async () => {
@@ -117,10 +100,10 @@ it(`one client with ${FLOOD} requests in flight: what passes its share is refuse
   );
   // The same client again and again: its own reads are never stuck behind the flooder's.
   const { times, failures } = await probe([other], flood, 100);
-  process.stdout.write(`inondation : ${JSON.stringify(Object.fromEntries(statuses))}; autre client : ${times.length} lectures, p95 ${ms(pct(times, 95))}\n`);
+  process.stdout.write(`inondation : ${JSON.stringify(Object.fromEntries(statuses))}; autre client : ${times.length} lectures, p95 ${ms(percentile(times, 95))}\n`);
   expect(failures).toEqual([]);
   expect(times.length).toBeGreaterThan(0);
-  expect(pct(times, 95)).toBeLessThan(2000);
+  expect(percentile(times, 95)).toBeLessThan(2000);
   // The flooder is served up to its share and told to slow down beyond it; nothing else fails.
   expect([...statuses.keys()].sort()).toEqual([200, 429]);
   expect(refusal).toEqual({ code: 'PGRST429', message: 'Trop de requêtes en cours de votre part : réessayez dans un instant.', details: null, hint: null });

@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
@@ -41,4 +43,23 @@ export async function signIn(b: { url: string; anonKey: string }, phone: string)
   const ok = await callFn(b, 'verify-otp', { phone, code: sent.body.demo_code });
   if (ok.status !== 200) throw new Error(`verify-otp: ${JSON.stringify(ok)}`);
   return ok.body as { token: string; profile: Record<string, unknown> };
+}
+
+/** One request on a connection opened for it alone, as a client that just connected; its status and time in ms. */
+export function freshRequest(b: { url: string; anonKey: string }, path: string, token: string): Promise<{ status: number; ms: number }> {
+  const t0 = performance.now();
+  return new Promise((resolve) => {
+    const req = http.get(`${b.url}${path}`, { agent: false, headers: { apikey: b.anonKey, Authorization: `Bearer ${token}` }, timeout: 15_000 }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - t0 }));
+    });
+    req.on('timeout', () => req.destroy(new Error('délai dépassé')));
+    req.on('error', () => resolve({ status: 0, ms: performance.now() - t0 }));
+  });
+}
+
+/** The p-th percentile of the list (NaN for none). */
+export function percentile(list: readonly number[], p: number): number {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted.length ? (sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] as number) : NaN;
 }

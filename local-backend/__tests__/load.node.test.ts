@@ -1,8 +1,6 @@
-import http from 'node:http';
-
 import { SEED } from '../seed-facts';
 import { spawnBackend, type SpawnedBackend } from '../spawn';
-import { client, signIn, start, type RunningBackend } from './helpers';
+import { client, freshRequest, percentile, type RunningBackend, signIn, start } from './helpers';
 
 let b: RunningBackend;
 beforeAll(async () => {
@@ -50,23 +48,8 @@ describe('under sustained load', () => {
   }, 60_000);
   afterAll(() => s?.stop());
 
-  /** One request on a connection opened for it alone; resolves to its status and time in ms. */
-  function fresh(path: string, token: string): Promise<{ status: number; ms: number }> {
-    const t0 = performance.now();
-    return new Promise((resolve) => {
-      const req = http.get(`${s.url}${path}`, { agent: false, headers: { apikey: s.anonKey, Authorization: `Bearer ${token}` }, timeout: 15_000 }, (res) => {
-        res.resume();
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - t0 }));
-      });
-      req.on('timeout', () => req.destroy(new Error('délai dépassé')));
-      req.on('error', () => resolve({ status: 0, ms: performance.now() - t0 }));
-    });
-  }
+  const fresh = (path: string, token: string) => freshRequest(s, path, token);
 
-  const pct = (list: number[], p: number) => {
-    const sorted = [...list].sort((a, b) => a - b);
-    return sorted.length ? (sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] as number) : NaN;
-  };
 
   it(`${LOAD_CLIENTS} busy clients for ${LOAD_MS / 1000} s: fresh connections answer /health and a read within 2 s at p95, no error, nothing past 10 s`, async () => {
     const phones = Array.from({ length: LOAD_CLIENTS }, (_, i) => `6291${String(i).padStart(5, '0')}`);
@@ -113,15 +96,15 @@ describe('under sustained load', () => {
     await Promise.all(probes);
     const ms = (n: number) => `${Math.round(n)} ms`;
     process.stdout.write(
-      `charge : ${LOAD_CLIENTS} clients pendant ${LOAD_MS / 1000} s, ${busy.length} requêtes (p50 ${ms(pct(busy, 50))}, p95 ${ms(pct(busy, 95))}, max ${ms(Math.max(...busy))})\n` +
-        `  nouvelles connexions /health : ${health.length}, p50 ${ms(pct(health, 50))}, p95 ${ms(pct(health, 95))}, max ${ms(Math.max(...health))}\n` +
-        `  nouvelles connexions lecture : ${reads.length}, p50 ${ms(pct(reads, 50))}, p95 ${ms(pct(reads, 95))}, max ${ms(Math.max(...reads))}\n` +
+      `charge : ${LOAD_CLIENTS} clients pendant ${LOAD_MS / 1000} s, ${busy.length} requêtes (p50 ${ms(percentile(busy, 50))}, p95 ${ms(percentile(busy, 95))}, max ${ms(Math.max(...busy))})\n` +
+        `  nouvelles connexions /health : ${health.length}, p50 ${ms(percentile(health, 50))}, p95 ${ms(percentile(health, 95))}, max ${ms(Math.max(...health))}\n` +
+        `  nouvelles connexions lecture : ${reads.length}, p50 ${ms(percentile(reads, 50))}, p95 ${ms(percentile(reads, 95))}, max ${ms(Math.max(...reads))}\n` +
         `  erreurs : ${errors.length}\n`,
     );
     expect(errors).toEqual([]);
     expect(health.length).toBeGreaterThanOrEqual(LOAD_MS / 1000 - 2);
-    expect(pct(health, 95)).toBeLessThan(2000);
-    expect(pct(reads, 95)).toBeLessThan(2000);
+    expect(percentile(health, 95)).toBeLessThan(2000);
+    expect(percentile(reads, 95)).toBeLessThan(2000);
     expect(Math.max(...busy, ...health, ...reads)).toBeLessThan(10_000);
   }, 120_000);
 });
