@@ -7,7 +7,11 @@ import '@/ui/preloadFonts';
 
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
+import { openStraightStart } from '@/ui/straightStart';
+
 import { App } from './app/routes';
+
+openStraightStart();
 
 // Registers the router over the app's own route registry, which leaves the registry file out.
 renderRootComponent(App);

@@ -2,7 +2,9 @@
 // navigation, gesture and keyboard libraries, built here on the fly in a temporary folder (over this
 // project's node_modules): the JS fetched before the first text of "/onboarding" against the
 // hello-world's whole bundle, and the time to the first text of "/" and "/auth" against the
-// hello-world's own "/" and "/auth", each visit with an empty cache, in alternating rounds.
+// hello-world's own "/" and "/auth", each visit with an empty cache, in alternating rounds. The app's
+// build leaves out unused exports and runs modules on first use (metro.config.js); the hello-world is
+// built as a new project is, and once more with the app's settings, whose size is printed beside.
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +15,8 @@ import { spawnBackend } from '../local-backend/spawn';
 import { serveDist } from '../scripts/serve-dist.mjs';
 import { exportWeb, findChromium, median, ROOT } from './webBuild';
 
-const ROUNDS = Math.max(9, Number(process.env.BENCH_ROUNDS ?? 9));
+// First paints swing by a tenth from one visit to the next here: more rounds than the other benches.
+const ROUNDS = Math.max(9, Number(process.env.BENCH_ROUNDS ?? 15));
 const BYTES_GOAL = 1.1;
 const TEXT_GOAL = 1.1;
 
@@ -57,6 +60,19 @@ export default function Accueil() {
 }
 `,
 };
+
+/** The app's bundler settings (metro.config.js) for the hello-world's second build. */
+const SAME_SETTINGS_CONFIG = `const { getDefaultConfig } = require('expo/metro-config');
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING = '1';
+const config = getDefaultConfig(__dirname);
+const base = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await base(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+module.exports = config;
+`;
 
 function jsBytes(dir: string): number {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -112,6 +128,12 @@ async function main(): Promise<void> {
       writeFileSync(join(hello, file), text);
     }
     symlinkSync(join(ROOT, 'node_modules'), join(hello, 'node_modules'), 'dir');
+    const helloSame = join(work, 'hello-same');
+    for (const [file, text] of Object.entries({ ...HELLO, 'metro.config.js': SAME_SETTINGS_CONFIG })) {
+      mkdirSync(join(helloSame, file, '..'), { recursive: true });
+      writeFileSync(join(helloSame, file), text);
+    }
+    symlinkSync(join(ROOT, 'node_modules'), join(helloSame, 'node_modules'), 'dir');
 
     process.stdout.write('building the web app and the hello-world… ');
     const t0 = Date.now();
@@ -123,6 +145,8 @@ async function main(): Promise<void> {
       EXPO_PUBLIC_DEMO: '0',
     });
     await exportWeb(hello, helloDir, join(work, 'hello-cache'), {});
+    const helloSameDir = join(work, 'hello-same-web');
+    await exportWeb(helloSame, helloSameDir, join(work, 'hello-same-cache'), {});
     process.stdout.write(`${((Date.now() - t0) / 1000).toFixed(1)} s\n`);
 
     const app = await serveDist(appDir, 0);
@@ -137,7 +161,9 @@ async function main(): Promise<void> {
     cleanups.unshift(() => browser.close());
 
     const paths = ['/', '/auth'] as const;
-    const times = new Map<string, { app: number[]; hello: number[] }>(paths.map((p) => [p, { app: [], hello: [] }]));
+    const times = new Map<string, { app: number[]; hello: number[]; ratio: number[] }>(
+      paths.map((p) => [p, { app: [], hello: [], ratio: [] }]),
+    );
     const onboarding: number[] = [];
     // A first visit of each warms the machine alike for both sides; it is not counted.
     for (const p of paths) {
@@ -155,11 +181,14 @@ async function main(): Promise<void> {
           t.app.push((await visit(browser, app.url + p)).firstText);
           t.hello.push((await visit(browser, helloServer.url + p)).firstText);
         }
+        // The two visits of a round ran side by side, under the same load of the machine.
+        t.ratio.push(t.app[i]! / t.hello[i]!);
       }
       onboarding.push((await visit(browser, `${app.url}/onboarding`)).jsBefore);
     }
 
     const whole = jsBytes(helloDir);
+    const wholeSame = jsBytes(helloSameDir);
     const before = median(onboarding);
     const bytes = before / whole;
     const n = (x: number) => x.toLocaleString('en-US');
@@ -167,12 +196,16 @@ async function main(): Promise<void> {
       `JS fetched before the first text of "/onboarding" vs the hello-world's whole bundle: ${bytes.toFixed(2)}x ` +
         `(${n(before)} B vs ${n(whole)} B; the app's whole build ${n(jsBytes(appDir))} B; goal ≤ ${BYTES_GOAL}x${bytes <= BYTES_GOAL ? '' : ' — MISSED'})`,
     );
+    console.log(
+      `  the same against the hello-world built with the app's bundler settings: ${(before / wholeSame).toFixed(2)}x ` +
+        `(${n(before)} B vs ${n(wholeSame)} B; no goal)`,
+    );
     for (const p of paths) {
       const t = times.get(p)!;
-      const ratio = median(t.app) / median(t.hello);
+      const ratio = median(t.ratio);
       console.log(
-        `first text of "${p}" vs the hello-world's: ${ratio.toFixed(2)}x (${median(t.app).toFixed(0)} ms vs ` +
-          `${median(t.hello).toFixed(0)} ms, median of ${ROUNDS} alternating rounds, empty cache; goal ≤ ${TEXT_GOAL}x` +
+        `first text of "${p}" vs the hello-world's: ${ratio.toFixed(2)}x (median of the ratios of ${ROUNDS} alternating ` +
+          `rounds; medians ${median(t.app).toFixed(0)} ms vs ${median(t.hello).toFixed(0)} ms, empty cache; goal ≤ ${TEXT_GOAL}x` +
           `${ratio <= TEXT_GOAL ? '' : ' — MISSED'})`,
       );
     }

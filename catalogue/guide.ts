@@ -8,8 +8,6 @@ function delaiOf(key: string): string {
   return MODES.find((m) => m.key === key)?.delai ?? '';
 }
 
-const kiloPrice = fmtGNF(TARIFS_AVION[0]?.prix ?? 0);
-
 /** The buying guide; the guide screen keeps ticked entries by index, so order and count are fixed. */
 export const GUIDE_STEPS: readonly GuideStep[] = deepFreeze([
   {
@@ -66,7 +64,10 @@ export const GUIDE_STEPS: readonly GuideStep[] = deepFreeze([
 export const FAQ: readonly FaqEntry[] = deepFreeze([
   {
     q: 'Combien coûte le kilo en avion ?',
-    a: `Les essentiels du quotidien comme les vêtements coûtent ${kiloPrice} par kg. Le tarif exact dépend du produit : demandez un devis dans l’app ou à notre assistant.`,
+    // Written when first read: its price's format is made then, not while the start screens load.
+    get a() {
+      return `Les essentiels du quotidien comme les vêtements coûtent ${fmtGNF(TARIFS_AVION[0]?.prix ?? 0)} par kg. Le tarif exact dépend du produit : demandez un devis dans l’app ou à notre assistant.`;
+    },
   },
   {
     q: 'Quelle adresse donner à mon fournisseur ?',

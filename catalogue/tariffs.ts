@@ -124,11 +124,14 @@ export const SMS_SEGMENTS: Readonly<Record<SmsSegmentKey, SmsSegment>> = deepFre
 /** The most photos a parcel declaration or a purchase request takes. */
 export const MAX_PARCEL_PHOTOS = 3;
 
-const gnfFormat = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
+// Made on first use: the first number format of a page costs its locale data (some 20 ms on the web),
+// which the signed-out start screens, showing no amount, need not pay before their first paint.
+let gnfFormat: Intl.NumberFormat | undefined;
 
 /** Guinean francs with the French digit grouping (the platform's own no-break space) and " GNF". */
 export function fmtGNF(amount: number): string {
   // `+ 0` turns a negative zero (from a product or a difference) into "0" rather than "-0".
+  gnfFormat ??= new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
   return `${gnfFormat.format(amount + 0)} GNF`;
 }
 

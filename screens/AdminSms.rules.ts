@@ -129,7 +129,8 @@ export function failureText(e: unknown): string {
   return errorMessage(e) || 'Envoi impossible.';
 }
 
-const SHORT_DAY = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short' });
+// Made on first use, like the app's other formats: a format's locale data costs time when it is made.
+let shortDay: Intl.DateTimeFormat | undefined;
 
 export interface HistoryRow {
   id: string;
@@ -141,7 +142,7 @@ export interface HistoryRow {
 export function historyRows(campaigns: readonly Campaign[]): HistoryRow[] {
   return campaigns.slice(0, 10).map((c) => ({
     id: c.id,
-    title: `${SHORT_DAY.format(new Date(c.createdAt))} · ${segmentLabel(c.segment)}`,
+    title: `${(shortDay ??= new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short' })).format(new Date(c.createdAt))} · ${segmentLabel(c.segment)}`,
     pill: c.demo
       ? { label: `Simulé · ${c.recipients}`, tone: 'amber', icon: 'flask-outline' }
       : { label: `${c.sent}/${c.recipients} envoyés`, tone: 'green', icon: 'checkmark-circle' },

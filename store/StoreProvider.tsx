@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { createStore, type StoreEngine, type StoreValue } from './engine';
 
@@ -10,7 +10,9 @@ const nothing = () => null;
 /** Holds the one store of the app and runs its start-up once. */
 export function StoreProvider({ children, store }: { children?: ReactNode; store?: StoreEngine }) {
   const [engine] = useState(() => store ?? createStore());
-  useEffect(() => {
+  // Started before the first frame is painted, not after: a signed-out start is ready within a few
+  // promise turns, so the first screen can draw without an empty frame first.
+  useLayoutEffect(() => {
     void engine.start();
   }, [engine]);
   return <StoreContext.Provider value={engine}>{children}</StoreContext.Provider>;

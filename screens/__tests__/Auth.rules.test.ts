@@ -17,7 +17,7 @@ import {
   whatsappGroups,
   wrongCodeText,
 } from '../Auth.rules';
-import { slideAt, startPath } from '../../ui/startRules';
+import { slideAt, startPath, straightStart } from '../../ui/startRules';
 
 describe('the number the store receives', () => {
   it.each([
@@ -139,6 +139,19 @@ describe('start and onboarding rules', () => {
     [{ phone: '620000000', isAdmin: false }, '/(tabs)'],
   ])('profile %j starts at %s', (profile, path) => {
     expect(startPath(profile)).toBe(path);
+  });
+
+  it.each([
+    ['/', null, '/onboarding'],
+    ['/', '', '/onboarding'],
+    // A stored profile, even one the store may refuse, leaves the move to the start screen.
+    ['/', '{"phone":"620000000"}', null],
+    ['/', 'null', null],
+    ['/auth', null, null],
+    ['/onboarding', null, null],
+    ['/colis/12', null, null],
+  ])('a first load of %s with the stored profile %j opens at %s', (path, stored, target) => {
+    expect(straightStart(path, stored)).toBe(target);
   });
 
   it.each([
