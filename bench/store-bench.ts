@@ -19,7 +19,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 /** The web store may cost at most this much over a bare JSON.stringify / JSON.parse of the same snapshot. */
 const WEB_GOAL = 1.5;
 /** Browser runs of the web store's rounds; its lines give the median of their medians. */
-const WEB_RUNS = Number(process.env.BENCH_WEB_RUNS ?? 3);
+const WEB_RUNS = Number(process.env.BENCH_WEB_RUNS ?? 5);
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
