@@ -1,5 +1,7 @@
 // `@expo/metro-runtime` must load first for Fast Refresh on the web.
 import '@expo/metro-runtime';
+// Before the router's modules load, as they read the page's address when they do.
+import '@/ui/straightStart';
 // The background check's task must be defined whenever the bundle loads (phones only).
 import '@/notifications/boot';
 // The web fetches the fonts from the first line on, beside the rest of the start.
@@ -7,11 +9,7 @@ import '@/ui/preloadFonts';
 
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
-import { openStraightStart } from '@/ui/straightStart';
-
 import { App } from './app/routes';
-
-openStraightStart();
 
 // Registers the router over the app's own route registry, which leaves the registry file out.
 renderRootComponent(App);

@@ -1,2 +1,2 @@
-/** Phones open the start screen, which reads the device first: nothing to decide before the router starts. */
-export function openStraightStart(): void {}
+// Phones open the start screen, which reads the device first: nothing to decide before the router starts.
+export {};

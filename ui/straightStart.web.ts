@@ -9,7 +9,8 @@ const PROFILE_KEY: DeviceKey = 'profile';
  * A first load of the start address with no profile in the browser's storage opens at onboarding
  * itself: the router then starts there instead of drawing the start screen's wait and moving on.
  * The start screen does the same move once the store has read the device; it stays the one that
- * decides whenever a profile is stored.
+ * decides whenever a profile is stored. Run as this module loads, which the app's entry does before
+ * the router's modules: they read the address once, when they load.
  */
 export function openStraightStart(): void {
   try {
@@ -19,3 +20,5 @@ export function openStraightStart(): void {
     // No storage to read (a browser that refuses it): the start screen decides, as on phones.
   }
 }
+
+openStraightStart();
