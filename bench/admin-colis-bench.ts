@@ -13,7 +13,7 @@ import { SEED } from '../local-backend/seed-facts';
 import { spawnBackend } from '../local-backend/spawn';
 import { serveDist } from '../scripts/serve-dist.mjs';
 import { seedBackOffice } from '../scripts/backOffice';
-import { exportWeb, findChromium, median, ROOT } from './webBuild';
+import { cleanUp, exportWeb, findChromium, median, ROOT } from './webBuild';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const GOAL = 2;
@@ -147,13 +147,7 @@ async function main(): Promise<void> {
         `in the page at the large size; goal ≤ ${GOAL}x${billingRatio <= GOAL ? '' : ' — MISSED'})`,
     );
   } finally {
-    for (const c of cleanups) {
-      try {
-        await c();
-      } catch {
-        // keep cleaning up
-      }
-    }
+    await cleanUp(cleanups);
   }
 }
 

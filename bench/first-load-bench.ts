@@ -13,7 +13,7 @@ import { type Browser, chromium } from 'playwright-core';
 
 import { spawnBackend } from '../local-backend/spawn';
 import { serveDist } from '../scripts/serve-dist.mjs';
-import { exportWeb, findChromium, median, ROOT } from './webBuild';
+import { cleanUp, exportWeb, findChromium, median, ROOT } from './webBuild';
 
 // First paints swing by a tenth from one visit to the next here: more rounds than the other benches.
 const ROUNDS = Math.max(9, Number(process.env.BENCH_ROUNDS ?? 15));
@@ -210,13 +210,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    for (const c of cleanups) {
-      try {
-        await c();
-      } catch {
-        // keep cleaning up
-      }
-    }
+    await cleanUp(cleanups);
   }
 }
 

@@ -42,3 +42,14 @@ export function exportWeb(projectDir: string, outDir: string, cacheDir: string, 
     child.on('exit', (code) => (code === 0 ? ok() : fail(new Error(`expo export failed (${code}): ${err.slice(-2000)}`))));
   });
 }
+
+/** Runs every clean-up step in turn, going on past one that fails. */
+export async function cleanUp(steps: readonly (() => unknown)[]): Promise<void> {
+  for (const step of steps) {
+    try {
+      await step();
+    } catch {
+      // keep cleaning up
+    }
+  }
+}
