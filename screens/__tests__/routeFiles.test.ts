@@ -101,3 +101,53 @@ describe('links from outside the app', () => {
     expect(redirectSystemPath({ path: 'mirelo://paiement/42', initial: false })).toBe('/paiement/42');
   });
 });
+
+// The router orders its address patterns before it matches the first address; two of ours tie (the
+// tab group and its index), and a tie broken with localeCompare loads the page's collation data, some
+// 10 ms of the first frame on the web. The installed router is patched to break ties in code-unit order.
+describe("the router's address table", () => {
+  const { getRoutes } = require('expo-router/build/getRoutes') as typeof import('expo-router/build/getRoutes');
+  const { getLinkingConfig } = require('expo-router/build/getLinkingConfig') as typeof import('expo-router/build/getLinkingConfig');
+
+  const keys = files(APP)
+    .filter((f) => !['routes.ts', 'registry.ts', 'registry.web.ts'].includes(f))
+    .map((f) => `./${f}`);
+  const context = Object.assign((key: string) => (key.includes('+native-intent') ? {} : { default: () => null }), {
+    keys: () => keys,
+    resolve: (key: string) => key,
+    id: 'app',
+  });
+  const routes = getRoutes(context as never, { platform: 'web', skipGenerated: true })!;
+  const linking = getLinkingConfig(routes, context as never, () => ({ segments: [] }) as never, {
+    skipGenerated: true,
+    sitemap: false,
+    notFound: false,
+  });
+
+  /** The leaf route names an address opens, outermost first. */
+  function opened(path: string): string[] {
+    const names: string[] = [];
+    let state = linking.getStateFromPath!(path, linking.config) as { routes: { name: string; state?: unknown }[] } | undefined;
+    while (state) {
+      const route = state.routes[state.routes.length - 1]!;
+      names.push(route.name);
+      state = route.state as typeof state;
+    }
+    return names;
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['/', ['__root', 'index']],
+    ['/auth', ['__root', 'auth']],
+    ['/onboarding', ['__root', 'onboarding']],
+    ['/colis', ['__root', '(tabs)', 'colis']],
+    ['/admin-colis/42', ['__root', 'admin-colis/[id]']],
+    ['/nulle-part', ['__root', '+not-found']],
+  ])('matches %s without a collation', (path, names) => {
+    const compare = jest.spyOn(String.prototype, 'localeCompare');
+    expect(opened(path)).toEqual(names);
+    expect(compare).not.toHaveBeenCalled();
+  });
+});
