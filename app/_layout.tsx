@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { KeyboardProvider } from '@/ui/Keyboard';
 
 import { AccessGuard } from '@/components/way-back/AccessGuard';
 import { aloneHeaderOptions } from '@/components/way-back/HeaderBack';

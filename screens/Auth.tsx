@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { KeyboardAvoidingView } from '@/ui/Keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WHATSAPP_NUMBER } from '@/catalogue';

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { KeyboardAvoidingView } from '@/ui/Keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WHATSAPP_LINK } from '@/catalogue';

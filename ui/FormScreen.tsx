@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { KeyboardAvoidingView } from './Keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KEYBOARD_SCROLL } from './a11y';

@@ -12,7 +12,7 @@ import {
   View,
   type RefreshControlProps,
 } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { KeyboardAvoidingView } from '../Keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BACKDROP_PROPS, dialogName, KEYBOARD_SCROLL, SHEET_STACK } from '../a11y';
