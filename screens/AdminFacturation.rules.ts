@@ -17,12 +17,18 @@ export interface MonthWindow {
 // Made on first use, like the app's other formats: a format's locale data costs time when it is made.
 let monthFormat: Intl.DateTimeFormat | undefined;
 
+/** "décembre 2025". */
+function monthLabel(month: Date): string {
+  monthFormat ??= new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric' });
+  return monthFormat.format(month).toLowerCase();
+}
+
 /** The calendar month `offset` months before the one holding `now`, in local time; end excluded. */
 export function monthWindow(offset: number, now: Date = new Date()): MonthWindow {
   const back = Math.max(0, Math.floor(offset));
   const from = new Date(now.getFullYear(), now.getMonth() - back, 1);
   const to = new Date(from.getFullYear(), from.getMonth() + 1, 1);
-  return { start: from.getTime(), end: to.getTime(), label: (monthFormat ??= new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric' })).format(from).toLowerCase() };
+  return { start: from.getTime(), end: to.getTime(), label: monthLabel(from) };
 }
 
 /** "décembre 2025" → "Décembre 2025". */

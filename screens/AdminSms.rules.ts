@@ -1,4 +1,5 @@
 import { segmentLabel, SMS_SEGMENTS, STEP, WHATSAPP_DISPLAY } from '@/catalogue';
+import { dateFr } from '@/format';
 import { errorMessage } from '@/format/failure';
 import type { Campaign, StoreDb } from '@/model/records';
 
@@ -129,9 +130,6 @@ export function failureText(e: unknown): string {
   return errorMessage(e) || 'Envoi impossible.';
 }
 
-// Made on first use, like the app's other formats: a format's locale data costs time when it is made.
-let shortDay: Intl.DateTimeFormat | undefined;
-
 export interface HistoryRow {
   id: string;
   title: string;
@@ -142,7 +140,7 @@ export interface HistoryRow {
 export function historyRows(campaigns: readonly Campaign[]): HistoryRow[] {
   return campaigns.slice(0, 10).map((c) => ({
     id: c.id,
-    title: `${(shortDay ??= new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short' })).format(new Date(c.createdAt))} · ${segmentLabel(c.segment)}`,
+    title: `${dateFr(c.createdAt)} · ${segmentLabel(c.segment)}`,
     pill: c.demo
       ? { label: `Simulé · ${c.recipients}`, tone: 'amber', icon: 'flask-outline' }
       : { label: `${c.sent}/${c.recipients} envoyés`, tone: 'green', icon: 'checkmark-circle' },

@@ -15,20 +15,21 @@ export function KeyboardProvider({ children }: ComponentProps<typeof Provider> &
 
 /** A view that would make room for the keyboard: on the web, the view alone. */
 export const KeyboardAvoidingView = forwardRef<View, KeyboardAvoidingViewProps>(function KeyboardAvoidingView(
-  { behavior, contentContainerStyle, children, style, ...rest },
+  {
+    behavior,
+    contentContainerStyle,
+    enabled: _enabled,
+    keyboardVerticalOffset: _offset,
+    automaticOffset: _automatic,
+    children,
+    style,
+    ...viewProps
+  },
   ref,
 ) {
-  const { enabled: _enabled, keyboardVerticalOffset: _offset, automaticOffset: _automatic, ...viewProps } = rest;
-  if (behavior === 'position') {
-    return (
-      <View ref={ref} style={style} {...viewProps}>
-        <View style={contentContainerStyle}>{children}</View>
-      </View>
-    );
-  }
   return (
     <View ref={ref} style={style} {...viewProps}>
-      {children}
+      {behavior === 'position' ? <View style={contentContainerStyle}>{children}</View> : children}
     </View>
   );
 });
