@@ -88,7 +88,17 @@ export const TEAM_ONLY_COLUMNS: readonly { source: string; column: string }[] = 
   { source: 'deliveries_client', column: 'admin_note' },
   { source: 'shipments_client', column: 'partner_cost_usd' },
   { source: 'shipments_client', column: 'note' },
+  { source: 'shipments_client', column: 'partner_name' },
+  { source: 'shipments_client', column: 'updated_at' },
   { source: 'couriers_public', column: 'created_at' },
+];
+
+/** The table behind each view clients read: the view shows every column of it but the team's. */
+export const CLIENT_VIEWS: readonly { view: string; table: string }[] = [
+  { view: 'parcels_client', table: 'parcels' },
+  { view: 'deliveries_client', table: 'deliveries' },
+  { view: 'shipments_client', table: 'shipments' },
+  { view: 'couriers_public', table: 'couriers' },
 ];
 
 /** Sources every signed-in caller reads, and no anonymous one. */
@@ -97,14 +107,56 @@ export const PUBLIC_TO_SIGNED_IN = ['settings', 'departures', 'delivery_zones', 
 export interface ForbiddenWrite {
   what: string;
   as: 'client' | 'anon';
+  /** The signed-in client who writes, when it is not ME. */
+  by?: string;
   write: Write;
   probe: Probe;
 }
+
+/** A client whose parcel sits in a lot on its way and whose delivery is under way. */
+export const IN_TRANSIT = SEED.parcels.shipped.phone;
+export const inTransitDelivery = 'dddddddd-0000-4000-8000-000000000004';
 
 const ins = (table: string, values: Record<string, Value>): Write => ({ op: 'insert', table, values });
 const upd = (table: string, values: Record<string, Value>, ...filters: Filter[]): Write => ({ op: 'update', table, values, filters });
 const count = (table: string): Probe => ({ count: table });
 const field = (table: string, key: string, value: string, columns: string): Probe => ({ table, key, value, columns });
+
+/**
+ * The rows a client may create in parcels and deliveries, and each column their insert rule pins, with a
+ * value it refuses: a rule that loses one pin lets its case through.
+ */
+export const OWN_INSERTS = {
+  parcels: { client_phone: ME, tracking: 'PIN1', descr: 'x', mode: 'avion' },
+  deliveries: {
+    client_phone: ME, ref: 'LV', from_zone: SEED.zones.kaloum, to_zone: SEED.zones.ratoma, from_address: 'PIN1', to_address: 'b',
+    to_contact_phone: '628000000', vehicle: 'moto', price_gnf: SEED.deliveryPrices.conakryConakryMoto, payment: 'especes',
+  },
+} as const satisfies Record<string, Record<string, Value>>;
+
+const PINNED: { [T in keyof typeof OWN_INSERTS]: Record<string, Value> } = {
+  parcels: {
+    client_phone: OTHER, step: 1, price_status: 'valide', cbm: 1, partner_usd: 1, client_gnf: 1, fret_paid_at: '2026-12-20T10:00:00Z',
+    price_validated_at: '2026-12-20T10:00:00Z', step_at: '2026-12-20T10:00:00Z', shipment_id: SEED.lots.planned, admin_note: 'x',
+    reception_photo: 'x', promo_code: SEED.promoCodes.pct10, discount_gnf: 1000, customs_gnf: 1000, archived: true,
+  },
+  deliveries: {
+    client_phone: OTHER, status: 'acceptee', courier_id: SEED.couriers.active[0], paid_at: '2026-12-20T10:00:00Z',
+    accepted_at: '2026-12-20T10:00:00Z', picked_at: '2026-12-20T10:00:00Z', delivered_at: '2026-12-20T10:00:00Z',
+    cancelled_at: '2026-12-20T10:00:00Z', cancel_reason: 'x', admin_note: 'x',
+  },
+};
+
+function pinnedColumnWrites(): ForbiddenWrite[] {
+  return (Object.keys(PINNED) as (keyof typeof PINNED)[]).flatMap((table) =>
+    Object.entries(PINNED[table]).map(([column, value]) => ({
+      what: `${table === 'parcels' ? 'a parcel' : 'a delivery'} born with ${column} set by the client`,
+      as: 'client' as const,
+      write: ins(table, { ...OWN_INSERTS[table], [column]: value }),
+      probe: count(table),
+    })),
+  );
+}
 
 /** Writes a client (or an anonymous caller) may not make: each is refused and writes nothing. */
 export const FORBIDDEN_WRITES: readonly ForbiddenWrite[] = [
@@ -143,7 +195,27 @@ export const FORBIDDEN_WRITES: readonly ForbiddenWrite[] = [
   { what: 'an order event', as: 'client', write: ins('order_events', { order_id: myOrder.id, step: 9 }), probe: count('order_events') },
   { what: 'a courier', as: 'client', write: ins('couriers', { name: 'x', vehicle: 'moto' }), probe: count('couriers') },
   { what: 'an anonymous order', as: 'anon', write: ins('orders', { client_phone: ME, product_desc: 'x', qty: '1', mode: 'avion' }), probe: count('orders') },
+  // The views clients read run with their owner's rights, past row-level security: none of them takes a write.
+  {
+    what: 'a priced, paid parcel in a lot for another client through parcels_client',
+    as: 'client',
+    write: ins('parcels_client', { client_phone: OTHER, tracking: 'X5', descr: 'x', mode: 'avion', step: 3, client_gnf: 900000, price_status: 'valide', fret_paid_at: '2026-12-20T10:00:00Z', shipment_id: SEED.lots.conakry }),
+    probe: count('parcels'),
+  },
+  { what: 'its own parcel through parcels_client', as: 'client', write: ins('parcels_client', { client_phone: ME, tracking: 'X6', descr: 'x', mode: 'avion' }), probe: count('parcels') },
+  { what: 'deleting its own parcel in a lot through parcels_client', as: 'client', by: IN_TRANSIT, write: { op: 'delete', table: 'parcels_client', filters: [['id', 'eq', SEED.parcels.shipped.id]] }, probe: field('parcels', 'id', SEED.parcels.shipped.id, 'id,step,shipment_id') },
+  { what: 'moving its own parcel through parcels_client', as: 'client', by: IN_TRANSIT, write: upd('parcels_client', { step: 4, shipment_id: null }, ['id', 'eq', SEED.parcels.shipped.id]), probe: field('parcels', 'id', SEED.parcels.shipped.id, 'id,step,shipment_id') },
+  { what: 'deleting its delivery under way through deliveries_client', as: 'client', by: IN_TRANSIT, write: { op: 'delete', table: 'deliveries_client', filters: [['id', 'eq', inTransitDelivery]] }, probe: field('deliveries', 'id', inTransitDelivery, 'id,status') },
+  { what: 'marking its delivery delivered through deliveries_client', as: 'client', by: IN_TRANSIT, write: upd('deliveries_client', { status: 'livree', price_gnf: 0 }, ['id', 'eq', inTransitDelivery]), probe: field('deliveries', 'id', inTransitDelivery, 'status,price_gnf') },
+  { what: 'a delivery through deliveries_client', as: 'client', write: ins('deliveries_client', { client_phone: ME, ref: 'LV', from_address: 'a', to_address: 'b', to_contact_phone: '628000000', vehicle: 'moto', price_gnf: 0, status: 'livree' }), probe: count('deliveries') },
+  { what: 'closing a lot through shipments_client', as: 'client', by: IN_TRANSIT, write: upd('shipments_client', { status: 'clos' }, ['id', 'eq', SEED.lots.transit]), probe: field('shipments', 'id', SEED.lots.transit, 'status') },
+  { what: 'renaming a courier through couriers_public', as: 'client', write: upd('couriers_public', { name: 'x', active: false }, ['id', 'eq', SEED.couriers.active[0]]), probe: field('couriers', 'id', SEED.couriers.active[0], 'name,active') },
+  { what: 'a visitor’s parcel through parcels_client', as: 'anon', write: ins('parcels_client', { client_phone: ME, tracking: 'X7', descr: 'x', mode: 'avion' }), probe: count('parcels') },
+  { what: 'a visitor’s parcel', as: 'anon', write: ins('parcels', { client_phone: ME, tracking: 'X8', descr: 'x', mode: 'avion' }), probe: count('parcels') },
+  { what: 'a visitor deleting a delivery through deliveries_client', as: 'anon', write: { op: 'delete', table: 'deliveries_client', filters: [['id', 'eq', inTransitDelivery]] }, probe: field('deliveries', 'id', inTransitDelivery, 'id,status') },
+  ...pinnedColumnWrites(),
 ];
+
 
 /** Changes a client aims at another client's rows: they find no row and change nothing. */
 export const UNSEEN_WRITES: readonly { what: string; write: Write; probe: Probe }[] = [

@@ -2,8 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { SEED } from '../seed-facts';
 import {
-  EMPTY_FOR_THE_TEAM_TOO, FORBIDDEN_WRITES, ME, OTHER, OWN_ROWS, PUBLIC_TO_SIGNED_IN, READS, TEAM_ONLY_COLUMNS, UNSEEN_WRITES,
-  type Probe, type Read, type Write,
+  CLIENT_VIEWS, EMPTY_FOR_THE_TEAM_TOO, FORBIDDEN_WRITES, IN_TRANSIT, ME, OTHER, OWN_INSERTS, OWN_ROWS, PUBLIC_TO_SIGNED_IN, READS,
+  TEAM_ONLY_COLUMNS, UNSEEN_WRITES, type ForbiddenWrite, type Probe, type Read, type Value, type Write,
 } from './access-cases';
 import { callFn, client, signIn, start, type RunningBackend } from './helpers';
 
@@ -12,12 +12,14 @@ let admin: SupabaseClient;
 let mariama: SupabaseClient;
 let anon: SupabaseClient;
 let mariamaToken: string;
+let inTransit: SupabaseClient;
 
 beforeAll(async () => {
   b = await start();
   admin = client(b, (await signIn(b, SEED.adminPhones[0])).token);
   mariamaToken = (await signIn(b, SEED.mainClient.phone)).token;
   mariama = client(b, mariamaToken);
+  inTransit = client(b, (await signIn(b, IN_TRANSIT)).token);
   anon = client(b);
 });
 afterAll(() => b.stop());
@@ -79,6 +81,17 @@ describe('reads', () => {
     expect((await read(mariama, { source, columns: 'id' })).error).toBeNull();
   });
 
+  it.each(CLIENT_VIEWS.map((v) => [v.view, v.table] as const))('%s shows every column of %s but the team’s', async (view, table) => {
+    const columns = async (name: string) => {
+      const { data } = await admin.from(name).select('*').limit(1);
+      return Object.keys((data as Record<string, unknown>[])[0] ?? {}).sort();
+    };
+    const hidden = new Set(TEAM_ONLY_COLUMNS.filter((c) => c.source === view).map((c) => c.column));
+    const shown = await columns(table);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(await columns(view)).toEqual(shown.filter((c) => !hidden.has(c)));
+  });
+
   const sources = [...new Set(READS.map((c) => c.read.source)), ...PUBLIC_TO_SIGNED_IN];
   it.each([...new Set(sources)])('an anonymous caller reads nothing from %s', async (name) => {
     const { data, error, status } = await anon.from(name).select('*');
@@ -102,8 +115,15 @@ async function toResult(reply: Promise<{ status: number; body: Record<string, un
   return { error: r.status >= 400 ? { message: String(r.body.error) } : null };
 }
 
+function writer(f: ForbiddenWrite): SupabaseClient {
+  if (f.as === 'anon') return anon;
+  if (!f.by) return mariama;
+  if (f.by === IN_TRANSIT) return inTransit;
+  throw new Error(`Aucune session ouverte pour ${f.by}.`);
+}
+
 const FORBIDDEN = [
-  ...FORBIDDEN_WRITES.map((f) => ({ what: f.what, run: () => write(f.as === 'anon' ? anon : mariama, f.write), probe: f.probe })),
+  ...FORBIDDEN_WRITES.map((f) => ({ what: f.what, run: () => write(writer(f), f.write), probe: f.probe })),
   ...FORBIDDEN_CALLS,
 ];
 
@@ -114,6 +134,14 @@ describe('forbidden writes', () => {
     expect(r.error).not.toBeNull();
     expect(r.error?.message).not.toMatch(/row-level security|permission denied/);
     expect(await probe(f.probe)).toEqual(before);
+  });
+
+  it.each(Object.entries(OWN_INSERTS))('the %s row the pinned-column cases start from is taken as it is', async (table, values) => {
+    // Marked "PIN1" in a text column, to be found and taken away again.
+    const mark = table === 'parcels' ? 'tracking' : 'from_address';
+    expect((await mariama.from(table).insert(values as Record<string, Value>)).error).toBeNull();
+    const taken = await admin.from(table).delete().eq(mark, 'PIN1').select('client_phone');
+    expect(taken.data).toEqual([{ client_phone: ME }]);
   });
 
   it.each(UNSEEN_WRITES.map((u) => [u.what, u] as const))('%s finds nothing and changes nothing', async (_what, u) => {

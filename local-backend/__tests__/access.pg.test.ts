@@ -1,7 +1,7 @@
 import { SEED } from '../seed-facts';
 import {
-  EMPTY_FOR_THE_TEAM_TOO, FORBIDDEN_WRITES, ME, OWN_ROWS, PUBLIC_TO_SIGNED_IN, READS, TEAM_ONLY_COLUMNS, UNSEEN_WRITES,
-  type Probe,
+  CLIENT_VIEWS, EMPTY_FOR_THE_TEAM_TOO, FORBIDDEN_WRITES, ME, OWN_INSERTS, OWN_ROWS, PUBLIC_TO_SIGNED_IN, READS, TEAM_ONLY_COLUMNS,
+  UNSEEN_WRITES, type Probe,
 } from './access-cases';
 import { describeOnPostgres, type Caller, type Cluster } from './postgres';
 import { probeSql, readSql, writeSql, type Statement } from './rest-sql';
@@ -57,6 +57,15 @@ describeOnPostgres('access rules on PostgreSQL', (cluster) => {
       expect((await run(client, readSql({ source, columns: 'id' }))).error).toBeNull();
     });
 
+    it.each(CLIENT_VIEWS.map((v) => [v.view, v.table] as const))('%s shows every column of %s but the team’s', async (view, table) => {
+      const columns = async (name: string) =>
+        (await cluster().sql<{ c: string }>(`select column_name as c from information_schema.columns where table_schema = 'public' and table_name = $1`, [name])).rows
+          .map((r) => r.c)
+          .sort();
+      const hidden = new Set(TEAM_ONLY_COLUMNS.filter((c) => c.source === view).map((c) => c.column));
+      expect(await columns(view)).toEqual((await columns(table)).filter((c) => !hidden.has(c)));
+    });
+
     const sources = [...new Set([...READS.map((c) => c.read.source), ...PUBLIC_TO_SIGNED_IN])];
     it.each(sources)('an anonymous caller reads nothing from %s', async (source) => {
       const out = await run(anon, readSql({ source }));
@@ -67,10 +76,23 @@ describeOnPostgres('access rules on PostgreSQL', (cluster) => {
   describe('forbidden writes', () => {
     it.each(FORBIDDEN_WRITES.map((f) => [f.what, f] as const))('a client’s %s is refused with nothing written', async (_what, f) => {
       const before = await probe(f.probe);
-      const out = await run(f.as === 'anon' ? anon : client, writeSql(f.write));
+      const out = await run(f.as === 'anon' ? anon : f.by ? { role: 'authenticated', phone: f.by } : client, writeSql(f.write));
       expect(out.error).not.toBeNull();
       expect(REFUSALS).toContain(out.error?.code);
       expect(await probe(f.probe)).toEqual(before);
+    });
+
+    it.each(Object.entries(OWN_INSERTS))('the %s row the pinned-column cases start from is taken as it is', async (table, values) => {
+      // Inside a transaction that is rolled back: the sample stays as the other cases expect it.
+      const s = await cluster().session();
+      try {
+        await s.begin(client);
+        const insert = writeSql({ op: 'insert', table, values });
+        expect((await s.query(insert.text, insert.params)).rowCount).toBe(1);
+      } finally {
+        await s.rollback().catch(() => undefined);
+        await s.close();
+      }
     });
 
     it.each(UNSEEN_WRITES.map((u) => [u.what, u] as const))('%s finds nothing and changes nothing', async (_what, u) => {

@@ -135,13 +135,21 @@ const SUPERUSER = 'postgres';
 /** The login role of the API layer: it may take the callers' roles, and has no rights of its own. */
 const API_LOGIN = 'authenticator';
 
-/** Roles a hosted project has before any migration runs. */
+/**
+ * Roles a hosted project has before any migration runs, and the rights it hands them by default: every
+ * table, view, sequence and function the migrations create in the exposed schema is granted in full to
+ * each API role unless a migration takes it back.
+ */
 const HOSTED_ROLES = `
   create role anon nologin noinherit;
   create role authenticated nologin noinherit;
   create role service_role nologin noinherit bypassrls;
   create role ${API_LOGIN} login noinherit;
   grant anon, authenticated, service_role to ${API_LOGIN};
+  grant usage on schema public to anon, authenticated, service_role;
+  alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
+  alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
+  alter default privileges in schema public grant all on functions to anon, authenticated, service_role;
 `;
 
 async function connect(port: number, user: string): Promise<Client> {
