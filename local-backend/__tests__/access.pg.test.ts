@@ -82,6 +82,19 @@ describeOnPostgres('access rules on PostgreSQL', (cluster) => {
       expect(await probe(f.probe)).toEqual(before);
     });
 
+    // Rights a hosted project hands out by default that no access rule meant to give.
+    it.each([
+      ['a visitor reading the settings through a function', anon, `select public.setting_num('taux_rmb', 0)`],
+      ['a visitor asking for the delivery tariff', anon, `select public.quote_delivery('${SEED.zones.kaloum}', '${SEED.zones.ratoma}', 'moto')`],
+      ['a visitor validating a quote', anon, `select public.validate_quote('${SEED.orders[2]!.id}')`],
+      ['a client emptying the orders', client, 'truncate public.orders cascade'],
+      ['a client moving the outbox’s sequence', client, `select setval(pg_get_serial_sequence('public.notice_outbox', 'id'), 1)`],
+      ['a client reading the sign-in codes', client, 'select * from private.otp_codes'],
+    ] as const)('%s is refused', async (_what, caller, text) => {
+      const out = await run(caller, { text, params: [] });
+      expect(out.error?.code).toBe('42501');
+    });
+
     it.each(Object.entries(OWN_INSERTS))('the %s row the pinned-column cases start from is taken as it is', async (table, values) => {
       // Inside a transaction that is rolled back: the sample stays as the other cases expect it.
       const s = await cluster().session();
