@@ -267,62 +267,87 @@ export async function settleCheckout(
     const c = await loadCheckout(tx, token);
     if (!c) return { status: 404, html: page('Paiement introuvable', '<h1>Paiement introuvable</h1>') };
     if (c.outcome || c.status !== 'attente') return { redirect: `${PAYMENT_RETURN}?statut=${c.status === 'valide' ? 'ok' : 'annule'}`, status: 303 };
+    // Closed at once, so that the app offers its pay button again instead of waiting for the hour.
+    const refuse = async (refusal: string) => {
+      if (c.payment_id) await tx.query(`update public.payments set status = 'rejete', note = $2 where id = $1 and status = 'attente'`, [c.payment_id, refusal]);
+      if (c.topup_id) await tx.query(`update public.wallet_topups set status = 'rejete' where id = $1 and status = 'attente'`, [c.topup_id]);
+      await tx.query(`update private.checkouts set outcome = 'refuse' where token = $1`, [token]);
+      return {
+        status: 409,
+        html: page('Paiement refusé', `<h1>Paiement refusé</h1><p>${esc(refusal)}</p><p><a style="color:#FF6A00" href="${PAYMENT_RETURN}">Retour à l’app</a></p>`),
+      };
+    };
     if (action === 'confirm' && !c.stale && c.payment_id) {
       // Settled only for what is still owed at this moment; otherwise nothing is recorded.
       const refusal = await settlementRefusal(tx, c.payment_id, c.amount_gnf);
-      if (refusal) {
-        // Closed at once, so that the app offers its pay button again instead of waiting for the hour.
-        await tx.query(`update public.payments set status = 'rejete', note = $2 where id = $1 and status = 'attente'`, [c.payment_id, refusal]);
-        await tx.query(`update private.checkouts set outcome = 'refuse' where token = $1`, [token]);
-        return {
-          status: 409,
-          html: page('Paiement refusé', `<h1>Paiement refusé</h1><p>${esc(refusal)}</p><p><a style="color:#FF6A00" href="${PAYMENT_RETURN}">Retour à l’app</a></p>`),
-        };
+      if (refusal) return refuse(refusal);
+    }
+    if (action === 'confirm' && !c.stale) {
+      // The database's own rules have the last word (a valid payment of the same fee already exists
+      // while the team moved the order back, say): their refusal closes the attempt like the checks above.
+      await tx.query('savepoint settle');
+      try {
+        return await settle(tx, c, token, null);
+      } catch (e) {
+        if (!isRuleRefusal(e)) throw e;
+        await tx.query('rollback to savepoint settle');
+        return refuse((e as Error).message);
       }
     }
-    const refused = action === 'cancel' || c.stale;
-    const note = action === 'cancel' ? 'Paiement annulé par le payeur' : 'Paiement non confirmé dans l’heure';
-    if (c.topup_id) {
-      await tx.query(`update public.wallet_topups set status = $2 where id = $1`, [c.topup_id, refused ? 'rejete' : 'valide']);
-    } else if (c.payment_id) {
-      await tx.query(`update public.payments set status = $2, note = $3 where id = $1`, [c.payment_id, refused ? 'rejete' : 'valide', refused ? note : null]);
-      if (!refused) {
-        const p = (
-          await tx.query<{ kind: string; order_id: string | null; parcel_id: string | null; client_phone: string | null }>(
-            'select kind, order_id, parcel_id, client_phone from public.payments where id = $1',
-            [c.payment_id],
-          )
-        ).rows[0];
-        const target = p ? STEP_BY_KIND[p.kind] : undefined;
-        if (p?.order_id && target !== undefined) {
-          const moved = await tx.query(`update public.orders set step = $2 where id = $1 and step < $2 returning id`, [p.order_id, target]);
-          if (moved.rows.length) {
-            await tx.query(`insert into public.order_events (order_id, step, note) values ($1, $2, 'Paiement validé')`, [p.order_id, target]);
-          }
+    return settle(tx, c, token, action === 'cancel' ? 'Paiement annulé par le payeur' : 'Paiement non confirmé dans l’heure');
+  });
+}
+
+/** A write the database's rules refused (a check, a unique rule, a trigger's exception), not a failure of the database. */
+function isRuleRefusal(e: unknown): boolean {
+  const code = (e as { code?: unknown }).code;
+  return typeof code === 'string' && /^(23|P0|22)/.test(code);
+}
+
+/** Records the provider's answer: paid, or (with the reason why not) cancelled. */
+async function settle(tx: Tx, c: CheckoutRow, token: string, cancelled: string | null): Promise<{ redirect: string; status: number }> {
+  const refused = cancelled !== null;
+  const note = cancelled;
+  if (c.topup_id) {
+    await tx.query(`update public.wallet_topups set status = $2 where id = $1`, [c.topup_id, refused ? 'rejete' : 'valide']);
+  } else if (c.payment_id) {
+    await tx.query(`update public.payments set status = $2, note = $3 where id = $1`, [c.payment_id, refused ? 'rejete' : 'valide', refused ? note : null]);
+    if (!refused) {
+      const p = (
+        await tx.query<{ kind: string; order_id: string | null; parcel_id: string | null; client_phone: string | null }>(
+          'select kind, order_id, parcel_id, client_phone from public.payments where id = $1',
+          [c.payment_id],
+        )
+      ).rows[0];
+      const target = p ? STEP_BY_KIND[p.kind] : undefined;
+      if (p?.order_id && target !== undefined) {
+        const moved = await tx.query(`update public.orders set step = $2 where id = $1 and step < $2 returning id`, [p.order_id, target]);
+        if (moved.rows.length) {
+          await tx.query(`insert into public.order_events (order_id, step, note) values ($1, $2, 'Paiement validé')`, [p.order_id, target]);
         }
-        if (p?.parcel_id) await tx.query(`update public.parcels set fret_paid_at = now() where id = $1`, [p.parcel_id]);
-        // The provider's confirmation reaches the payer as the same notice a reviewed payment sends.
-        const ref = (
-          await tx.query<{ ref: string }>(
-            `select coalesce((select ref from public.orders where id = $1), (select tracking from public.parcels where id = $2)) as ref`,
-            [p?.order_id ?? null, p?.parcel_id ?? null],
-          )
-        ).rows[0]?.ref;
-        if (p?.client_phone && ref) {
-          const event = p.kind === 'produit' ? 'commande_payee' : 'paiement_valide';
-          await tx.query(
-            `insert into public.notice_outbox (fn, phone, event, ref, payload) values ('checkout', $1, $2, $3, $4::jsonb)`,
-            [p.client_phone, event, ref, JSON.stringify({ text: clientNoticeText(event, ref, null) })],
-          );
-        }
+      }
+      if (p?.parcel_id) await tx.query(`update public.parcels set fret_paid_at = now() where id = $1`, [p.parcel_id]);
+      // The provider's confirmation reaches the payer as the same notice a reviewed payment sends.
+      const ref = (
+        await tx.query<{ ref: string }>(
+          `select coalesce((select ref from public.orders where id = $1), (select tracking from public.parcels where id = $2)) as ref`,
+          [p?.order_id ?? null, p?.parcel_id ?? null],
+        )
+      ).rows[0]?.ref;
+      if (p?.client_phone && ref) {
+        const event = p.kind === 'produit' ? 'commande_payee' : 'paiement_valide';
         await tx.query(
-          `insert into public.admin_events (kind, title, body, client_phone, amount_gnf, link)
-           values ('paiement', '✅ Paiement en ligne reçu', $1, $2, $3, $4)`,
-          [`${c.label} — ${gnf(c.amount_gnf)} (${PROVIDER_NAMES[c.provider]})`, p?.client_phone ?? null, c.amount_gnf, p?.order_id ? `/admin-dossier/${p.order_id}` : null],
+          `insert into public.notice_outbox (fn, phone, event, ref, payload) values ('checkout', $1, $2, $3, $4::jsonb)`,
+          [p.client_phone, event, ref, JSON.stringify({ text: clientNoticeText(event, ref, null) })],
         );
       }
+      await tx.query(
+        `insert into public.admin_events (kind, title, body, client_phone, amount_gnf, link)
+         values ('paiement', '✅ Paiement en ligne reçu', $1, $2, $3, $4)`,
+        [`${c.label} — ${gnf(c.amount_gnf)} (${PROVIDER_NAMES[c.provider]})`, p?.client_phone ?? null, c.amount_gnf, p?.order_id ? `/admin-dossier/${p.order_id}` : null],
+      );
     }
-    await tx.query(`update private.checkouts set outcome = $2 where token = $1`, [token, refused ? 'annule' : 'ok']);
-    return { redirect: `${PAYMENT_RETURN}?statut=${refused ? 'annule' : 'ok'}`, status: 303 };
-  });
+  }
+  await tx.query(`update private.checkouts set outcome = $2 where token = $1`, [token, refused ? 'annule' : 'ok']);
+  return { redirect: `${PAYMENT_RETURN}?statut=${refused ? 'annule' : 'ok'}`, status: 303 };
 }

@@ -194,6 +194,39 @@ describe('a checkout settles only what is still owed', () => {
     expect((await admin.from('order_events').select('step').eq('order_id', order.id).eq('step', 1)).data).toHaveLength(1);
   });
 
+  // A valid payment exists while the team moved the order back or un-ticked the parcel's paid mark: the
+  // checkout's own reckoning says unpaid, the database's rule says paid already.
+  it.each([
+    {
+      what: 'a service fee whose order the team moved back',
+      open: async () => {
+        const order = (await admin.from('orders').insert({ client_phone: SEED.mainClient.phone, product_desc: 'x', qty: '1', service_fee_gnf: 50_000 }).select('id').single()).data as { id: string };
+        expect((await admin.from('payments').insert({ order_id: order.id, kind: 'service', method: 'admin', amount_gnf: 50_000, status: 'valide' })).error).toBeNull();
+        return { column: 'order_id' as const, id: order.id, body: { order_id: order.id, kind: 'service' }, message: 'Les frais de service de ce dossier sont déjà payés' };
+      },
+    },
+    {
+      what: 'a parcel’s freight whose paid mark the team un-ticked',
+      open: async () => {
+        const parcel = (
+          await admin.from('parcels').insert({ client_phone: SEED.mainClient.phone, tracking: `ENC${Date.now()}`, step: 1, client_gnf: 70_000, price_status: 'valide', archived: true }).select('id').single()
+        ).data as { id: string };
+        expect((await admin.from('payments').insert({ parcel_id: parcel.id, kind: 'fret', method: 'admin', amount_gnf: 70_000, status: 'valide' })).error).toBeNull();
+        return { column: 'parcel_id' as const, id: parcel.id, body: { parcel_id: parcel.id, kind: 'fret' }, message: 'Le transport de ce colis est déjà payé' };
+      },
+    },
+  ])('confirming $what answers the refusal page and closes the attempt', async ({ open }) => {
+    const { column, id, body, message } = await open();
+    const opened = await callFn(b, 'geniuspay-init', body, mariamaToken);
+    expect(opened.status).toBe(200);
+    const res = await press(String(opened.body.checkout_url), 'confirm');
+    expect(res.status).toBe(409);
+    expect(await res.text()).toContain(message);
+    expect(await paymentsOf(column, id, ['geniuspay'])).toEqual([{ status: 'rejete', amount_gnf: column === 'order_id' ? 50000 : 70000 }]);
+    // The page then says the attempt is over.
+    expect(await (await fetch(String(opened.body.checkout_url))).text()).toContain('Ce paiement est clos.');
+  });
+
   it('a product checkout refuses a quote changed after it was opened', async () => {
     const order = SEED.orders[3]!;
     await admin.from('payments').update({ status: 'rejete' }).eq('order_id', order.id).eq('kind', 'produit');
