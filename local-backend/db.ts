@@ -396,10 +396,10 @@ export class Database {
     // Claims, role and (for a signed-in caller) the account check, in the statement that opens the unit.
     const first = {
       sql: `select set_config('request.jwt.claims', $1, true), set_config('role', $2, true)${
-        signedIn ? `, ${sessionValidSql('$3', '$4', '$5', '$6')} as present` : ''
+        signedIn ? `, ${sessionValidSql('$3', '$4', '$5', '$6', '$7')} as present` : ''
       }`,
       params: signedIn
-        ? [JSON.stringify(c), 'authenticated', c.phone ?? '', c.via ?? null, c.sid ?? null, c.iat ?? null]
+        ? [JSON.stringify(c), 'authenticated', c.phone ?? '', c.via ?? null, c.sid ?? null, c.iat ?? null, c.sub ?? null]
         : [JSON.stringify(c), 'anon'],
     };
     return this.serial(() =>

@@ -1,5 +1,3 @@
-import { randomUUID } from 'node:crypto';
-
 import { answerFromFaq } from './assistant';
 import type { Tx } from './db';
 import { createCheckout } from './checkout';
@@ -8,6 +6,7 @@ import { admitAdminNotice, admitOtpPhone } from './limits';
 import { readLines } from './ocr';
 import { clientNoticeText, gnf, NOTIFY_EVENTS } from './notices';
 import { normalisePhone, sendOtp, verifyOtp } from './otp';
+import { MEDIA_BUCKET } from './storage';
 
 export type BackendFunction = (ctx: FnContext, body: Record<string, unknown>) => Promise<unknown>;
 
@@ -122,77 +121,36 @@ const notifyAdmin: BackendFunction = async (ctx, body) => {
   return { ok: true };
 };
 
+/** The object path of an address of this backend's public bucket, or null. */
+function mediaPathOf(url: string): string | null {
+  const at = url.indexOf(`/storage/v1/object/public/${MEDIA_BUCKET}/`);
+  return at < 0 ? null : url.slice(at + `/storage/v1/object/public/${MEDIA_BUCKET}/`.length);
+}
+
 /**
- * What a client's departure removes: personal data (profile, names, photos, e-mail, sign-in secrets,
- * messages, ratings) and whatever is not yet part of the service's books. Validated payments and
- * top-ups, paid supplier payments, the orders and parcels they paid, parcels loaded in a lot and
- * deliveries under way or paid stay, under a placeholder owner that no phone can sign in as, so that
- * billing, lots and the wallet books read the same after the client has gone.
+ * A client's departure (the rules are the database's own, `private.delete_account`): what the service
+ * holds stays with the phone, personal data goes. The pictures that go are those no remaining row shows:
+ * the proofs of kept payments and the team's photos on rows held back from this account stay.
  */
 const deleteAccount: BackendFunction = async (ctx) => {
   const phone = callerPhone(ctx);
-  await ctx.db.asBackend(async (tx) => {
-    // Never ends in digits: a shipping mark of the form "PA" and a phone's last four digits would then
-    // find the kept parcels through public tracking.
-    const gone = `compte-${randomUUID().slice(0, 8)}-supprime`;
-    const keptOrders = `select o.id from public.orders o where o.client_phone = $1
-      and exists (select 1 from public.payments p where p.order_id = o.id and p.status = 'valide')`;
-    const keptParcels = `select c.id from public.parcels c where c.client_phone = $1
-      and (c.shipment_id is not null or c.fret_paid_at is not null
-           or exists (select 1 from public.payments p where p.parcel_id = c.id and p.status = 'valide'))`;
-    // Pending and refused attempts are not books; the kept rows lose what named or showed the client.
-    await tx.query(`delete from public.payments where client_phone = $1 and status <> 'valide'`, [phone]);
-    await tx.query(
-      `update public.order_events set photo_url = null where order_id in (${keptOrders})`,
-      [phone],
-    );
-    await tx.query(
-      `update public.orders set client_phone = $2, client_name = '', photos = '{}', product_link = null
-        where id in (${keptOrders})`,
-      [phone, gone],
-    );
-    await tx.query(
-      `update public.parcels set client_phone = $2, photos = '{}', reception_photo = null, instructions = null
-        where id in (${keptParcels})`,
-      [phone, gone],
-    );
-    await tx.query(
-      `update public.payments set client_phone = $2, proof_url = null where client_phone = $1 and status = 'valide'`,
-      [phone, gone],
-    );
-    await tx.query(
-      `update public.wallet_topups set client_phone = $2, proof_url = null where client_phone = $1 and status = 'valide'`,
-      [phone, gone],
-    );
-    await tx.query(
-      `update public.supplier_payments set client_phone = $2, proof_url = null
-        where client_phone = $1 and status = 'paye'`,
-      [phone, gone],
-    );
-    await tx.query(
-      `update public.deliveries set client_phone = $2, photos = '{}',
-              from_contact_name = case when status = 'livree' then null else from_contact_name end,
-              from_contact_phone = case when status = 'livree' then null else from_contact_phone end,
-              to_contact_name = case when status = 'livree' then null else to_contact_name end,
-              to_contact_phone = case when status = 'livree' then '' else to_contact_phone end
-        where client_phone = $1 and (paid_at is not null or status in ('acceptee', 'retrait', 'en_route', 'livree'))`,
-      [phone, gone],
-    );
-    for (const table of ['orders', 'parcels', 'tickets', 'wallet_topups', 'supplier_payments', 'ratings', 'deliveries']) {
-      await tx.query(`delete from public.${table} where client_phone = $1`, [phone]);
-    }
-    // The journal and the outbox name the client too; they go with the account.
-    await tx.query('delete from public.admin_events where client_phone = $1', [phone]);
-    await tx.query('delete from public.notice_outbox where phone = $1', [phone]);
-    await tx.query('delete from private.otp_codes where phone = $1', [phone]);
-    await tx.query('delete from private.access_codes where phone = $1', [phone]);
-    await tx.query('delete from private.login_failures where phone = $1', [phone]);
-    await tx.query('delete from private.unproven_emails where phone = $1', [phone]);
-    await tx.query('delete from private.email_sessions_cut where phone = $1', [phone]);
-    await tx.query('delete from private.email_sessions where phone = $1', [phone]);
-    await tx.query('delete from public.profiles where phone = $1', [phone]);
+  const shown = await ctx.db.asBackend(async (tx) => {
+    await tx.query('select private.delete_account($1)', [phone]);
+    return (
+      await tx.query<{ url: string }>(
+        `select unnest(photos || array[reception_photo]) as url from public.parcels where client_phone = $1
+         union select unnest(photos) from public.orders where client_phone = $1
+         union select e.photo_url from public.order_events e join public.orders o on o.id = e.order_id where o.client_phone = $1
+         union select unnest(photos) from public.deliveries where client_phone = $1
+         union select proof_url from public.payments where client_phone = $1
+         union select proof_url from public.wallet_topups where client_phone = $1
+         union select proof_url from public.supplier_payments where client_phone = $1`,
+        [phone],
+      )
+    ).rows;
   });
-  ctx.media.removeOwner(phone);
+  const keep = new Set(shown.map((r) => (r.url ? mediaPathOf(r.url) : null)).filter((p): p is string => p !== null));
+  ctx.media.removeOwner(phone, keep);
   return { ok: true };
 };
 

@@ -13,6 +13,8 @@ export interface Claims {
   via?: 'sms' | 'code' | 'email';
   /** A session opened by e-mail code: its registered id. */
   sid?: string;
+  /** False for a session of an account that nobody has yet proven to hold the phone of. */
+  proven?: boolean;
 }
 
 export type VerifyResult = { ok: true; claims: Claims } | { ok: false; reason: 'malformed' | 'signature' | 'expired' };

@@ -85,8 +85,8 @@ export async function sendOtp(ctx: FnContext, body: Record<string, unknown>) {
     await tx.query(
       `insert into private.otp_codes (phone, code_hash, email, expires_at, attempts, created_at, channel)
        values ($1, $2, $3, now() + make_interval(mins => $4::int), 0, now(), $5)
-       on conflict (phone) do update set code_hash = excluded.code_hash, email = excluded.email,
-         expires_at = excluded.expires_at, attempts = 0, created_at = now(), channel = excluded.channel`,
+       on conflict (phone, channel) do update set code_hash = excluded.code_hash, email = excluded.email,
+         expires_at = excluded.expires_at, attempts = 0, created_at = now()`,
       [phone, codeHash(ctx.secret, phone, code), linkEmail, CODE_TTL_MIN, channel],
     );
     const reply: Record<string, unknown> = { channel, to: email ? maskEmail(email) : shownPhone(phone) };
@@ -105,6 +105,7 @@ export type SignInVia = 'sms' | 'email' | 'code';
  * without that proof is unlinked, and the sessions opened through it end now.
  */
 async function proveHolder(tx: Tx, phone: string): Promise<void> {
+  await tx.query('select private.prove_phone($1)', [phone]);
   const unproven = (
     await tx.query<{ email: string }>('delete from private.unproven_emails where phone = $1 returning email', [phone])
   ).rows[0];
@@ -145,23 +146,26 @@ export async function verifyOtp(ctx: FnContext, body: Record<string, unknown>) {
     const fails = (await tx.query<{ failures: number }>('select failures from private.login_failures where phone = $1', [phone])).rows[0];
     if (fails && fails.failures >= MAX_ATTEMPTS) return 'locked' as const;
 
-    const otp = (
+    // A code sent to the phone and one sent by e-mail may both be pending: either signs in.
+    const otps = (
       await tx.query<{ code_hash: string; email: string | null; expired: boolean; channel: 'sms' | 'email' }>(
-        'select code_hash, email, channel, expires_at < now() as expired from private.otp_codes where phone = $1',
+        `select code_hash, email, channel, expires_at < now() as expired from private.otp_codes where phone = $1
+          order by channel desc`,
         [phone],
       )
-    ).rows[0];
+    ).rows;
     let ok = false;
     let email: string | null = null;
     let expired = false;
     let via: SignInVia = 'sms';
-    let session: { via: SignInVia; sid?: string };
-    if (otp) {
+    let session: { via: SignInVia; sid?: string; proven: boolean };
+    for (const otp of otps) {
       if (otp.expired) expired = true;
       else if (/^[0-9]{6}$/.test(code) && sameHex(codeHash(ctx.secret, phone, code), otp.code_hash)) {
         ok = true;
         email = otp.email;
         via = otp.channel;
+        break;
       }
     }
     if (!ok) {
@@ -175,7 +179,8 @@ export async function verifyOtp(ctx: FnContext, body: Record<string, unknown>) {
       await recordFailure(tx, phone);
       return expired ? ('expired' as const) : ('wrong' as const);
     }
-    await tx.query('delete from private.otp_codes where phone = $1', [phone]);
+    // A sign-in by e-mail uses up its own code only; one by SMS or access code ends every pending code.
+    await tx.query(`delete from private.otp_codes where phone = $1 and (channel = 'email' or $2 <> 'email')`, [phone, via]);
     await tx.query('delete from private.login_failures where phone = $1', [phone]);
     const created = await tx.query(
       `insert into public.profiles (phone, email, is_admin) values ($1, $2, $3) on conflict (phone) do nothing returning phone`,
@@ -190,15 +195,17 @@ export async function verifyOtp(ctx: FnContext, body: Record<string, unknown>) {
           [phone, email],
         );
       }
+      if (created.rows.length) await tx.query('insert into private.unproven_accounts (phone) values ($1) on conflict do nothing', [phone]);
       await tx.query(`delete from private.email_sessions where phone = $1 and created_at < now() - make_interval(secs => $2::int)`, [
         phone,
         ctx.opts.tokenTtlSec,
       ]);
       const sid = randomUUID();
       await tx.query('insert into private.email_sessions (sid, phone) values ($1, $2)', [sid, phone]);
-      session = { via, sid };
+      const unproven = (await tx.query('select 1 from private.unproven_accounts where phone = $1', [phone])).rows.length > 0;
+      session = { via, sid, proven: !unproven };
     } else {
-      session = { via };
+      session = { via, proven: true };
       await proveHolder(tx, phone);
     }
     const row = (

@@ -166,11 +166,12 @@ export class Realtime {
     if (!claims || claims.role !== 'authenticated' || claims.exp <= Date.now() / 1000) return false;
     // A session ended since it joined (an e-mail session cut by the phone's holder) hears nothing more.
     const r = await this.db.asBackend((tx) =>
-      tx.query<{ is_admin: boolean }>(`select is_admin from public.profiles where phone = $1 and ${sessionValidSql('$1', '$2', '$3', '$4')}`, [
+      tx.query<{ is_admin: boolean }>(`select is_admin from public.profiles where phone = $1 and ${sessionValidSql('$1', '$2', '$3', '$4', '$5')}`, [
         claims.phone,
         claims.via ?? null,
         claims.sid ?? null,
         claims.iat ?? null,
+        claims.sub ?? null,
       ]),
     );
     return r.rows[0]?.is_admin === true;

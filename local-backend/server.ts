@@ -2,7 +2,7 @@ import http from 'node:http';
 
 import type { BackendOptions } from './config';
 import { FnError, type FnContext } from './context';
-import { accountKey, addressKey, onBehalfOf, type CallerSlot } from './caller';
+import { addressKey, onBehalfOf, sessionKey, type CallerSlot } from './caller';
 import { AccountGoneError, BusyError, CallerBusyError, type Database } from './db';
 import { ApiError, NUL_REFUSED } from './errors';
 import { FUNCTIONS } from './functions';
@@ -165,11 +165,12 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
     if (claims.role !== 'authenticated') return { isAdmin: false };
     const row = (
       await db.asBackend((tx) =>
-        tx.query<{ is_admin: boolean }>(`select is_admin from public.profiles where phone = $1 and ${sessionValidSql('$1', '$2', '$3', '$4')}`, [
+        tx.query<{ is_admin: boolean }>(`select is_admin from public.profiles where phone = $1 and ${sessionValidSql('$1', '$2', '$3', '$4', '$5')}`, [
           claims.phone ?? '',
           claims.via ?? null,
           claims.sid ?? null,
           claims.iat ?? null,
+          claims.sub ?? null,
         ]),
       )
     ).rows[0];
@@ -227,7 +228,9 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
 
     const auth = await authenticate(req, secret, url);
     // A user's token names the account; the public key alone leaves the address as the caller.
-    if ('claims' in auth && auth.claims.role === 'authenticated' && auth.claims.phone) who.key = accountKey(auth.claims.phone);
+    if ('claims' in auth && auth.claims.role === 'authenticated' && auth.claims.phone) {
+      who.key = sessionKey({ ...auth.claims, phone: auth.claims.phone }, req.socket.remoteAddress);
+    }
 
     if (parts[0] === 'rest' && parts[1] === 'v1' && parts[2]) {
       if ('failure' in auth) return json(res, 401, cors, { code: 'PGRST301', message: auth.failure, details: null, hint: null });

@@ -21,8 +21,8 @@ export interface MediaStore {
   has(p: string): boolean;
   get(p: string): Buffer | undefined;
   put(p: string, data: Buffer): void;
-  /** Removes every object whose owner segment is `owner`. */
-  removeOwner(owner: string): void;
+  /** Removes every object whose owner segment is `owner`, except the paths in `keep`. */
+  removeOwner(owner: string, keep?: ReadonlySet<string>): void;
 }
 
 export function memoryMedia(): MediaStore {
@@ -34,8 +34,8 @@ export function memoryMedia(): MediaStore {
       if (!isMediaPath(p)) throw new Error('chemin refusé');
       objects.set(p, data);
     },
-    removeOwner(owner) {
-      for (const k of [...objects.keys()]) if (k.split('/')[1] === owner) objects.delete(k);
+    removeOwner(owner, keep) {
+      for (const k of [...objects.keys()]) if (k.split('/')[1] === owner && !keep?.has(k)) objects.delete(k);
     },
   };
 }
@@ -54,9 +54,17 @@ export function folderMedia(root: string): MediaStore {
       // "wx" refuses to replace an object written by a concurrent upload of the same path.
       fs.writeFileSync(file(p), data, { flag: 'wx' });
     },
-    removeOwner(owner) {
+    removeOwner(owner, keep) {
       if (!/^[0-9]{6,15}$/.test(owner)) return;
-      for (const folder of MEDIA_FOLDERS) fs.rmSync(path.join(root, folder, owner), { recursive: true, force: true });
+      for (const folder of MEDIA_FOLDERS) {
+        const dir = path.join(root, folder, owner);
+        if (!keep?.size) {
+          fs.rmSync(dir, { recursive: true, force: true });
+          continue;
+        }
+        const names = fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+        for (const name of names) if (!keep.has(`${folder}/${owner}/${name}`)) fs.rmSync(path.join(dir, name), { force: true });
+      }
     },
   };
 }

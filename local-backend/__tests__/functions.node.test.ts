@@ -300,16 +300,18 @@ describe('assistant, campaigns, tracking, account deletion', () => {
     expect(await callFn(b, 'track', { q: ' ab ' })).toEqual({ status: 400, body: { error: 'Saisissez au moins 4 caractères : code PA ou numéro de suivi.' } });
   });
 
-  it('delete-account removes the caller’s profile and rows, and only the caller’s', async () => {
+  it('delete-account removes the caller’s profile and what the service no longer holds, and only the caller’s', async () => {
     const phone = '622110010';
     const token = (await signIn(b, phone)).token;
     await callFn(b, 'notify-admin', { kind: 'colis', tracking: 'JT5550001112', descr: 'Téléphones' }, token);
     expect((await admin.from('admin_events').select('id').eq('client_phone', phone)).data).toHaveLength(1);
     const before = (await admin.from('orders').select('id')).data!.length;
     expect(await callFn(b, 'delete-account', {}, token)).toEqual({ status: 200, body: { ok: true } });
-    for (const table of ['orders', 'parcels', 'payments', 'tickets', 'deliveries', 'admin_events']) {
+    for (const table of ['orders', 'payments', 'tickets', 'deliveries', 'admin_events']) {
       expect((await admin.from(table).select('id').eq('client_phone', phone)).data).toEqual([]);
     }
+    // Its parcel at the China warehouse is still the service's to carry, with the number to call.
+    expect((await admin.from('parcels').select('id').eq('client_phone', phone)).data).toEqual([{ id: 'bbbbbbbb-0000-4000-8000-000000000012' }]);
     expect((await admin.from('profiles').select('phone').eq('phone', phone)).data).toEqual([]);
     expect((await admin.from('orders').select('id')).data).toHaveLength(before - 1);
   });

@@ -188,40 +188,88 @@ describe('ratings', () => {
 });
 
 describe('a deleted account leaves the books as they were', () => {
-  /** What billing, the wallet books and the lots read. */
+  const phone = '622110004';
+  const sumOf = (rows: { amount_gnf: number }[] | null) => (rows ?? []).reduce((s, r) => s + Number(r.amount_gnf), 0);
+  /** What billing, the wallet books, the lots and the client's file read. */
   const books = async () => {
-    const sum = (rows: { amount_gnf: number }[] | null) => (rows ?? []).reduce((s, r) => s + Number(r.amount_gnf), 0);
+    const owed = (await admin.from('parcels').select('client_gnf,discount_gnf').eq('price_status', 'valide').is('fret_paid_at', null)).data!;
+    const file: Record<string, string[]> = {};
+    for (const table of ['orders', 'parcels', 'payments', 'wallet_topups', 'supplier_payments', 'deliveries']) {
+      file[table] = (await admin.from(table).select('id').eq('client_phone', phone).order('id')).data!.map((r) => String(r.id));
+    }
     return {
-      payments: sum((await admin.from('payments').select('amount_gnf').eq('status', 'valide')).data),
-      topups: sum((await admin.from('wallet_topups').select('amount_gnf').eq('status', 'valide')).data),
-      supplier: sum((await admin.from('supplier_payments').select('amount_gnf').eq('status', 'paye')).data),
+      freightOwed: owed.reduce((s, r) => s + Number(r.client_gnf) - Number(r.discount_gnf), 0),
+      payments: sumOf((await admin.from('payments').select('amount_gnf').neq('status', 'rejete')).data),
+      topups: sumOf((await admin.from('wallet_topups').select('amount_gnf').neq('status', 'rejete')).data),
+      supplier: sumOf((await admin.from('supplier_payments').select('amount_gnf').neq('status', 'rejete')).data),
       lot: (await admin.from('parcels').select('id').eq('shipment_id', SEED.lots.conakry)).data!.length,
+      file,
     };
   };
+  const upload = async (token: string, objectPath: string) =>
+    (
+      await fetch(`${b.url}/storage/v1/object/media/${objectPath}`, {
+        method: 'POST',
+        headers: { apikey: b.anonKey, Authorization: `Bearer ${token}`, 'Content-Type': 'image/jpeg' },
+        body: Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
+      })
+    ).status;
+  const served = async (objectPath: string) => (await fetch(`${b.url}/storage/v1/object/public/media/${objectPath}`)).status;
 
-  it('validated payments and top-ups, paid supplier payments and parcels in a lot stay, without the client’s name, phone or photos', async () => {
-    const phone = '622110004';
-    // A proof photo on a validated payment, to see it go.
-    const paid = (await admin.from('payments').select('id').eq('client_phone', phone).eq('status', 'valide')).data!;
-    expect(paid.length).toBeGreaterThan(0);
-    await admin.from('parcels').update({ shipment_id: SEED.lots.conakry, photos: [proofUrl(b.url, phone)] }).eq('id', SEED.parcels.shipped.id);
-    const before = await books();
-    expect(before.lot).toBeGreaterThan(0);
+  it('what the service holds stays with the phone; names, photos, messages, ratings and sign-in secrets go', async () => {
     const token = (await signIn(b, phone)).token;
+    const alpha = client(b, token);
+    // A priced parcel still at the China warehouse, a pending top-up with its proof, a pending supplier
+    // payment already taken from the wallet, and what the service no longer holds: a refused top-up, a
+    // delivered parcel without price nor lot, a cancelled unpaid delivery, a message and a rating.
+    const priced = (await admin.from('parcels').insert({ client_phone: phone, tracking: 'DEL0000001', step: 1, client_gnf: 900000, price_status: 'valide' }).select('id').single()).data!;
+    const done = (await admin.from('parcels').insert({ client_phone: phone, tracking: 'DEL0000002', step: 4, photos: [proofUrl(b.url, phone, 7)] }).select('id').single()).data!;
+    const proofPath = `proofs/${phone}/${UUID}8.jpg`;
+    const avatarPath = `avatars/${phone}/${UUID}9.jpg`;
+    expect([await upload(token, proofPath), await upload(token, avatarPath)]).toEqual([200, 200]);
+    const proof = `${b.url}/storage/v1/object/public/media/${proofPath}`;
+    const pending = await alpha.from('wallet_topups').insert({ client_phone: phone, amount_gnf: 250000, method: 'qr', proof_url: proof }).select('id').single();
+    expect(pending.error).toBeNull();
+    const refused = (await admin.from('wallet_topups').insert({ client_phone: phone, amount_gnf: 10000, method: 'qr', status: 'rejete' }).select('id').single()).data!;
+    expect((await admin.from('wallet_topups').insert({ client_phone: phone, amount_gnf: 1000000, method: 'qr', status: 'valide' })).error).toBeNull();
+    const asked = await alpha.from('supplier_payments').insert({ client_phone: phone, currency: 'RMB', amount_foreign: 100, rate_gnf: 1250, commission_gnf: 6250, amount_gnf: 131250, supplier_info: 'Alipay : fournisseur' }).select('id').single();
+    expect(asked.error).toBeNull();
+    const cancelled = (await admin.from('deliveries').insert({ client_phone: phone, vehicle: 'moto', status: 'annulee' }).select('id').single()).data!;
+    expect((await alpha.from('tickets').insert({ client_phone: phone, subject: 'Mon carrelage ?' })).error).toBeNull();
+    expect((await admin.from('ratings').insert({ client_phone: phone, target: `parcel:${done.id}`, stars: 5 })).error).toBeNull();
+    await admin.from('parcels').update({ shipment_id: SEED.lots.conakry, photos: [proofUrl(b.url, phone)] }).eq('id', SEED.parcels.shipped.id);
+    await admin.from('profiles').update({ avatar: `${b.url}/storage/v1/object/public/media/${avatarPath}` }).eq('phone', phone);
+    const before = await books();
+
     expect(await callFn(b, 'delete-account', {}, token)).toEqual({ status: 200, body: { ok: true } });
-    expect(await books()).toEqual(before);
-    for (const table of ['orders', 'parcels', 'payments', 'wallet_topups', 'supplier_payments', 'deliveries', 'ratings', 'tickets']) {
+
+    const gone = (ids: string[]) => (list: string[]) => list.filter((id) => !ids.includes(id));
+    const after = await books();
+    expect(after).toEqual({
+      ...before,
+      file: { ...before.file, parcels: gone([done.id])(before.file.parcels!), wallet_topups: gone([refused.id])(before.file.wallet_topups!), deliveries: gone([cancelled.id])(before.file.deliveries!) },
+    });
+    expect(after.file.parcels).toContain(priced.id);
+    expect(after.file.wallet_topups).toContain(pending.data!.id);
+    expect(after.file.supplier_payments).toContain(asked.data!.id);
+    expect((await admin.from('wallet_topups').select('status,proof_url').eq('id', pending.data!.id).single()).data).toEqual({ status: 'attente', proof_url: proof });
+    expect(await served(proofPath)).toBe(200);
+    expect(await served(avatarPath)).toBe(404);
+    // The delivery under way keeps the contact its courier calls.
+    expect((await admin.from('deliveries').select('to_contact_phone').eq('id', 'dddddddd-0000-4000-8000-000000000004').single()).data).toEqual({ to_contact_phone: '664112233' });
+    for (const table of ['tickets', 'ratings', 'admin_events']) {
       expect((await admin.from(table).select('id').eq('client_phone', phone)).data).toEqual([]);
     }
     expect((await admin.from('profiles').select('phone').eq('phone', phone)).data).toEqual([]);
-    const kept = (await admin.from('parcels').select('client_phone,photos,shipment_id').eq('id', SEED.parcels.shipped.id).single()).data!;
-    expect(kept).toMatchObject({ photos: [], shipment_id: SEED.lots.conakry });
-    expect(kept.client_phone).not.toMatch(/^[0-9]+$|[0-9]$/);
-    // Nor does public tracking find it by the default mark its owner had.
-    expect((await callFn(b, 'track', { q: 'PA0004' })).body.colis).toEqual([]);
-    const order = (await admin.from('orders').select('client_name,client_phone').eq('id', SEED.orders[2]!.id).single()).data;
-    expect(order).toMatchObject({ client_name: '' });
-    // Its token no longer opens anything.
+    expect((await admin.from('orders').select('client_name').eq('id', SEED.orders[2]!.id).single()).data).toEqual({ client_name: '' });
+    expect((await admin.from('parcels').select('photos').eq('id', SEED.parcels.shipped.id).single()).data).toEqual({ photos: [] });
+    // Its token no longer opens anything, not even once the number has an account again.
     expect((await client(b, token).from('orders').select('id')).error).toMatchObject({ code: 'PGRST301' });
+    const again = (await signIn(b, phone)).token;
+    expect((await client(b, token).from('orders').select('id')).error).toMatchObject({ code: 'PGRST301' });
+    expect(await callFn(b, 'assistant', { message: 'Bonjour' }, token)).toEqual({ status: 401, body: { error: 'Ce compte n’existe plus : reconnectez-vous.', code: 'PGRST301' } });
+    // The holder, back by SMS, finds the parcels still being handled.
+    const mine = (await client(b, again).from('parcels_client').select('id')).data!.map((r) => String(r.id));
+    expect(mine).toEqual(expect.arrayContaining([priced.id, SEED.parcels.shipped.id]));
   });
 });

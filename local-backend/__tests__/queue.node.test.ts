@@ -50,7 +50,7 @@ async function serve(limits: Partial<QueueLimits>): Promise<Served> {
   };
 }
 
-const userToken = (phone: string) => signToken({ role: 'authenticated', phone, sub: phone, exp: Math.floor(Date.now() / 1000) + 600 }, SECRET);
+const userToken = (phone: string) => signToken({ role: 'authenticated', phone, exp: Math.floor(Date.now() / 1000) + 600 }, SECRET);
 
 async function timedGet(url: string, headers: Record<string, string>): Promise<{ status: number; ms: number; body: unknown }> {
   const t0 = performance.now();

@@ -2,6 +2,7 @@ import { settleCheckout } from '../checkout';
 import type { Database, Tx } from '../db';
 import { SEED } from '../seed-facts';
 import { describeOnPostgres, type Caller, type Cluster, type Session } from './postgres';
+import type { Value } from './access-cases';
 import { writeSql } from './rest-sql';
 
 /*
@@ -255,6 +256,75 @@ describeOnPostgres('concurrent requests on PostgreSQL', (cluster) => {
       expect(b).toMatchObject({ ok: true, value: { status: 303, redirect: expect.stringContaining('statut=ok') } });
       expect(await counts()).toEqual({ events: before!.events + 1, notices: before!.notices + 1, steps: before!.steps + 1 });
       expect((await cluster().sql('select status from public.payments where id = $1', [payment])).rows).toEqual([{ status: 'valide' }]);
+    });
+  });
+
+  describe('an account deleted while the team works on its rows', () => {
+    const admin: Caller = { role: 'authenticated', phone: SEED.adminPhones[0] };
+    const remove = (phone: string) => (q: Query) => q('select private.delete_account($1)', [phone]);
+    const team = (table: string, id: string, values: Record<string, Value>) => (q: Query) => {
+      const s = writeSql({ op: 'update', table, values, filters: [['id', 'eq', id]], returning: 'id' });
+      return q(s.text, s.params).then((r) => r.rows.length);
+    };
+    const insert = (table: string, values: Record<string, Value>) => (q: Query) => {
+      const s = writeSql({ op: 'insert', table, values, returning: 'id' });
+      return q(s.text, s.params).then((r) => r.rows.length);
+    };
+    /** A client whose rows are ones the deletion would remove: each refused, delivered or unpaid. */
+    async function leaving() {
+      const { phone } = await clientWithBalance(cluster(), 0);
+      const one = async (sql: string, params: unknown[]) => (await cluster().sql<{ id: string }>(sql, params)).rows[0]!.id;
+      return {
+        phone,
+        topup: await one(`insert into public.wallet_topups (client_phone, amount_gnf, method, status) values ($1, 50000, 'qr', 'rejete') returning id`, [phone]),
+        supplier: await one(
+          `insert into public.supplier_payments (client_phone, currency, amount_foreign, rate_gnf, commission_gnf, amount_gnf, supplier_info, status)
+           values ($1, 'RMB', 10, 1250, 625, 13125, 'Alipay', 'rejete') returning id`,
+          [phone],
+        ),
+        parcel: await one(`insert into public.parcels (client_phone, tracking, step) values ($1, 'RACE' || $1, 4) returning id`, [phone]),
+        order: await one(`insert into public.orders (client_phone, product_desc, step) values ($1, 'Montres', 1) returning id`, [phone]),
+      };
+    }
+    type Leaving = Awaited<ReturnType<typeof leaving>>;
+
+    /** The team's write, the row it keeps, and how many validated payments the client then has. */
+    const CASES: [string, (c: Leaving) => (q: Query) => Promise<unknown>, (c: Leaving) => [string, string], number][] = [
+      ['a refused top-up validated', (c) => team('wallet_topups', c.topup, { status: 'valide' }), (c) => ['wallet_topups', c.topup], 0],
+      ['a refused supplier payment marked paid', (c) => team('supplier_payments', c.supplier, { status: 'paye' }), (c) => ['supplier_payments', c.supplier], 0],
+      ['a delivered parcel loaded into a lot', (c) => team('parcels', c.parcel, { shipment_id: SEED.lots.conakry }), (c) => ['parcels', c.parcel], 0],
+      [
+        'a delivered parcel’s freight recorded as paid',
+        (c) => insert('payments', { parcel_id: c.parcel, kind: 'fret', method: 'admin', amount_gnf: 300000, status: 'valide' }),
+        (c) => ['parcels', c.parcel],
+        1,
+      ],
+      [
+        'an order’s fee recorded as paid',
+        (c) => insert('payments', { order_id: c.order, kind: 'service', method: 'admin', amount_gnf: 150000, status: 'valide' }),
+        (c) => ['orders', c.order],
+        1,
+      ],
+    ];
+
+    it.each(CASES)('%s while the deletion runs: the deletion waits for it, and the row stays with the phone', async (_what, write, kept, paid) => {
+      const c = await leaving();
+      const [a, b, { waited }] = await interleave(cluster(), { caller: admin, run: write(c) }, { caller: null, run: remove(c.phone) });
+      expect([a.ok, b.ok, waited]).toEqual([true, true, true]);
+      const [table, id] = kept(c);
+      expect((await cluster().sql(`select client_phone from public.${table} where id = $1`, [id])).rows).toEqual([{ client_phone: c.phone }]);
+      expect((await cluster().sql(`select count(*)::int as n from public.payments where client_phone = $1 and status = 'valide'`, [c.phone])).rows).toEqual([{ n: paid }]);
+      expect((await cluster().sql('select 1 from public.profiles where phone = $1', [c.phone])).rows).toEqual([]);
+    });
+
+    it('a pending top-up validated once the deletion has started waits for it, then is validated on the kept row', async () => {
+      const { phone } = await clientWithBalance(cluster(), 0);
+      const topup = (
+        await cluster().sql<{ id: string }>(`insert into public.wallet_topups (client_phone, amount_gnf, method, status) values ($1, 70000, 'qr', 'attente') returning id`, [phone])
+      ).rows[0]!.id;
+      const [a, b, { waited }] = await interleave(cluster(), { caller: null, run: remove(phone) }, { caller: admin, run: team('wallet_topups', topup, { status: 'valide' }) });
+      expect([a, b, waited]).toEqual([{ ok: true, value: expect.anything() }, { ok: true, value: 1 }, true]);
+      expect((await cluster().sql('select client_phone, status from public.wallet_topups where id = $1', [topup])).rows).toEqual([{ client_phone: phone, status: 'valide' }]);
     });
   });
 });

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { RealtimePostgresInsertPayload } from '@supabase/supabase-js';
+import type { RealtimePostgresInsertPayload, SupabaseClient } from '@supabase/supabase-js';
 
 import { signToken } from '../jwt';
 import { SEED } from '../seed-facts';
@@ -111,6 +111,82 @@ describe('honest e-mail sign-in', () => {
     expect((await callFn(b, 'verify-otp', { phone, code: accessCode })).status).toBe(200);
     const mail = await byEmail(phone);
     expect(await profileEmail(phone, mail)).toBe(email);
+  });
+});
+
+describe('what the team recorded for a number nobody has proven to hold', () => {
+  const phone = '622990011';
+  let admin: SupabaseClient;
+  let parcel: string;
+  let payment: string;
+  let stranger: string;
+  beforeAll(async () => {
+    admin = client(b, (await signIn(b, SEED.adminPhones[0])).token);
+    // Received at the warehouse for a number that has no account yet, priced and already paid once.
+    parcel = (await admin.from('parcels').insert({ client_phone: phone, tracking: 'TEAM0000011', descr: 'Ordinateurs portables', step: 1, client_gnf: 900000, price_status: 'valide' }).select('id').single()).data!.id as string;
+    payment = (await admin.from('payments').insert({ parcel_id: parcel, kind: 'fret', method: 'admin', amount_gnf: 100000, status: 'attente' }).select('id').single()).data!.id as string;
+    // Someone else opens the number's account through the e-mail channel, before its holder.
+    stranger = await byEmail(phone, 'curieux@example.com');
+  });
+
+  const seen = async (token: string) => ({
+    parcels: ((await client(b, token).from('parcels_client').select('id')).data ?? []).map((r) => r.id),
+    payments: ((await client(b, token).from('payments').select('id')).data ?? []).map((r) => r.id),
+  });
+
+  it('is neither read nor removed by the account opened by e-mail', async () => {
+    expect(await seen(stranger)).toEqual({ parcels: [], payments: [] });
+    expect((await client(b, stranger).from('shipments_client').select('id')).data).toEqual([]);
+    const before = (await admin.from('parcels').select('*').eq('id', parcel).single()).data;
+    expect(await callFn(b, 'delete-account', {}, stranger)).toEqual({ status: 200, body: { ok: true } });
+    expect((await admin.from('parcels').select('*').eq('id', parcel).single()).data).toEqual(before);
+    expect((await admin.from('payments').select('id,client_phone').eq('id', payment).single()).data).toEqual({ id: payment, client_phone: phone });
+    // Opened again by e-mail, the account still sees nothing of it.
+    expect(await seen(await byEmail(phone, 'curieux@example.com'))).toEqual({ parcels: [], payments: [] });
+  });
+
+  it('is the holder’s once the phone is proven by SMS', async () => {
+    const holder = (await signIn(b, phone)).token;
+    expect(await seen(holder)).toEqual({ parcels: [parcel], payments: [payment] });
+  });
+
+  it('an honest new client by e-mail keeps seeing what it records itself, and the team’s answers to it', async () => {
+    const own = '622990012';
+    const token = await byEmail(own, 'nouveau@example.com');
+    const sb = client(b, token);
+    expect((await sb.from('parcels').insert({ client_phone: own, tracking: 'OWN0000012', descr: 'Chaussures' })).error).toBeNull();
+    const order = (await sb.from('orders').insert({ client_phone: own, product_desc: 'Montres' }).select('id').single()).data!;
+    // The team prices its own parcel and records its payment: both are the client's to see.
+    const parcelId = (await sb.from('parcels_client').select('id').single()).data!.id as string;
+    expect((await admin.from('parcels').update({ step: 1, client_gnf: 400000, price_status: 'valide' }).eq('id', parcelId)).error).toBeNull();
+    const paid = (await admin.from('payments').insert({ order_id: order.id, kind: 'service', method: 'admin', amount_gnf: 150000, status: 'valide' }).select('id').single()).data!;
+    expect(await seen(token)).toEqual({ parcels: [parcelId], payments: [paid.id] });
+    expect((await sb.from('parcels_client').select('client_gnf').single()).data).toEqual({ client_gnf: 400000 });
+  });
+});
+
+describe('a code asked for by e-mail beside one sent by SMS', () => {
+  it('leaves the SMS code working, before and after the e-mail code is used', async () => {
+    const phone = '622990013';
+    await signIn(b, phone);
+    const sms = await callFn(b, 'send-otp', { phone, channel: 'sms' });
+    // The code the e-mail channel sends goes to the address on file, whoever asked for it.
+    await client(b, (await signIn(b, SEED.adminPhones[0])).token).from('profiles').update({ email: 'holder@example.com' }).eq('phone', phone);
+    const mail = await callFn(b, 'send-otp', { phone, channel: 'email' });
+    expect(mail.status).toBe(200);
+    expect((await callFn(b, 'verify-otp', { phone, code: mail.body.demo_code })).status).toBe(200);
+    expect((await callFn(b, 'verify-otp', { phone, code: sms.body.demo_code })).status).toBe(200);
+  });
+
+  it('for a number without an account, a code sent to a typed address does not void the phone’s', async () => {
+    const phone = '622990014';
+    const sms = await callFn(b, 'send-otp', { phone, channel: 'sms' });
+    const mail = await callFn(b, 'send-otp', { phone, channel: 'email', email: 'autre@example.com' });
+    expect([sms.status, mail.status]).toEqual([200, 200]);
+    const holder = await callFn(b, 'verify-otp', { phone, code: sms.body.demo_code });
+    expect(holder.status).toBe(200);
+    // The holder signed in first: the code sent elsewhere no longer opens anything.
+    expect((await callFn(b, 'verify-otp', { phone, code: mail.body.demo_code })).body).toEqual({ error: 'Code incorrect.' });
   });
 });
 
