@@ -247,7 +247,7 @@ export function AdminDossier() {
                   kind="navy"
                   icon="arrow-forward"
                   loading={busy}
-                  onPress={() => void run(order.id, () => store.advanceOrder(order.id), action.success)}
+                  onPress={() => void moves.advance(order, action.success)}
                 />
                 <Button label={action.photoLabel} kind="light" icon="camera-outline" disabled={busy} onPress={() => void moves.advanceWithPhoto(order)} />
               </View>

@@ -120,7 +120,7 @@ export function DossiersSection({ header }: { header?: ReactNode }) {
           onOpenField={() => setOpenId(o.id)}
           onAmount={setAmount}
           onSubmit={(kind, success) => void submitAmount(o, kind, success)}
-          onAdvance={(success) => void run(o.id, () => store.advanceOrder(o.id), success)}
+          onAdvance={(success) => void moves.advance(o, success)}
           onAdvancePhoto={() => void moves.advanceWithPhoto(o)}
           onBack={() => void moves.stepBack(o)}
           onArchive={() => void archiving.guard(o.id, () => store.setOrderArchived(o.id, !o.archived)).catch(() => undefined)}

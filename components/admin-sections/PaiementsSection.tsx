@@ -25,7 +25,8 @@ const RECENT = 15;
 export function PaiementsSection() {
   const store = useStore();
   const [busyId, setBusyId] = useState<string | null>(null);
-  const [error, setError] = useState<{ id: string; text: string } | null>(null);
+  // `what` names the row, for when the reload has taken its card away (another administrator's review).
+  const [error, setError] = useState<{ id: string; text: string; what?: string } | null>(null);
   const [info, setInfo] = useState<{ id: string; text: string } | null>(null);
   // The ref closes the gap between two presses that come before the busy state is drawn.
   const running = useRef(false);
@@ -36,7 +37,10 @@ export function PaiementsSection() {
   const validated = db.payments.filter((p) => p.status === 'valide');
   const candidates = offAppCandidates(db.orders, fmtGNF);
 
-  const act = async (id: string, op: () => Promise<unknown>) => {
+  const errorLeft =
+    error?.what !== undefined && !pending.some((p) => p.id === error.id) && !candidates.some((c) => c.order.id === error.id);
+
+  const act = async (id: string, op: () => Promise<unknown>, what?: string) => {
     if (running.current) return;
     running.current = true;
     setBusyId(id);
@@ -45,7 +49,7 @@ export function PaiementsSection() {
     try {
       await op();
     } catch (e) {
-      setError({ id, text: failMessage(e) });
+      setError({ id, text: failMessage(e), what });
     }
     running.current = false;
     setBusyId(null);
@@ -67,6 +71,7 @@ export function PaiementsSection() {
   return (
     <View style={{ gap: 12 }}>
       {info ? <Note kind="ok">{info.text}</Note> : null}
+      {errorLeft ? <Note kind="err">{`${error.what} — ${error.text}`}</Note> : null}
       {pending.length === 0 ? (
         <BaseCard>
           <Text style={s.muted}>Aucune preuve en attente de validation.</Text>
@@ -92,8 +97,10 @@ export function PaiementsSection() {
                   id={p.id}
                   busyId={busyId}
                   accept="Valider"
-                  onAccept={() => void act(p.id, () => store.reviewPayment(p.id, 'valide'))}
-                  onReject={() => void act(p.id, () => store.reviewPayment(p.id, 'rejete', 'Preuve illisible'))}
+                  onAccept={() => void act(p.id, () => store.reviewPayment(p.id, 'valide'), `${line.subject} · ${fmtGNF(p.amountGNF)}`)}
+                  onReject={() =>
+                    void act(p.id, () => store.reviewPayment(p.id, 'rejete', 'Preuve illisible'), `${line.subject} · ${fmtGNF(p.amountGNF)}`)
+                  }
                 />
               )}
               {error && error.id === p.id ? <Text style={[fw('700'), s.error]}>{error.text}</Text> : null}

@@ -8,7 +8,7 @@ import { fmtTel } from '@/format';
 import { failureText } from '@/format/failure';
 import { useStore } from '@/store';
 import type { Client, SupplierPay, Topup } from '@/model/records';
-import { BaseCard, Btn, C, Card, fw, Input, Pill, ZoomableImage } from '@/ui';
+import { BaseCard, Btn, C, Card, fw, Input, Note, Pill, ZoomableImage } from '@/ui';
 import { askConfirm } from '@/ui/confirm';
 
 import { pickPhoto } from './orderRunner';
@@ -43,7 +43,8 @@ export function WalletAdminSection() {
   const [message, setMessage] = useState('');
   const [busyTopup, setBusyTopup] = useState<string | null>(null);
   const [busySupplier, setBusySupplier] = useState<string | null>(null);
-  const [failure, setFailure] = useState<{ id: string; text: string } | null>(null);
+  // `what` names the row, for when the reload has taken its card away (another administrator's review).
+  const [failure, setFailure] = useState<{ id: string; text: string; what: string } | null>(null);
   const topupRunning = useRef(false);
 
   if (!store || !texts || !baseline) return null;
@@ -51,6 +52,7 @@ export function WalletAdminSection() {
   const rates = db.rates;
   const topups = db.topups.filter((t) => t.status === 'attente');
   const supplier = db.supplierPays.filter((p) => p.status === 'attente');
+  const failureLeft = failure !== null && !topups.some((t) => t.id === failure.id) && !supplier.some((p) => p.id === failure.id);
 
   const set = (f: EditableRate) => (t: string) => setTexts((prev) => (prev ? { ...prev, [f]: t } : prev));
   const input = (f: EditableRate, extra?: { numeric?: boolean; multiline?: boolean; half?: boolean }) => (
@@ -98,7 +100,7 @@ export function WalletAdminSection() {
     try {
       await store.reviewTopup(t.id, status);
     } catch (e) {
-      setFailure({ id: t.id, text: failMessage(e) });
+      setFailure({ id: t.id, text: failMessage(e), what: `Recharge · ${fmtGNF(t.amountGNF)} · ${clientLabel(t.clientPhone, db.clients)}` });
     }
     topupRunning.current = false;
     setBusyTopup(null);
@@ -124,7 +126,7 @@ export function WalletAdminSection() {
     try {
       await store.settleSupplierPay(p.id, status, proof ?? undefined);
     } catch (e) {
-      setFailure({ id: p.id, text: failMessage(e) });
+      setFailure({ id: p.id, text: failMessage(e), what: `Payer ${p.amountForeign} ${p.currency} au fournisseur · ${clientLabel(p.clientPhone, db.clients)}` });
     }
     setBusySupplier(null);
   };
@@ -174,6 +176,10 @@ export function WalletAdminSection() {
       </Card>
 
       <PromoAdmin />
+
+      {failureLeft ? (
+        <Note kind="err">{`${failure.what} — ${failure.text}`}</Note>
+      ) : null}
 
       {topups.length === 0 && supplier.length === 0 ? (
         <BaseCard>

@@ -2,6 +2,7 @@ import * as ImagePicker from '@/components/deferred/imagePicker';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Order } from '@/model/records';
+import { ORDER_ALREADY_HANDLED } from '@/store/ops/shared';
 import { askConfirm } from '@/ui/confirm';
 import { usePressGuard } from '@/ui/usePressGuard';
 
@@ -84,11 +85,15 @@ export async function pickPhoto(quality: number): Promise<string | null> {
 interface OrderOps {
   setServiceFee(orderId: string, fee: number): Promise<void>;
   sendQuote(orderId: string, quote: number): Promise<void>;
-  advanceOrder(orderId: string, note?: string, photo?: string): Promise<unknown>;
+  advanceOrder(orderId: string, note?: string, photo?: string): Promise<{ moved: boolean }>;
   setOrderStep(orderId: string, step: number): Promise<void>;
 }
 
 type Run = ReturnType<typeof useActionRunner>['run'];
+
+function movedOrRefused(result: { moved: boolean }): void {
+  if (!result.moved) throw new Error(ORDER_ALREADY_HANDLED);
+}
 
 /** The moves the orders list and an order's own page both offer, each through the caller's runner. */
 export function orderMoves(store: OrderOps, run: Run) {
@@ -100,11 +105,15 @@ export function orderMoves(store: OrderOps, run: Run) {
       if (value === 0) return Promise.resolve(false);
       return run(o.id, () => (kind === 'fee' ? store.setServiceFee(o.id, value) : store.sendQuote(o.id, value)), success);
     },
+    /** Moves the order one step on; a move another administrator made first is told, not shown as this one's. */
+    advance(o: Pick<Order, 'id'>, success: string): Promise<boolean> {
+      return run(o.id, () => store.advanceOrder(o.id).then(movedOrRefused), success);
+    },
     /** Moves the order one step on with a picture of the goods; nothing happens when no picture is chosen. */
     async advanceWithPhoto(o: Pick<Order, 'id'>): Promise<void> {
       const photo = await pickPhoto(0.25);
       if (!photo) return;
-      await run(o.id, () => store.advanceOrder(o.id, undefined, photo), PHOTO_ADVANCE_SUCCESS);
+      await run(o.id, () => store.advanceOrder(o.id, undefined, photo).then(movedOrRefused), PHOTO_ADVANCE_SUCCESS);
     },
     /** Puts the order back one step once the staff confirm it; only where a step back is offered. */
     async stepBack(o: Pick<Order, 'id' | 'step' | 'ref'>): Promise<void> {

@@ -1,7 +1,7 @@
 import type { OpsContext } from './context';
 import { getSupabase, newUuid, rowToDelivery, uploadImages } from './deps';
 import { deliveryNotices, deliveryStatusPatch, type DeliveryStatusExtra } from './rules';
-import { DEMO_UNAVAILABLE, dropUndefined, isoNow, patchById, ownPhone, textOrNull } from './shared';
+import { DEMO_UNAVAILABLE, dropUndefined, isoNow, patchById, ownPhone, textOrNull, updateIfUnchanged } from './shared';
 import type { Delivery, DeliveryStatus } from '../../model/records';
 
 /** What the client fills in when ordering a delivery; the price is optional (the backend quotes it). */
@@ -121,9 +121,9 @@ export function makeDeliveryOps(ctx: OpsContext) {
     }));
     let moved = false;
     await ctx.mutateOrRevert(async (sb) => {
-      const res = await sb.from('deliveries').update(patch).eq('id', deliveryId).eq('status', before.status).select('id');
-      moved = Array.isArray(res.data) && res.data.length > 0;
-      return res;
+      const cas = await updateIfUnchanged(sb, 'deliveries', deliveryId, { status: before.status }, patch);
+      moved = cas.written;
+      return cas.result;
     }, revert);
     if (!moved) {
       // The reload has already brought the status that won; this keeps the screen right if it could not.

@@ -1,7 +1,7 @@
 import type { OpsContext } from './context';
 import { getSupabase } from './deps';
 import { PARCEL_STEP_EVENTS, parcelsToMove, shipmentTargetStep, shipmentUpdateRow, type ShipmentPatch } from './rules';
-import { isoNow, textOrNull, utcDay } from './shared';
+import { isoNow, LOT_ALREADY_HANDLED, textOrNull, updateIfUnchanged, utcDay } from './shared';
 import type { Departure, TransportMode } from '../../model/records';
 
 export interface NewShipment {
@@ -109,10 +109,14 @@ export function makeLotOps(ctx: OpsContext) {
     if (status === 'conakry') lotRow.arrived_at = utcDay(t);
     let movedIds: Set<string> = new Set();
     let lotWritten = false;
+    let stale = false;
     try {
       await ctx.mutate(async (sb) => {
-        const a = await sb.from('shipments').update(lotRow).eq('id', lotId);
-        if (a.error || chosen.length === 0 || target === undefined) return a;
+        // From the status the screen showed only: a late screen would pull back a lot moved on since.
+        const cas = await updateIfUnchanged(sb, 'shipments', lotId, lot ? { status: lot.status } : {}, lotRow);
+        stale = !cas.result.error && !cas.written;
+        const a = cas.result;
+        if (a.error || stale || chosen.length === 0 || target === undefined) return a;
         lotWritten = true;
         // Raise only: a parcel that someone moved beyond the lot's step since the last load keeps its step.
         const b = await sb
@@ -137,6 +141,7 @@ export function makeLotOps(ctx: OpsContext) {
       await ctx.refresh();
       throw new UnfinishedMoveError(e instanceof Error ? e.message : String(e), status);
     }
+    if (stale) throw new Error(LOT_ALREADY_HANDLED);
     const moved = chosen.filter((p) => movedIds.has(p.id));
     const event = target === undefined ? undefined : PARCEL_STEP_EVENTS[target];
     if (event) {
@@ -147,10 +152,20 @@ export function makeLotOps(ctx: OpsContext) {
     return { advanced: moved.length };
   }
 
-  /** The lot's status alone: no parcel moves, no date is stamped, nobody is told (stepping a status back). */
+  /**
+   * The lot's status alone: no parcel moves, no date is stamped, nobody is told (stepping a status back).
+   * Refused when the lot no longer has the status the screen showed.
+   */
   async function setShipmentStatusOnly(lotId: string, status: string): Promise<void> {
     if (ctx.isDemo) return;
-    await ctx.mutate((sb) => sb.from('shipments').update({ status, updated_at: isoNow() }).eq('id', lotId));
+    const shown = ctx.db.shipments.find((s) => s.id === lotId);
+    let written = false;
+    await ctx.mutate(async (sb) => {
+      const cas = await updateIfUnchanged(sb, 'shipments', lotId, shown ? { status: shown.status } : {}, { status, updated_at: isoNow() });
+      written = cas.written;
+      return cas.result;
+    });
+    if (!written) throw new Error(LOT_ALREADY_HANDLED);
   }
 
   async function addDeparture(dep: NewDeparture): Promise<void> {

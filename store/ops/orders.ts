@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { OpsContext, WriteResult } from './context';
 import { getSupabase, newRef, uid, uploadImage, uploadImages } from './deps';
-import { clamp, dropUndefined, patchById } from './shared';
+import { clamp, dropUndefined, ORDER_ALREADY_HANDLED, patchById, type SeenRow, updateIfUnchanged } from './shared';
 import type { Order, OrderEvent, TransportMode } from '../../model/records';
 
 /** Index of the last order step ("livre"). */
@@ -31,25 +31,32 @@ function withEvent(order: Order, event: OrderEvent): Order {
 }
 
 /**
- * Writes an event row and then a change of the order; when the order write fails the event row is
- * removed again, so that the caller can retry without leaving a second event behind.
+ * Changes the order only while it still holds what the screen showed, then writes the event of that
+ * change. A stale screen writes nothing at all; when the event cannot be written the order is put back
+ * as it was seen, so that a retry makes the change once, with its event.
  */
-async function eventThenOrder(
+async function orderThenEvent(
   sb: SupabaseClient,
+  orderId: string,
+  seen: SeenRow,
+  patch: Record<string, unknown>,
   event: Record<string, unknown> | null,
-  orderWrite: () => PromiseLike<WriteResult>,
-): Promise<WriteResult> {
-  let eventId: unknown = null;
-  if (event) {
-    const ins = await sb.from('order_events').insert(event).select('id').single();
-    if (ins.error) return ins;
-    eventId = (ins.data as { id?: unknown } | null)?.id ?? null;
+): Promise<{ result: WriteResult; written: boolean }> {
+  const cas = await updateIfUnchanged(sb, 'orders', orderId, seen, patch);
+  if (!cas.written || !event) return cas;
+  const ev = await sb.from('order_events').insert(event);
+  if (!ev.error) return cas;
+  const undo: Record<string, unknown> = {};
+  const now: SeenRow = {};
+  for (const [column, value] of Object.entries(patch)) {
+    if (!(column in seen)) continue;
+    undo[column] = seen[column];
+    now[column] = value as SeenRow[string];
   }
-  const upd = await orderWrite();
-  if (upd.error && eventId !== null) {
-    await Promise.resolve(sb.from('order_events').delete().eq('id', eventId)).catch(() => undefined);
+  if (Object.keys(undo).length > 0) {
+    await Promise.resolve(updateIfUnchanged(sb, 'orders', orderId, now, undo)).catch(() => undefined);
   }
-  return upd;
+  return { result: ev, written: false };
 }
 
 export function makeOrderOps(ctx: OpsContext) {
@@ -154,16 +161,29 @@ export function makeOrderOps(ctx: OpsContext) {
     return { moved: true };
   }
 
+  /** The client is told the fee; refused when the screen showed another fee or step than the order has now. */
   async function setServiceFee(orderId: string, fee: number): Promise<void> {
     if (ctx.isDemo) {
       ctx.setDbP((db) => ({ ...db, orders: patchById(db.orders, orderId, (o) => ({ ...o, serviceFeeGNF: fee })) }));
       return;
     }
-    await ctx.mutate((sb) => sb.from('orders').update({ service_fee_gnf: fee }).eq('id', orderId));
     const order = findOrder(orderId);
+    const seen: SeenRow = order ? { step: order.step, service_fee_gnf: order.serviceFeeGNF ?? null } : {};
+    let written = false;
+    await ctx.mutate(async (sb) => {
+      const cas = await updateIfUnchanged(sb, 'orders', orderId, seen, { service_fee_gnf: fee });
+      written = cas.written;
+      return cas.result;
+    });
+    if (!written) throw new Error(ORDER_ALREADY_HANDLED);
     if (order) ctx.notify(order.clientPhone, 'frais_fixes', order.ref, fee);
   }
 
+  /**
+   * Sends the quote: an order at step 1 moves to step 2, one further on keeps its step (a correction).
+   * Refused when the order's step or quote is no longer the one the screen showed: a late screen would
+   * undo the client's validation, or replace a quote the client was already told.
+   */
   async function sendQuote(orderId: string, quote: number): Promise<void> {
     if (ctx.isDemo) {
       const at = Date.now();
@@ -179,13 +199,15 @@ export function makeOrderOps(ctx: OpsContext) {
     }
     const order = findOrder(orderId);
     const fromFee = order?.step === STEP_FRAIS_PAYES;
-    const patch: Record<string, unknown> = { quote_gnf: quote };
-    if (order) patch.step = fromFee ? STEP_DEVIS_ENVOYE : order.step;
-    await ctx.mutate((sb) =>
-      eventThenOrder(sb, fromFee ? { order_id: orderId, step: STEP_DEVIS_ENVOYE } : null, () =>
-        sb.from('orders').update(patch).eq('id', orderId),
-      ),
-    );
+    const seen: SeenRow = order ? { step: order.step, quote_gnf: order.quoteGNF ?? null } : {};
+    const patch: Record<string, unknown> = fromFee ? { quote_gnf: quote, step: STEP_DEVIS_ENVOYE } : { quote_gnf: quote };
+    let written = false;
+    await ctx.mutate(async (sb) => {
+      const done = await orderThenEvent(sb, orderId, seen, patch, fromFee ? { order_id: orderId, step: STEP_DEVIS_ENVOYE } : null);
+      written = done.written;
+      return done.result;
+    });
+    if (!written) throw new Error(ORDER_ALREADY_HANDLED);
     if (order) ctx.notify(order.clientPhone, 'devis_envoye', order.ref, quote);
   }
 
@@ -207,17 +229,23 @@ export function makeOrderOps(ctx: OpsContext) {
     await ctx.refresh();
   }
 
+  /** A correction from the step the screen showed; refused when the order has moved since. */
   async function setOrderStep(orderId: string, step: number): Promise<void> {
     const target = clamp(Math.round(step), 0, LAST_ORDER_STEP);
+    const shown = findOrder(orderId);
     const revert = ctx.setDbP((db) => ({ ...db, orders: patchById(db.orders, orderId, (o) => ({ ...o, step: target })) }));
     if (ctx.isDemo) return;
-    await ctx.mutateOrRevert(
-      (sb) =>
-        eventThenOrder(sb, { order_id: orderId, step: target, note: STEP_CORRECTED_NOTE }, () =>
-          sb.from('orders').update({ step: target }).eq('id', orderId),
-        ),
-      revert,
-    );
+    const seen: SeenRow = shown ? { step: shown.step } : {};
+    let written = false;
+    await ctx.mutateOrRevert(async (sb) => {
+      const done = await orderThenEvent(sb, orderId, seen, { step: target }, { order_id: orderId, step: target, note: STEP_CORRECTED_NOTE });
+      written = done.written;
+      return done.result;
+    }, revert);
+    if (!written) {
+      revert();
+      throw new Error(ORDER_ALREADY_HANDLED);
+    }
   }
 
   async function setOrderArchived(orderId: string, archived: boolean): Promise<void> {

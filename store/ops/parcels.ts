@@ -1,7 +1,18 @@
-import type { OpsContext, WriteResult } from './context';
+import type { OpsContext } from './context';
 import { getSupabase, uid, uploadImage, uploadImages } from './deps';
 import { DEFAULT_PARCEL_DESC, LAST_PARCEL_STEP, PARCEL_STEP_EVENTS, type Pricing, pricingPatch, stepNoticeAmount } from './rules';
-import { clamp, DEMO_UNAVAILABLE, dropUndefined, isoNow, patchById, textOrNull, trimmedOrNull } from './shared';
+import {
+  clamp,
+  DEMO_UNAVAILABLE,
+  dropUndefined,
+  isoNow,
+  PARCEL_ALREADY_HANDLED,
+  patchById,
+  type SeenRow,
+  textOrNull,
+  trimmedOrNull,
+  updateIfUnchanged,
+} from './shared';
 import type { Parcel, StoreDb } from '../../model/records';
 
 /** What a client declares; content flags and services may be left out. */
@@ -115,14 +126,9 @@ export function makeParcelOps(ctx: OpsContext) {
     if (ctx.isDemo) return { moved: true };
     let moved = false;
     await ctx.mutateOrRevert(async (sb) => {
-      const res = await sb
-        .from('parcels')
-        .update({ ...patch.row, step: next, step_at: isoNow(now) })
-        .eq('id', parcelId)
-        .eq('step', seen)
-        .select('id');
-      moved = changedRows(res);
-      return res;
+      const cas = await updateIfUnchanged(sb, 'parcels', parcelId, { step: seen }, { ...patch.row, step: next, step_at: isoNow(now) });
+      moved = cas.written;
+      return cas.result;
     }, revert);
     // A parcel that someone else moved first was announced by that move; the reload brought its step,
     // and what this call showed goes in any case.
@@ -160,13 +166,11 @@ export function makeParcelOps(ctx: OpsContext) {
     try {
       await ctx.mutateOrRevert(async (sb) => {
         const results = await Promise.all(
-          listed.map((p) =>
-            sb.from('parcels').update({ step: p.step + 1, step_at: at }).eq('id', p.id).eq('step', p.step).select('id'),
-          ),
+          listed.map((p) => updateIfUnchanged(sb, 'parcels', p.id, { step: p.step }, { step: p.step + 1, step_at: at })),
         );
-        results.forEach((r, i) => (moved[i] = !r.error && changedRows(r)));
-        const failed = results.find((r) => r.error);
-        return (failed ?? results[0]) as WriteResult;
+        results.forEach((r, i) => (moved[i] = r.written));
+        const failed = results.find((r) => r.result.error);
+        return (failed ?? results[0])!.result;
       }, revert);
     } catch (e) {
       // The parcels that did move stay moved on the backend: their owners hear of it all the same.
@@ -227,15 +231,27 @@ export function makeParcelOps(ctx: OpsContext) {
     );
   }
 
+  /**
+   * Puts the parcel on a step chosen from the step the screen showed: refused, with nothing written,
+   * when the parcel has moved since (a correction made from an older screen would undo that move).
+   */
   async function setParcelStep(parcelId: string, step: number): Promise<void> {
     const target = clamp(Math.round(step), 0, LAST_PARCEL_STEP);
+    const shown = findParcel(parcelId);
     const now = Date.now();
     const revert = patchParcel(parcelId, (p) => ({ ...p, step: target, stepAt: now }));
     if (ctx.isDemo) return;
-    await ctx.mutateOrRevert(
-      (sb) => sb.from('parcels').update({ step: target, step_at: isoNow(now) }).eq('id', parcelId),
-      revert,
-    );
+    const seen: SeenRow = shown ? { step: shown.step } : {};
+    let written = false;
+    await ctx.mutateOrRevert(async (sb) => {
+      const cas = await updateIfUnchanged(sb, 'parcels', parcelId, seen, { step: target, step_at: isoNow(now) });
+      written = cas.written;
+      return cas.result;
+    }, revert);
+    if (!written) {
+      revert();
+      throw new Error(PARCEL_ALREADY_HANDLED);
+    }
   }
 
   async function setParcelAdminNote(parcelId: string, note: string): Promise<void> {

@@ -19,6 +19,23 @@ export const PAYMENT_ALREADY_REVIEWED = 'Ce paiement n’est plus en attente : u
 export const TOPUP_ALREADY_REVIEWED = 'Cette recharge n’est plus en attente : un autre administrateur l’a déjà traitée. Rien n’a été changé.';
 export const SUPPLIER_PAY_ALREADY_SETTLED =
   'Cette demande de paiement fournisseur n’est plus en attente : un autre administrateur l’a déjà traitée. Rien n’a été changé.';
+
+/**
+ * What a review made second is told, from the status the first review left: the card it was made from
+ * leaves the pending list on the reload, so the words must say what became of the row.
+ */
+export function reviewedMeanwhile(row: 'payment' | 'topup' | 'supplier', status: string | undefined): string {
+  const done: Record<string, Record<string, string>> = {
+    payment: { valide: 'Ce paiement a déjà été validé', rejete: 'Ce paiement a déjà été rejeté' },
+    topup: { valide: 'Cette recharge a déjà été créditée', rejete: 'Cette recharge a déjà été rejetée' },
+    supplier: { paye: 'Cette demande de paiement fournisseur a déjà été payée', rejete: 'Cette demande de paiement fournisseur a déjà été rejetée' },
+  };
+  const said = status === undefined ? undefined : done[row]![status];
+  if (said === undefined) {
+    return row === 'payment' ? PAYMENT_ALREADY_REVIEWED : row === 'topup' ? TOPUP_ALREADY_REVIEWED : SUPPLIER_PAY_ALREADY_SETTLED;
+  }
+  return `${said} par un autre administrateur. Rien n’a été changé.`;
+}
 /** A supplier payment is debited as soon as it is asked for, so it must fit in the balance. */
 export const SUPPLIER_PAY_SHORT = 'Solde insuffisant pour ce paiement fournisseur — rechargez d’abord. Rien n’a été enregistré.';
 export const SUPPLIER_PAY_NO_AMOUNT = 'Montant à payer au fournisseur invalide.';
@@ -109,7 +126,11 @@ export function makePaymentOps(ctx: OpsContext) {
     const payment = ctx.db.payments.find((p) => p.id === paymentId);
     const order = payment?.orderId !== undefined ? ctx.db.orders.find((o) => o.id === payment.orderId) : undefined;
     const target = payment ? paymentTargetStep(payment.kind) : undefined;
-    if (status === 'valide' && payment && (await paidAlready(payment))) throw new Error(PAYMENT_ALREADY_VALID);
+    if (status === 'valide' && payment && (await paidAlready(payment))) {
+      // The other validation is shown at once, with the counts and steps that came with it.
+      await ctx.refresh();
+      throw new Error(PAYMENT_ALREADY_VALID);
+    }
     let stale = false;
     let duplicate = false;
     try {
@@ -167,13 +188,29 @@ export function makePaymentOps(ctx: OpsContext) {
         return claim;
       });
     } catch (e) {
-      if (duplicate) throw new Error(PAYMENT_ALREADY_VALID);
+      if (duplicate) {
+        await ctx.refresh();
+        throw new Error(PAYMENT_ALREADY_VALID);
+      }
       throw e;
     }
-    if (stale) throw new Error(PAYMENT_ALREADY_REVIEWED);
+    if (stale) throw new Error(reviewedMeanwhile('payment', await statusNow('payments', paymentId)));
     if (!payment) return;
     const notice = reviewNotice(ctx.db, payment, status);
     if (notice) ctx.notify(notice.phone, notice.event, notice.ref);
+  }
+
+  /** The status a row holds on the backend; undefined when it cannot be read (the words then stay general). */
+  async function statusNow(table: 'payments' | 'wallet_topups' | 'supplier_payments', id: string): Promise<string | undefined> {
+    try {
+      const sb = await getSupabase(ctx.token);
+      if (!sb) return undefined;
+      const { data } = await sb.from(table).select('status').eq('id', id).limit(1);
+      const status = Array.isArray(data) ? (data[0] as { status?: unknown } | undefined)?.status : undefined;
+      return typeof status === 'string' ? status : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   /**
@@ -254,7 +291,7 @@ export function makePaymentOps(ctx: OpsContext) {
       stale = !res.error && (!Array.isArray(res.data) || res.data.length === 0);
       return res;
     });
-    if (stale) throw new Error(TOPUP_ALREADY_REVIEWED);
+    if (stale) throw new Error(reviewedMeanwhile('topup', await statusNow('wallet_topups', topupId)));
   }
 
   async function hostedTopup(fn: 'djomy-init' | 'geniuspay-init', amount: number): Promise<string | undefined> {
@@ -317,7 +354,7 @@ export function makePaymentOps(ctx: OpsContext) {
       stale = !res.error && (!Array.isArray(res.data) || res.data.length === 0);
       return res;
     });
-    if (stale) throw new Error(SUPPLIER_PAY_ALREADY_SETTLED);
+    if (stale) throw new Error(reviewedMeanwhile('supplier', await statusNow('supplier_payments', id)));
   }
 
   return {

@@ -1,4 +1,6 @@
-import type { OpsContext } from './context';
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type { OpsContext, WriteResult } from './context';
 
 export function ownPhone(ctx: OpsContext): string {
   return ctx.profile?.phone ?? '';
@@ -42,3 +44,31 @@ export function dropUndefined<T extends object>(record: T): T {
 
 export const DEMO_UNAVAILABLE = 'Indisponible en mode démo.';
 export const DEMO_NO_ONLINE_PAY = 'Paiement en ligne indisponible en mode démo.';
+
+/** Columns of a row as the screen showed them; null stands for a column the screen showed empty. */
+export type SeenRow = Record<string, string | number | boolean | null>;
+
+/**
+ * Updates the row with this id only while it still holds every value of `seen`, reading back the ids it
+ * changed. `written` is false when the row had moved on meanwhile (another administrator, another tab):
+ * then nothing was written, and the caller refuses rather than overwrite work it never saw.
+ */
+export async function updateIfUnchanged(
+  sb: SupabaseClient,
+  table: string,
+  id: string,
+  seen: SeenRow,
+  patch: Record<string, unknown>,
+): Promise<{ result: WriteResult; written: boolean }> {
+  let query = sb.from(table).update(patch).eq('id', id);
+  for (const [column, value] of Object.entries(seen)) {
+    query = value === null ? query.is(column, null) : query.eq(column, value);
+  }
+  const result = await query.select('id');
+  return { result, written: !result.error && Array.isArray(result.data) && result.data.length > 0 };
+}
+
+/** Told when the record changed since the screen was drawn: the write was not made. */
+export const ORDER_ALREADY_HANDLED = 'ce dossier a déjà été traité par un autre administrateur. Rien n’a été enregistré.';
+export const PARCEL_ALREADY_HANDLED = 'ce colis a déjà été traité par un autre administrateur. Rien n’a été enregistré.';
+export const LOT_ALREADY_HANDLED = 'ce lot a déjà été traité par un autre administrateur. Rien n’a été enregistré.';

@@ -1,5 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { ORDER_ALREADY_HANDLED } from '@/store/ops/shared';
+
 import { PHOTO_ADVANCE_SUCCESS } from '../orderRules';
 import { orderMoves } from '../orderRunner';
 
@@ -13,7 +15,7 @@ function setup(ok = true) {
   const store = {
     setServiceFee: jest.fn(async () => undefined),
     sendQuote: jest.fn(async () => undefined),
-    advanceOrder: jest.fn(async () => undefined),
+    advanceOrder: jest.fn(async () => ({ moved: true })),
     setOrderStep: jest.fn(async () => undefined),
   };
   const run = jest.fn(async (_id: string, op: () => Promise<unknown>, _success: string) => {
@@ -60,6 +62,18 @@ describe('order moves', () => {
       expect(store.advanceOrder).toHaveBeenCalledWith('o1', undefined, photo);
       expect(run).toHaveBeenCalledWith('o1', expect.any(Function), PHOTO_ADVANCE_SUCCESS);
     }
+  });
+
+  it.each([
+    ['a move made here is this one’s success', true, undefined],
+    ['a move another administrator made first is refused with its note', false, ORDER_ALREADY_HANDLED],
+  ])('%s', async (_name, moved, refusal) => {
+    const { store, run, moves } = setup();
+    store.advanceOrder.mockResolvedValue({ moved });
+    const done = moves.advance({ id: 'o1' }, 'Passé');
+    if (refusal) await expect(done).rejects.toThrow(refusal);
+    else await expect(done).resolves.toBe(true);
+    expect(run).toHaveBeenCalledWith('o1', expect.any(Function), 'Passé');
   });
 
   it.each([

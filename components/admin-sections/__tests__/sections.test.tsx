@@ -58,6 +58,22 @@ describe('payments awaiting review', () => {
     expect(disabled('Rejeter')).toBe(false);
   });
 
+  it('a proof reviewed second: its card leaves with the reload, and the note says what became of it', async () => {
+    const told = 'Ce paiement a déjà été validé par un autre administrateur. Rien n’a été changé.';
+    const reviewPayment = jest.fn(async () => {
+      mockStore.current = { ...mockStore.current, db: db({ orders: [o], payments: [{ ...p, status: 'valide' }] }) };
+      throw new Error(told);
+    });
+    mockStore.current = storeValue({ profile: admin, db: db({ orders: [o], payments: [p] }), reviewPayment });
+    const view = render(<PaiementsSection />);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Rejeter'));
+    });
+    view.rerender(<PaiementsSection />);
+    expect(screen.queryByText('Rejeter')).toBeNull();
+    expect(screen.getByText(`AC-0101-111 · Frais de service · 100 000 GNF — ${told}`)).toBeTruthy();
+  });
+
   it('says so when a payment received outside the app had already been recorded', async () => {
     const fee = order({ id: 'o2', ref: 'AC-0101-222', step: 0, serviceFeeGNF: 80000 });
     const recordOffAppPayment = jest.fn(async () => 'already-paid');
@@ -135,6 +151,25 @@ describe('the wallet side', () => {
     expect(settleSupplierPay).toHaveBeenCalledTimes(1);
     await act(async () => run.reject(new Error(SUPPLIER_PAY_ALREADY_SETTLED)));
     expect(screen.getByText(SUPPLIER_PAY_ALREADY_SETTLED)).toBeTruthy();
+  });
+
+  it('a top-up reviewed second: its card leaves with the reload, and the note says what became of it', async () => {
+    const topup = { id: 't1', clientPhone: '622000001', amountGNF: 250000, method: 'qr', status: 'attente', createdAt: 0 } as const;
+    const told = 'Cette recharge a déjà été rejetée par un autre administrateur. Rien n’a été changé.';
+    const reviewTopup = jest.fn(async () => {
+      // The store reloads before it answers: the other administrator's rejection is in the snapshot.
+      mockStore.current = { ...mockStore.current, db: db({ topups: [{ ...topup, status: 'rejete' }] }) };
+      throw new Error(told);
+    });
+    mockStore.current = storeValue({ profile: admin, db: db({ topups: [topup] }), reviewTopup });
+    const view = render(<WalletAdminSection />);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Créditer'));
+    });
+    view.rerender(<WalletAdminSection />);
+    expect(reviewTopup).toHaveBeenCalledWith('t1', 'valide');
+    expect(screen.queryByText('Créditer')).toBeNull();
+    expect(screen.getByText(`Recharge · 250 000 GNF · +224 622000001 — ${told}`)).toBeTruthy();
   });
 
   it('refuses to save after a reload that could not read the settings, with the store’s note', async () => {

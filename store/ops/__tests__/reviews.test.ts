@@ -4,6 +4,7 @@ import {
   OFF_APP_NOTE,
   PAYMENT_ALREADY_REVIEWED,
   PAYMENT_ALREADY_VALID,
+  reviewedMeanwhile,
   SUPPLIER_PAY_ALREADY_SETTLED,
   TOPUP_ALREADY_REVIEWED,
 } from '../payments';
@@ -42,9 +43,9 @@ const both = async () => Promise.all([adminA.getValue().refresh(), adminB.getVal
 
 describe('a payment reviewed by two administrators', () => {
   test.each([
-    ['valide then rejete', 'valide', 'rejete'],
-    ['rejete then valide', 'rejete', 'valide'],
-  ] as const)('%s: the first review holds, the second changes nothing and is told so', async (_n, first, second) => {
+    ['valide then rejete', 'valide', 'rejete', 'Ce paiement a déjà été validé par un autre administrateur. Rien n’a été changé.'],
+    ['rejete then valide', 'rejete', 'valide', 'Ce paiement a déjà été rejeté par un autre administrateur. Rien n’a été changé.'],
+  ] as const)('%s: the first review holds, the second changes nothing and is told what became of it', async (_n, first, second, told) => {
     const o = await newOrder();
     await client.getValue().addPayment({ orderId: o.id, kind: 'service', method: 'qr', amountGNF: 100000 });
     await both();
@@ -55,9 +56,7 @@ describe('a payment reviewed by two administrators', () => {
     await adminA.getValue().reviewPayment(pay.id, first, first === 'rejete' ? 'Preuve illisible' : undefined);
     // B still shows the payment as waiting: its review comes from the older snapshot.
     const late = adminB.getValue();
-    await expect(late.reviewPayment(pay.id, second, second === 'rejete' ? 'Preuve illisible' : undefined)).rejects.toThrow(
-      PAYMENT_ALREADY_REVIEWED,
-    );
+    await expect(late.reviewPayment(pay.id, second, second === 'rejete' ? 'Preuve illisible' : undefined)).rejects.toThrow(told);
 
     const [row] = await live.rows<{ status: string }>(`payments?select=status,note&id=eq.${pay.id}`);
     expect(row!.status).toBe(first);
@@ -104,6 +103,10 @@ describe('two proofs for one amount', () => {
     );
     expect(await live.rows(`orders?select=step&id=eq.${o.id}`)).toEqual([{ step: stepAfterFirst }]);
     expect(await settle(live, 0, before)).toEqual([]);
+    // The refused screen is reloaded: the first proof shows as received, with the step it brought.
+    const shown = db(screen === 'same' ? adminA : adminB);
+    expect(shown.payments.find((p) => p.id === first!.id)?.status).toBe('valide');
+    expect(shown.orders.find((x) => x.id === o.id)?.step).toBe(stepAfterFirst);
   });
 });
 
@@ -164,7 +167,9 @@ describe('wallet rows reviewed from an older snapshot', () => {
     const sp = db(adminA).supplierPays.find((s) => s.clientPhone === PHONE && s.status === 'attente')!;
     const proof = 'data:image/jpeg;base64,' + Buffer.from('reçu fournisseur').toString('base64');
     await adminA.getValue().settleSupplierPay(sp.id, 'paye', proof);
-    await expect(adminB.getValue().settleSupplierPay(sp.id, 'rejete')).rejects.toThrow(SUPPLIER_PAY_ALREADY_SETTLED);
+    await expect(adminB.getValue().settleSupplierPay(sp.id, 'rejete')).rejects.toThrow(
+      'Cette demande de paiement fournisseur a déjà été payée par un autre administrateur. Rien n’a été changé.',
+    );
     const [row] = await live.rows<{ status: string; proof_url: string | null }>(
       `supplier_payments?select=status,proof_url&id=eq.${sp.id}`,
     );
@@ -174,13 +179,24 @@ describe('wallet rows reviewed from an older snapshot', () => {
     expect(db(adminB).supplierPays.find((s) => s.id === sp.id)?.status).toBe('paye');
   });
 
-  test('a top-up credited by one administrator cannot be rejected by another', async () => {
+  test.each([
+    ['credited by one administrator cannot be rejected by another', 'valide', 'rejete', 'Cette recharge a déjà été créditée'],
+    ['rejected by one administrator cannot be credited by another', 'rejete', 'valide', 'Cette recharge a déjà été rejetée'],
+  ] as const)('a top-up %s, who is told what became of it', async (_n, first, second, told) => {
     await client.getValue().addTopup(250000);
     await both();
     const t = db(adminA).topups.find((x) => x.clientPhone === PHONE && x.status === 'attente')!;
-    await adminA.getValue().reviewTopup(t.id, 'valide');
-    await expect(adminB.getValue().reviewTopup(t.id, 'rejete')).rejects.toThrow(TOPUP_ALREADY_REVIEWED);
+    await adminA.getValue().reviewTopup(t.id, first);
+    await expect(adminB.getValue().reviewTopup(t.id, second)).rejects.toThrow(`${told} par un autre administrateur. Rien n’a été changé.`);
     const [row] = await live.rows<{ status: string }>(`wallet_topups?select=status&id=eq.${t.id}`);
-    expect(row!.status).toBe('valide');
+    expect(row!.status).toBe(first);
+    // The loser's screen shows what the other review left.
+    expect(db(adminB).topups.find((x) => x.id === t.id)?.status).toBe(first);
+  });
+
+  test('the words stay general when the row cannot be read', () => {
+    expect(reviewedMeanwhile('topup', undefined)).toBe(TOPUP_ALREADY_REVIEWED);
+    expect(reviewedMeanwhile('payment', 'attente')).toBe(PAYMENT_ALREADY_REVIEWED);
+    expect(reviewedMeanwhile('supplier', undefined)).toBe(SUPPLIER_PAY_ALREADY_SETTLED);
   });
 });

@@ -95,17 +95,34 @@ describe('writes in sequence stay safe to retry', () => {
     expect(state.notices).toEqual([]);
   });
 
+  const quoteAt1 = (ops: ReturnType<typeof makeOrderOps>) => ops.sendQuote('o1', 5000);
+  const stepTo4 = (ops: ReturnType<typeof makeOrderOps>) => ops.setOrderStep('o1', 4);
   it.each([
-    ['sendQuote at step 1', (ops: ReturnType<typeof makeOrderOps>) => ops.sendQuote('o1', 5000)],
-    ['setOrderStep', (ops: ReturnType<typeof makeOrderOps>) => ops.setOrderStep('o1', 4)],
-  ])('%s removes its event row again when the order write fails', async (_name, run) => {
+    ['sendQuote at step 1', quoteAt1, ['update orders id=eq.o1&step=eq.1&quote_gnf=is.null']],
+    ['setOrderStep', stepTo4, ['update orders id=eq.o1&step=eq.1']],
+  ])('%s writes no event when the order write fails', async (_name, run, expected) => {
     const db = { ...emptyDb(), orders: [order({ id: 'o1', step: 1 })] };
     const { sb, calls } = fakeClient((call) =>
       call.table === 'orders' ? { error: { message: 'dossier refusé' } } : { data: { id: 'ev9' } },
     );
     const { ctx, state } = fakeContext(db, sb);
     await expect(run(makeOrderOps(ctx))).rejects.toThrow('dossier refusé');
-    expect(writes(calls)).toEqual(['insert order_events', 'update orders id=eq.o1', 'delete order_events id=eq.ev9']);
+    expect(writes(calls)).toEqual(expected);
+    expect(state.notices).toEqual([]);
+  });
+
+  it.each([
+    ['sendQuote at step 1', quoteAt1, 'update orders id=eq.o1&quote_gnf=eq.5000&step=eq.2', { quote_gnf: null, step: 1 }],
+    ['setOrderStep', stepTo4, 'update orders id=eq.o1&step=eq.4', { step: 1 }],
+  ])('%s puts the order back as it was seen when its event cannot be written', async (_name, run, putBack, row) => {
+    const db = { ...emptyDb(), orders: [order({ id: 'o1', step: 1 })] };
+    const { sb, calls } = fakeClient((call) =>
+      call.table === 'order_events' ? { error: { message: 'événement refusé' } } : { data: [{ id: 'o1' }] },
+    );
+    const { ctx, state } = fakeContext(db, sb);
+    await expect(run(makeOrderOps(ctx))).rejects.toThrow('événement refusé');
+    expect(writes(calls).slice(1)).toEqual(['insert order_events', putBack]);
+    expect(calls[2]!.row).toEqual(row);
     expect(state.notices).toEqual([]);
   });
 
@@ -177,10 +194,10 @@ describe('setShipmentStatus', () => {
       ],
     };
     // Parcel "a" was moved on by someone else since the last load: the raise-only write skips it.
-    const { sb, calls } = fakeClient((call) => (call.table === 'parcels' ? { data: [{ id: 'b' }] } : {}));
+    const { sb, calls } = fakeClient((call) => (call.table === 'parcels' ? { data: [{ id: 'b' }] } : { data: [{ id: 'L1' }] }));
     const { ctx, state } = fakeContext(db, sb);
     expect(await makeLotOps(ctx).setShipmentStatus('L1', 'transit')).toEqual({ advanced: 1 });
-    expect(writes(calls)).toEqual(['update shipments id=eq.L1', 'update parcels id=in.(a,b)&step=lt.2']);
+    expect(writes(calls)).toEqual(['update shipments id=eq.L1&status=eq.prevu', 'update parcels id=in.(a,b)&step=lt.2']);
     expect(state.notices).toEqual([{ phone: '622000001', event: 'colis_expedie', ref: 'TB', amount: 70000 }]);
   });
 
@@ -205,13 +222,15 @@ describe('an unfinished status move', () => {
   });
 
   it('reports the status the lot now has, shows it, and tells nobody when the parcel write fails', async () => {
-    const { sb, calls } = fakeClient((call) => (call.table === 'parcels' ? { error: { message: 'colis refusés' } } : {}));
+    const { sb, calls } = fakeClient((call) =>
+      call.table === 'parcels' ? { error: { message: 'colis refusés' } } : { data: [{ id: 'L1' }] },
+    );
     const { ctx, state } = fakeContext(lotDb(), sb);
     const failure = await makeLotOps(ctx).setShipmentStatus('L1', 'charge').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).message).toBe('colis refusés');
     expect(unfinishedStatusOf(failure)).toBe('charge');
-    expect(writes(calls)).toEqual(['update shipments id=eq.L1', 'update parcels id=in.(a,b)&step=lt.2']);
+    expect(writes(calls)).toEqual(['update shipments id=eq.L1&status=eq.prevu', 'update parcels id=in.(a,b)&step=lt.2']);
     expect(state.refreshes).toBe(1);
     expect(state.notices).toEqual([]);
   });
@@ -220,10 +239,12 @@ describe('an unfinished status move', () => {
     // After the failed attempt the reload shows the lot at "charge"; the parcels are still at step 1.
     const db = lotDb();
     db.shipments = [{ ...db.shipments[0]!, status: 'charge', loadedAt: Date.UTC(2026, 11, 30) }];
-    const { sb, calls } = fakeClient((call) => (call.table === 'parcels' ? { data: [{ id: 'a' }, { id: 'b' }] } : {}));
+    const { sb, calls } = fakeClient((call) =>
+      call.table === 'parcels' ? { data: [{ id: 'a' }, { id: 'b' }] } : { data: [{ id: 'L1' }] },
+    );
     const { ctx, state } = fakeContext(db, sb);
     expect(await makeLotOps(ctx).setShipmentStatus('L1', 'charge')).toEqual({ advanced: 2 });
-    expect(writes(calls)).toEqual(['update shipments id=eq.L1', 'update parcels id=in.(a,b)&step=lt.2']);
+    expect(writes(calls)).toEqual(['update shipments id=eq.L1&status=eq.charge', 'update parcels id=in.(a,b)&step=lt.2']);
     expect(calls[0]!.row).toEqual({ status: 'charge', updated_at: expect.any(String) });
     expect(state.notices).toEqual([
       { phone: '622000001', event: 'colis_expedie', ref: 'TA' },
@@ -242,11 +263,15 @@ describe('an unfinished status move', () => {
 
 describe('setShipmentStatusOnly', () => {
   it('writes the lot’s status and time alone, then reloads; no parcel, no date, no notice', async () => {
-    const db = { ...emptyDb(), parcels: [parcel({ id: 'a', shipmentId: 'L1', step: 1 })] };
-    const { sb, calls } = fakeClient(() => ({}));
+    const db = {
+      ...emptyDb(),
+      shipments: [{ id: 'L1', partnerName: 'P', mode: 'avion', label: 'Vol', status: 'transit', createdAt: 0 }] as Shipment[],
+      parcels: [parcel({ id: 'a', shipmentId: 'L1', step: 1 })],
+    };
+    const { sb, calls } = fakeClient(() => ({ data: [{ id: 'L1' }] }));
     const { ctx, state } = fakeContext(db, sb);
     await makeLotOps(ctx).setShipmentStatusOnly('L1', 'charge');
-    expect(writes(calls)).toEqual(['update shipments id=eq.L1']);
+    expect(writes(calls)).toEqual(['update shipments id=eq.L1&status=eq.transit']);
     expect(calls[0]!.row).toEqual({ status: 'charge', updated_at: expect.any(String) });
     expect(state.refreshes).toBe(1);
     expect(state.notices).toEqual([]);
