@@ -28,6 +28,7 @@ import {
   parcelPay,
   Pill,
   Plate,
+  ROW_TEXT,
   Screen,
   StatusChip,
 } from '@/ui';
@@ -73,7 +74,7 @@ function ParcelItem({ p, payments, onPress }: { p: Parcel; payments: Payment[]; 
           <Text numberOfLines={1} style={[fw('800'), s.itemTitle]}>
             {`${p.tracking} · ${modeName(p.mode)}`}
           </Text>
-          <Muted numberOfLines={1}>{`${p.desc} · déclaré le ${dateFr(p.createdAt)}`}</Muted>
+          <Muted numberOfLines={1} style={ROW_TEXT}>{`${p.desc} · déclaré le ${dateFr(p.createdAt)}`}</Muted>
           {narrow ? <View style={s.chipUnder}>{chip}</View> : null}
         </View>
         {narrow ? null : chip}
@@ -106,7 +107,7 @@ function OrderItem({ o, payments, onPress }: { o: Order; payments: Payment[]; on
           <Text numberOfLines={1} style={[fw('800'), s.itemTitle]}>
             {`${o.ref} · ${modeName(o.mode)}`}
           </Text>
-          <Muted numberOfLines={1}>{`${o.productDesc} · ${dateFr(o.createdAt)}`}</Muted>
+          <Muted numberOfLines={1} style={ROW_TEXT}>{`${o.productDesc} · ${dateFr(o.createdAt)}`}</Muted>
         </View>
         <StatusChip tone={done ? 'green' : 'blue'} label={`${o.step + 1}/${ORDER_STEPS.length}`} />
       </View>

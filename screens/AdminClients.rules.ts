@@ -1,4 +1,5 @@
 import { genShippingMark, markOf, STEP } from '@/catalogue';
+import { foldKey } from '@/components/admin-sections/parcelListRules';
 import { failureText } from '@/format/failure';
 import { parcelDue } from '@/format/parcels';
 import type { Client, Delivery, Order, Parcel, Payment, StoreDb } from '@/model/records';
@@ -8,9 +9,12 @@ export const PARCEL_LAST_STEP = 4;
 
 type Money = Pick<StoreDb, 'orders' | 'parcels' | 'payments'>;
 
-/** What the search field is compared with: blanks anywhere do not count, nor does case. */
+/**
+ * What the search field is compared with: folded as the parcel searches are (case and accents aside, so
+ * "keita" finds "Keïta"), and blanks anywhere do not count.
+ */
 export function searchKey(text: string): string {
-  return text.trim().toLowerCase().replace(/\s+/g, '');
+  return foldKey(text);
 }
 
 export function clientName(c: Pick<Client, 'firstName' | 'lastName'> | undefined): string {
@@ -25,8 +29,8 @@ export function matchClients(clients: readonly Client[], text: string): Client[]
   return clients.filter(
     (c) =>
       c.phone.includes(key) ||
-      `${c.firstName ?? ''}${c.lastName ?? ''}`.toLowerCase().includes(key) ||
-      markOf(c.phone, c.clientCode).toLowerCase().includes(key),
+      searchKey(`${c.firstName ?? ''}${c.lastName ?? ''}`).includes(key) ||
+      searchKey(markOf(c.phone, c.clientCode)).includes(key),
   );
 }
 

@@ -38,12 +38,15 @@ export function cancellable(status: string): boolean {
 }
 
 /**
- * What choosing a courier writes: at "creee" the delivery is accepted with that courier (its time and
- * notice); at any later status only the courier changes, so no time is stamped again, no notice goes
- * again, and a finished or cancelled delivery keeps its times and its reason.
+ * What choosing a courier writes. At "creee" the delivery is accepted with that courier. Under way
+ * ("acceptee", "retrait", "en_route") the same status is written again with the new courier: its time is
+ * stamped again and its notice goes again, so the client hears of the change. A finished or cancelled
+ * delivery only changes courier, keeping its times and its reason, and nobody is told.
  */
-export function courierChoice(status: string): 'accept' | 'courier-only' {
-  return status === 'creee' ? 'accept' : 'courier-only';
+export function courierChoice(status: string): { kind: 'status'; status: DeliveryStatus } | { kind: 'courier-only' } {
+  if (status === 'creee') return { kind: 'status', status: 'acceptee' };
+  if (status === 'acceptee' || status === 'retrait' || status === 'en_route') return { kind: 'status', status };
+  return { kind: 'courier-only' };
 }
 
 const digits = (phone: string | undefined) => (phone ?? '').replace(/\D/g, '');

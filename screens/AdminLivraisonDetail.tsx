@@ -108,9 +108,12 @@ export function AdminLivraisonDetail() {
 
   const choose = (c: Courier) => {
     setSheet(false);
-    const done = `${c.name} affecté — client prévenu`;
-    if (courierChoice(d.status) === 'accept') void run('status', () => store.setDeliveryStatus(d.id, 'acceptee', { courierId: c.id }), done);
-    // Later on only the courier changes: nobody is told again.
+    const choice = courierChoice(d.status);
+    if (choice.kind === 'status') {
+      const { status } = choice;
+      void run('status', () => store.setDeliveryStatus(d.id, status, { courierId: c.id }), `${c.name} affecté — client prévenu`);
+    }
+    // A finished or cancelled delivery only changes courier: nobody is told again.
     else void run('status', () => store.setDeliveryCourier(d.id, c.id), `${c.name} affecté`);
   };
 

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import type { Delivery, Order, Parcel, Payment, Shipment } from '@/model/records';
 
 import { deliveryCardModel, orderCardModel, parcelCardModel, type CardModel, type DiscTone } from './ListCards.rules';
-import { C, fw } from './theme';
+import { C, fw, ROW_TEXT } from './theme';
 import { Card, Icon, Lane, Pill, Plate, type IconName } from './ui-kit';
 
 const DISC: Record<DiscTone, { bg: string; fg: string }> = {
@@ -35,10 +35,10 @@ function ListCard({ m, testID }: { m: CardModel; testID: string }) {
             <Plate code={m.plate.code} tone={m.plate.tone} size="sm" />
             <Text style={[fw('700'), { fontSize: 12, color: C.sub }]}>{m.word}</Text>
           </View>
-          <Text numberOfLines={2} style={[fw('800'), { fontSize: 15.5, color: C[m.titleTone] }]}>
+          <Text numberOfLines={2} style={[fw('800'), { fontSize: 15.5, color: C[m.titleTone] }, ROW_TEXT]}>
             {m.title}
           </Text>
-          <Text numberOfLines={1} style={[fw('500'), { fontSize: 13, color: C.sub }]}>
+          <Text numberOfLines={1} style={[fw('500'), { fontSize: 13, color: C.sub }, ROW_TEXT]}>
             {m.desc}
           </Text>
         </View>

@@ -3,7 +3,7 @@
 // is also available whole as a namespace (`UiKit.Card`, `BaseKit.Card`).
 import './platform';
 
-export { C, R, shadow, F, fw } from './theme';
+export { C, R, shadow, F, fw, ROW_TEXT } from './theme';
 export type { ColorName, FaceName, FaceStyle, Weight } from './theme';
 export { FONT_SOURCES } from './fonts';
 

@@ -60,6 +60,13 @@ export interface FaceStyle {
 }
 
 /**
+ * A line of a list row keeps the list's left-to-right reading whatever it begins with. The web gives each
+ * text the direction of its first letter, so a description that begins in Arabic would align its row to
+ * the right and put the ellipsis on the left.
+ */
+export const ROW_TEXT: TextStyle = { writingDirection: 'ltr', textAlign: 'left' };
+
+/**
  * Face and weight for a text style. Each face is its own family, so the weight picks the file;
  * put the result first in a style list so a later entry can still change weight or size.
  */

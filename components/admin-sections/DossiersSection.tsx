@@ -7,7 +7,7 @@ import { fmtGNF, modeName, ORDER_STEPS, SUPPLEMENTS } from '@/catalogue';
 import { dateFr, fmtTel } from '@/format';
 import { useStore } from '@/store';
 import type { Order, Payment } from '@/model/records';
-import { Badge, BaseCard, Btn, C, fw, Icon, Input, Lane, LinkText, orderIcon, orderPay, Pill, Plate, ZoomableThumbs } from '@/ui';
+import { Badge, BaseCard, Btn, C, fw, Icon, Input, Lane, LinkText, orderIcon, orderPay, Pill, Plate, ROW_TEXT, ZoomableThumbs } from '@/ui';
 import { askConfirm } from '@/ui/confirm';
 import { usePressGuard } from '@/ui/usePressGuard';
 
@@ -199,7 +199,7 @@ function OrderCardAdmin({
             </Text>
             {pill ? <Pill small label={pill.label} tone={pill.tone} icon={pill.icon} /> : null}
           </View>
-          <Text style={[fw('500'), s.desc]} numberOfLines={3}>
+          <Text style={[fw('500'), s.desc, ROW_TEXT]} numberOfLines={3}>
             {o.productDesc}
           </Text>
           <Text style={[fw('600'), s.tiny]}>{small.join(' · ')}</Text>

@@ -22,6 +22,7 @@ import {
   parcelIcon,
   Pill,
   Plate,
+  ROW_TEXT,
   shadow,
   ZoomableThumbs,
   Button,
@@ -125,13 +126,13 @@ export const ParcelRow = memo(function ParcelRow({
         <StepDisc step={p.step} mode={p.mode} />
         <View style={{ flex: 1, minWidth: 0, gap: 3 }}>
           <MarkLine pa={pa} tracking={p.tracking} />
-          <Text numberOfLines={1} style={s.sub}>
+          <Text numberOfLines={1} style={[s.sub, ROW_TEXT]}>
             {clientName || 'Client'} · {modeName(p.mode)}
           </Text>
         </View>
       </View>
       <StepLine p={p} done={m.done} labelLines={1} />
-      <Text numberOfLines={2} style={s.desc}>
+      <Text numberOfLines={2} style={[s.desc, ROW_TEXT]}>
         {descLine(p)}
       </Text>
       <Text style={s.meta}>
@@ -312,7 +313,9 @@ export function ParcelCard({
       ) : null}
       <StepLine p={p} done={done} labelLines={2} />
       {!embedded ? (
-        <Muted numberOfLines={2}>{descLine(p)}</Muted>
+        <Muted numberOfLines={2} style={ROW_TEXT}>
+          {descLine(p)}
+        </Muted>
       ) : null}
       <View style={[s.line, { flexWrap: 'wrap' }]}>
         <Text style={[s.meta, late ? s.late : null]}>

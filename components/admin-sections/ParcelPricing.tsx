@@ -27,9 +27,11 @@ export function ParcelPricing({ p }: { p: Parcel }) {
   const rates = store.db.rates;
   const head = pricingHeader(p, rates);
   const v = pricingView(p, rates, { qtyText, partnerText, priceText, battery });
+  // A field that cannot be read is refused under it: a save would drop what it shows.
+  const refused = v.priceError !== null || v.measureErrors.length > 0;
 
   async function save(validate: boolean) {
-    if (busy || !store || v.priceError) return;
+    if (busy || !store || refused) return;
     setBusy(validate ? 'validate' : 'draft');
     setError('');
     try {
@@ -115,6 +117,11 @@ export function ParcelPricing({ p }: { p: Parcel }) {
             />
           ) : null}
           <Muted size={12}>{v.detail}</Muted>
+          {v.measureErrors.map((m) => (
+            <Note key={m} kind="err">
+              {m}
+            </Note>
+          ))}
           {v.priceError ? <Note kind="err">{v.priceError}</Note> : null}
           {error ? <Note kind="err">{error}</Note> : null}
           <View style={s.pair}>
@@ -122,7 +129,7 @@ export function ParcelPricing({ p }: { p: Parcel }) {
               kind="light"
               label="Brouillon"
               loading={busy === 'draft'}
-              disabled={busy === 'validate' || v.priceError !== null}
+              disabled={busy === 'validate' || refused}
               onPress={() => void save(false)}
               style={{ flex: 1 }}
               small
@@ -132,7 +139,7 @@ export function ParcelPricing({ p }: { p: Parcel }) {
               icon="checkmark"
               label="Valider et montrer au client"
               loading={busy === 'validate'}
-              disabled={v.price === 0 || busy === 'draft'}
+              disabled={v.price === 0 || busy === 'draft' || refused}
               onPress={() => void save(true)}
               style={{ flex: 1 }}
               small

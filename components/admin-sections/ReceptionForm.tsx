@@ -48,9 +48,11 @@ export function ReceptionForm({
   const [photo, setPhoto] = useState<string | undefined>(undefined);
   if (!store) return null;
   const v = receptionView(p, store.db.rates, { qtyText, partnerText, priceText, auto, battery });
+  // A field that cannot be read is refused under it: the reception would drop what it shows.
+  const refused = v.priceError !== null || v.measureErrors.length > 0;
 
   async function confirm(withPricing: boolean) {
-    if (busy || !store || (withPricing && v.priceError)) return;
+    if (busy || !store || (withPricing && refused)) return;
     setBusy(true);
     try {
       const { moved } = await store.advanceParcel(p.id, withPricing ? receptionPricing(v, validate) : undefined);
@@ -107,6 +109,11 @@ export function ReceptionForm({
         }}
         hint={v.hint}
       />
+      {v.measureErrors.map((m) => (
+        <Note key={m} kind="err">
+          {m}
+        </Note>
+      ))}
       {v.priceError ? <Note kind="err">{v.priceError}</Note> : null}
       {p.mode !== 'bateau' ? (
         <Coche
@@ -130,7 +137,7 @@ export function ReceptionForm({
         icon="checkmark"
         label="Confirmer la réception"
         loading={busy}
-        disabled={v.qty === 0 || v.priceError !== null}
+        disabled={v.qty === 0 || refused}
         onPress={() => void confirm(true)}
       />
       <View style={s.links}>

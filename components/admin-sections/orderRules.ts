@@ -84,9 +84,9 @@ export function amountOf(text: string): number {
   return r.kind === 'whole' && r.value > 0 ? r.value : 0;
 }
 
-/** The sentence under the fee or quote field when what is typed has a decimal part. */
+/** The sentence under the fee or quote field for what is typed and cannot be sent; none while it reads or is empty. */
 export function amountError(kind: 'fee' | 'quote', text: string): string | null {
-  return francsError(text, kind === 'fee' ? 'Frais de service' : 'Devis');
+  return francsError(text, kind === 'fee' ? 'Frais de service' : 'Devis', { positive: true });
 }
 
 /** "Échec : " and the message, or "réessayez." for an error without one. */

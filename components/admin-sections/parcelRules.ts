@@ -2,27 +2,41 @@
 import { fmtGNF, flagLabel, modeName, PARCEL_FLAGS, serviceLabel, servicesTotal } from '@/catalogue';
 import { dateFr, parcelDue } from '@/format';
 import { failureText as sharedFailureText } from '@/format/failure';
-import { francsError, readFrancs } from '@/format/francs';
+import { decimalError, francsError, readDecimal as readDecimalText, readFrancs } from '@/format/francs';
 import type { Pricing } from '@/store/ops';
 import type { Parcel, Rates, Shipment, TransportMode } from '@/model/records';
 
 import { ageDays, isLate, LAST_PARCEL_STEP } from './lateness';
 
-const LEADING_DECIMAL = /^\s*(\d+(?:\.\d*)?|\.\d+)/;
-
-/** A weight, volume or dollar amount as typed: first comma read as a point, the leading number, else 0. */
+/**
+ * A weight, volume or dollar amount as typed, as every amount field reads it ("1 850,5"); 0 when empty or
+ * unreadable, which the field's refusal (`qtyError`, `partnerError`) then explains.
+ */
 export function readDecimal(text: string): number {
-  const m = LEADING_DECIMAL.exec(text.replace(',', '.'));
-  return m ? Number(m[1]) : 0;
+  const r = readDecimalText(text);
+  return r.kind === 'number' ? r.value : 0;
 }
 
 /**
- * A client price as typed: the whole text must be whole francs (blanks around it allowed), else 0. Unlike
- * the other francs fields, a blank inside it gives 0 too; a decimal part is refused (`priceError`).
+ * A client price as typed: whole francs, grouped as the app prints them ("1 000 000"); 0 when empty or
+ * unreadable, which `priceError` then explains.
  */
 export function readWhole(text: string): number {
-  const r = readFrancs(text, { plain: true });
+  const r = readFrancs(text);
   return r.kind === 'whole' ? r.value : 0;
+}
+
+/** The name the dollar fields go by in their refusals. */
+export const PARTNER_FIELD = 'Partenaire (USD)';
+
+/** The refusals of the weight (volume) and dollar fields, in that order; none while both read. */
+export function measureErrors(mode: TransportMode | string, qtyText: string, partnerText: string): string[] {
+  const out: string[] = [];
+  const qty = decimalError(qtyText, qtyLabel(mode));
+  if (qty) out.push(qty);
+  const partner = decimalError(partnerText, PARTNER_FIELD);
+  if (partner) out.push(partner);
+  return out;
 }
 
 /** The name the client price fields go by in their refusals. */
@@ -105,8 +119,10 @@ export interface ReceptionView {
   hint: string;
   validateText: string;
   servicesLine: string | undefined;
-  /** The refusal of a typed price with a decimal part; nothing is sent while there is one. */
+  /** The refusal of a typed price that reads as no whole francs; nothing is sent while there is one. */
   priceError: string | null;
+  /** The refusals of the weight and dollar fields; nothing is sent while there is one. */
+  measureErrors: string[];
 }
 
 export function receptionView(p: Pick<Parcel, 'mode' | 'services'>, rates: Rates, f: ReceptionInput): ReceptionView {
@@ -146,6 +162,7 @@ export function receptionView(p: Pick<Parcel, 'mode' | 'services'>, rates: Rates
     validateText: `Valider le tarif : visible par le client + SMS « reçu à l’entrepôt, transport ${price > 0 ? fmtGNF(price) : '…'} »`,
     servicesLine,
     priceError: f.auto ? null : francsError(f.priceText, PRICE_FIELD),
+    measureErrors: measureErrors(p.mode, f.qtyText, f.partnerText),
   };
 }
 
@@ -196,8 +213,10 @@ export interface PricingView {
   marginPct: number;
   partnerHint: string;
   detail: string;
-  /** The refusal of a typed price with a decimal part; nothing is sent while there is one. */
+  /** The refusal of a typed price that reads as no whole francs; nothing is sent while there is one. */
   priceError: string | null;
+  /** The refusals of the weight and dollar fields; nothing is sent while there is one. */
+  measureErrors: string[];
 }
 
 export function pricingView(p: Pick<Parcel, 'mode'>, rates: Rates, f: PricingInput): PricingView {
@@ -225,6 +244,7 @@ export function pricingView(p: Pick<Parcel, 'mode'>, rates: Rates, f: PricingInp
     partnerHint: partnerUsd !== 0 ? `≈ ${fmtGNF(partnerGnf)} · jamais montré au client` : 'Jamais montré au client',
     detail,
     priceError: francsError(f.priceText, PRICE_FIELD),
+    measureErrors: measureErrors(p.mode, f.qtyText, f.partnerText),
   };
 }
 

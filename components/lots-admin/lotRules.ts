@@ -1,4 +1,5 @@
 import { fmtGNF, markOf, modeName, SHIPMENT_STATUS, TRANSIT_DAYS, type ShipmentStatusRow } from '@/catalogue';
+import { fold } from '@/components/admin-sections/parcelListRules';
 import { byCount } from '@/format/plural';
 import { shipmentTargetStep } from '@/store/ops/rules';
 import type { Client, Departure, Parcel, Shipment, TransportMode } from '@/model/records';
@@ -157,14 +158,14 @@ export function fitsLot(lotMode: string, parcelMode: string): boolean {
 }
 
 export function freeParcels(parcels: readonly Parcel[], lot: Pick<Shipment, 'mode'>, query: string, nameOf: Lookup, paOf: Lookup): Parcel[] {
-  const q = query.trim().toLowerCase();
+  const q = fold(query);
   return parcels.filter(
     (p) =>
       !p.archived &&
       !p.shipmentId &&
       p.step < 3 &&
       fitsLot(lot.mode, p.mode) &&
-      [p.tracking, paOf(p.clientPhone), nameOf(p.clientPhone)].join(' ').toLowerCase().includes(q),
+      fold([p.tracking, paOf(p.clientPhone), nameOf(p.clientPhone)].join(' ')).includes(q),
   );
 }
 

@@ -19,7 +19,7 @@ const GHOST = '620009999';
 const clients: Client[] = [
   { phone: AWA, firstName: 'Abc', lastName: 'Def' },
   { phone: BA, firstName: 'Élodie', lastName: 'Bah', clientCode: 'pa1234x', referredBy: 'PA1234' },
-  { phone: LI, firstName: 'Li', lastName: 'Wei', referredBy: 'PA1234' },
+  { phone: LI, firstName: 'Li', lastName: 'Keïta', referredBy: 'PA1234' },
 ];
 
 const base = { photos: [], mode: 'avion' as const, flags: [], services: [], discountGnf: 0, customsGnf: 0 };
@@ -69,8 +69,11 @@ describe('client search', () => {
     ['+224620001234', []],
     ['620001234', [AWA]],
     ['0012', [AWA]],
-    ['elodie', []],
+    // Accents aside, as in the parcel searches.
+    ['elodie', [BA]],
     ['ÉLODIE', [BA]],
+    ['keita', [LI]],
+    ['KEÏTA', [LI]],
     ['PA 12 34 x', [BA]],
   ])('%j finds %j', (text, phones) => {
     expect(matchClients(clients, text).map((c) => c.phone)).toEqual(phones);

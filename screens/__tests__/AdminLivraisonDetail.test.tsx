@@ -88,6 +88,58 @@ describe('the courier sheet of the delivery page', () => {
   });
 });
 
+describe('choosing a courier on the delivery page', () => {
+  function swap(status: DeliveryStatus, moved = true) {
+    const setDeliveryStatus = jest.fn(async () => ({ moved }));
+    const setDeliveryCourier = jest.fn(async () => undefined);
+    mockParams.current = { id: 'd1' };
+    mockStore.current = storeValue({
+      isDemo: false,
+      profile: profile({ isAdmin: true }),
+      db: db({ deliveries: [delivery({ id: 'd1', vehicle: 'moto', status, courierId: 'c1' })], couriers }),
+      setDeliveryStatus,
+      setDeliveryCourier,
+    });
+    render(<AdminLivraisonDetail />);
+    return { setDeliveryStatus, setDeliveryCourier };
+  }
+
+  const chooseSow = async () => {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Changer de livreur' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('courier-choice-c2'));
+    });
+  };
+
+  it.each<DeliveryStatus>(['acceptee', 'retrait', 'en_route'])(
+    'under way at %s writes that status again with the courier and says the client is told',
+    async (status) => {
+      const ops = swap(status);
+      await chooseSow();
+      expect(ops.setDeliveryStatus).toHaveBeenCalledWith('d1', status, { courierId: 'c2' });
+      expect(ops.setDeliveryCourier).not.toHaveBeenCalled();
+      expect(screen.getByText('Ibrahima Sow affecté — client prévenu')).toBeTruthy();
+    },
+  );
+
+  it.each<DeliveryStatus>(['livree', 'annulee'])('on a delivery at %s changes the courier alone, telling nobody', async (status) => {
+    const ops = swap(status);
+    await chooseSow();
+    expect(ops.setDeliveryCourier).toHaveBeenCalledWith('d1', 'c2');
+    expect(ops.setDeliveryStatus).not.toHaveBeenCalled();
+    expect(screen.getByText('Ibrahima Sow affecté')).toBeTruthy();
+  });
+
+  it('refuses a choice made while another administrator moved the delivery on', async () => {
+    swap('retrait', false);
+    await chooseSow();
+    expect(screen.getByText(/déjà été traitée par un autre administrateur/)).toBeTruthy();
+    expect(screen.queryByText(/affecté — client prévenu/)).toBeNull();
+  });
+});
+
 describe('a double press on the delivery page', () => {
   /** Opens the page on a delivery with every write held until the test lets it end. */
   function held(status: DeliveryStatus) {

@@ -79,13 +79,14 @@ describe('dispatch page', () => {
   });
 
   it.each([
-    ['creee', 'accept'],
-    ['acceptee', 'courier-only'],
-    ['en_route', 'courier-only'],
-    ['livree', 'courier-only'],
-    ['annulee', 'courier-only'],
-  ] as const)('a courier chosen at %s is written as %s', (status, kind) => {
-    expect(courierChoice(status)).toBe(kind);
+    ['creee', { kind: 'status', status: 'acceptee' }],
+    ['acceptee', { kind: 'status', status: 'acceptee' }],
+    ['retrait', { kind: 'status', status: 'retrait' }],
+    ['en_route', { kind: 'status', status: 'en_route' }],
+    ['livree', { kind: 'courier-only' }],
+    ['annulee', { kind: 'courier-only' }],
+  ] as const)('a courier chosen at %s is written as %p', (status, choice) => {
+    expect(courierChoice(status)).toEqual(choice);
   });
 
   it.each([

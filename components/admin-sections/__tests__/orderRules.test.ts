@@ -120,6 +120,7 @@ describe('amounts and their marks', () => {
     ['12 000', 12000],
     ['-5', 0],
     ['-0,5', 0],
+    ['1 000 000 000 001', 0],
   ] as const)('the amount field reads %p as %p', (text, n) => {
     expect(amountOf(text)).toBe(n);
   });
@@ -127,8 +128,11 @@ describe('amounts and their marks', () => {
   it.each([
     ['fee', '250000,75', 'Frais de service : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.'],
     ['quote', '9800000.5', 'Devis : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.'],
+    ['fee', '-5000', 'Frais de service : un montant ne peut pas être négatif.'],
+    ['quote', '0', 'Devis : saisissez un montant supérieur à 0.'],
+    ['quote', '2 000 000 000 000', 'Devis : au plus 1 000 000 000 000 GNF.'],
+    ['quote', 'abc', 'Devis : saisissez un nombre en chiffres (ex. 25 000).'],
     ['fee', '250 000', null],
-    ['quote', 'abc', null],
     ['fee', '', null],
   ] as const)('the %s field says of %p: %p', (kind, text, sentence) => {
     expect(amountError(kind, text)).toBe(sentence);

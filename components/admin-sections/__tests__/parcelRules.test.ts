@@ -40,13 +40,15 @@ describe('numbers typed in the back office', () => {
   it.each([
     ['2,5', 2.5],
     ['2.5', 2.5],
-    [' 3 kg', 3],
-    ['1,5,7', 1.5],
+    ['1 850,5', 1850.5],
     ['.5', 0.5],
+    // Unreadable texts read 0 and are refused under their field (measureErrors), never half read.
+    [' 3 kg', 0],
+    ['1,5,7', 0],
     ['', 0],
     ['abc', 0],
     ['-4', 0],
-    ['1e3', 1],
+    ['1e3', 0],
   ])('a weight or dollar text %j reads %d', (text, want) => {
     expect(readDecimal(text)).toBe(want);
   });
@@ -54,8 +56,11 @@ describe('numbers typed in the back office', () => {
   it.each([
     ['250000', 250000],
     ['  250000 ', 250000],
-    ['25 000', 0],
+    ['1 000 000', 1000000],
+    ['25 000 GNF', 25000],
     ['25,5', 0],
+    ['-5000', 0],
+    ['99 999 999 999 999', 0],
     ['300000.7', 0],
     ['', 0],
     ['12abc', 0],
@@ -131,10 +136,14 @@ describe('reception form', () => {
     expect(receptionPricing(receptionView(parcel(), RATES, { ...base, qtyText }), tick)).toEqual(want);
   });
 
-  it('a price typed with a space gives 0, so the tick has no effect', () => {
+  it('a price typed with grouping blanks is the price sent; one it cannot read is refused', () => {
     const v = receptionView(parcel(), RATES, { ...base, qtyText: '2', priceText: '400 000', auto: false });
-    expect(v.price).toBe(0);
-    expect(receptionPricing(v, true)).toEqual({ cbm: 2 });
+    expect(v.price).toBe(400000);
+    expect(v.priceError).toBeNull();
+    expect(receptionPricing(v, true)).toEqual({ cbm: 2, clientGnf: 400000, validate: true });
+    const unread = receptionView(parcel(), RATES, { ...base, qtyText: '2 kg', priceText: '400 000 F', auto: false });
+    expect(unread.priceError).toBe('Tarif client : saisissez un nombre en chiffres (ex. 25 000).');
+    expect(unread.measureErrors).toEqual(['Poids (kg) : saisissez un nombre en chiffres (ex. 8,5).']);
   });
 });
 

@@ -240,13 +240,17 @@ describe('order cards', () => {
     await act(async () => finish.forEach((f) => f()));
   });
 
-  it('refuses a fee with centimes under the card, naming the field, and sends nothing', async () => {
+  it.each([
+    ['250000,75', 'Frais de service : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.'],
+    ['-5000', 'Frais de service : un montant ne peut pas être négatif.'],
+    ['2 000 000 000 000', 'Frais de service : au plus 1 000 000 000 000 GNF.'],
+  ])('refuses a fee typed %p under the card, naming the field, and sends nothing', async (text, sentence) => {
     const setServiceFee = jest.fn(async () => undefined);
     mockStore.current = storeValue({ profile: admin, db: db({ orders: [order({ id: 'a', step: 0 })] }), setServiceFee });
     render(<DossiersSection />);
     fireEvent.press(screen.getByText('Fixer les frais de service'));
-    fireEvent.changeText(screen.getByPlaceholderText('Frais de service (GNF)'), '250000,75');
-    expect(screen.getByText('Frais de service : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Frais de service (GNF)'), text);
+    expect(screen.getByText(sentence)).toBeTruthy();
     expect(disabled('Enregistrer les frais 💾')).toBe(true);
     await act(async () => {
       fireEvent.press(screen.getByText('Enregistrer les frais 💾'));

@@ -150,6 +150,50 @@ describe('client price fields', () => {
     expect(setParcelPricing).not.toHaveBeenCalled();
   });
 
+  it('"Brouillon" saves the grouped price the field shows, and the partner cost typed "1 850,5"', async () => {
+    const setParcelPricing = jest.fn(async () => undefined);
+    storeWith([], { setParcelPricing });
+    render(<ParcelPricing p={parcel({ step: 1, clientGnf: 400000 })} />);
+    fireEvent.press(screen.getByText('Modifier'));
+    fireEvent.changeText(screen.getByLabelText('Partenaire (USD)'), '1 850,5');
+    fireEvent.changeText(screen.getByLabelText('Tarif client TRAVENO5 (GNF)'), '1 000 000');
+    await press('Brouillon');
+    expect(setParcelPricing).toHaveBeenCalledWith('p1', { partnerUsd: 1850.5, clientGnf: 1000000 });
+  });
+
+  it.each<[string, string, string]>([
+    ['Tarif client TRAVENO5 (GNF)', '-5000', 'Tarif client : un montant ne peut pas être négatif.'],
+    ['Tarif client TRAVENO5 (GNF)', '99 999 999 999 999', 'Tarif client : au plus 1 000 000 000 000 GNF.'],
+    ['Tarif client TRAVENO5 (GNF)', '400 000 F', 'Tarif client : saisissez un nombre en chiffres (ex. 25 000).'],
+    ['Partenaire (USD)', '1.850,5', 'Partenaire (USD) : saisissez un nombre en chiffres (ex. 8,5).'],
+    ['Poids (kg)', '-2', 'Poids (kg) : un nombre négatif n’est pas accepté.'],
+  ])('the pricing panel refuses %s "%s" under the field and sends nothing', async (field, text, sentence) => {
+    const setParcelPricing = jest.fn(async () => undefined);
+    storeWith([], { setParcelPricing });
+    render(<ParcelPricing p={parcel({ step: 1, clientGnf: 400000 })} />);
+    fireEvent.press(screen.getByText('Modifier'));
+    fireEvent.changeText(screen.getByLabelText(field), text);
+    expect(screen.getByText(sentence)).toBeTruthy();
+    await press('Brouillon');
+    await press('Valider et montrer au client');
+    expect(setParcelPricing).not.toHaveBeenCalled();
+  });
+
+  it('the reception reads a grouped price and refuses a partner cost it cannot read', async () => {
+    const advanceParcel = jest.fn(async () => ({ moved: true }));
+    storeWith([parcel()], { advanceParcel });
+    render(<ReceptionForm p={parcel()} onDone={jest.fn()} onCancel={jest.fn()} />);
+    fireEvent.changeText(screen.getByLabelText('Poids (kg)'), '2,5');
+    fireEvent.changeText(screen.getByLabelText('Partenaire (USD)'), '12 $');
+    fireEvent.changeText(screen.getByLabelText('Tarif client (GNF)'), '450 000');
+    expect(screen.getByText('Partenaire (USD) : saisissez un nombre en chiffres (ex. 8,5).')).toBeTruthy();
+    await press('Confirmer la réception');
+    expect(advanceParcel).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText('Partenaire (USD)'), '12');
+    await press('Confirmer la réception');
+    expect(advanceParcel).toHaveBeenCalledWith('p1', { cbm: 2.5, partnerUsd: 12, clientGnf: 450000, validate: true });
+  });
+
   it('the reception refuses a price with centimes but can still confirm without a price', async () => {
     const advanceParcel = jest.fn(async () => ({ moved: true }));
     storeWith([parcel()], { advanceParcel });

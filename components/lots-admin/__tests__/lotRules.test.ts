@@ -100,6 +100,7 @@ describe('parcels of a lot', () => {
     ['by mark', 'avion', 'ibx', ['exp0']],
     ['by the PA mark of the phone', 'avion', 'pa0999', ['unk']],
     ['by name, any case', 'avion', 'CAMARA', ['air1']],
+    ['by name, accents aside', 'avion', 'câmara', ['air1']],
     ['by tracking, blanks trimmed', 'avion', '  ytair ', ['air1']],
   ] as const)('%s', (_name, mode, query, ids) => {
     expect(freeParcels(pool, lot({ mode }), query, nameOf, paOf).map((p) => p.id)).toEqual(ids);

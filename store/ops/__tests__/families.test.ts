@@ -571,6 +571,45 @@ describe('local deliveries', () => {
     expect(db(other).deliveries.find((x) => x.id === d.id)?.status).toBe('en_route');
   });
 
+  test('a new courier on a delivery under way writes its status again: the time is stamped again and the notices go again', async () => {
+    const client = await live.signIn(PHONE);
+    const zone = (name: string) => db(client).zones.find((z) => z.name === name)!.id;
+    const d = await client.getValue().createDelivery({
+      fromZone: zone('Essai Kaloum Port'),
+      fromAddress: 'Port autonome',
+      toZone: zone('Essai Coyah'),
+      toAddress: 'Marché de Coyah',
+      toContactPhone: RECIPIENT,
+      parcelType: 'colis',
+      photos: [],
+      vehicle: 'moto',
+      priceGnf: 45000,
+      payment: 'especes',
+    });
+    await admin.getValue().upsertCourier({ name: 'Alpha Relève', phone: '620445566', vehicle: 'moto' });
+    await admin.getValue().refresh();
+    const first = db(admin).couriers.find((c) => c.name === 'Mamadou Essai')!.id;
+    const relief = db(admin).couriers.find((c) => c.name === 'Alpha Relève')!.id;
+    const row = () => one(live, `deliveries?select=status,courier_id,accepted_at,picked_at&id=eq.${d.id}`);
+    await admin.getValue().setDeliveryStatus(d.id, 'acceptee', { courierId: first });
+    for (const [status, column, notices] of [
+      ['acceptee', 'accepted_at', [`${PHONE} livraison_acceptee`]],
+      ['retrait', 'picked_at', [`${PHONE} livraison_retrait`]],
+      ['en_route', null, [`${PHONE} livraison_en_route`, `${RECIPIENT} livraison_destinataire`]],
+    ] as const) {
+      if (status !== 'acceptee') await admin.getValue().setDeliveryStatus(d.id, status, { courierId: first });
+      const was = await row();
+      await new Promise((r) => setTimeout(r, 5));
+      const before = await mark(live);
+      await expect(admin.getValue().setDeliveryStatus(d.id, status, { courierId: relief })).resolves.toEqual({ moved: true });
+      const now = await row();
+      expect(now).toMatchObject({ status, courier_id: relief });
+      if (column) expect(Date.parse(String(now[column]))).toBeGreaterThan(Date.parse(String(was[column])));
+      const sent = await settle(live, notices.length, before);
+      expect(sent.map((n) => `${n.phone} ${n.event}`).sort()).toEqual([...notices].sort());
+    }
+  });
+
   test('a grid price replaces the same pair stored the other way round; a negative price is refused', async () => {
     const rows = async (a: string, b: string) =>
       live.rows(`delivery_group_rates?select=price_gnf&from_grp=eq.${a}&to_grp=eq.${b}&vehicle=eq.voiture`);
