@@ -5,3 +5,8 @@ export type PopListener = (event: { stopImmediatePropagation(): void }) => void;
 export function listenBeforeRouter(_listener: PopListener): () => void {
   return () => undefined;
 }
+
+/** The router's id of the browser history entry shown; phones have none. */
+export function currentEntry(): string | null {
+  return null;
+}

@@ -20,3 +20,10 @@ export function listenBeforeRouter(listener: PopListener): () => void {
     listeners.delete(listener);
   };
 }
+
+/** The router's id of the browser history entry shown. */
+export function currentEntry(): string | null {
+  const state: unknown = window.history.state;
+  const id = state !== null && typeof state === 'object' ? (state as { id?: unknown }).id : undefined;
+  return typeof id === 'string' ? id : null;
+}
