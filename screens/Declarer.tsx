@@ -1,6 +1,5 @@
 import * as Clipboard from '@/components/deferred/clipboard';
 import * as ImagePicker from '@/components/deferred/imagePicker';
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -13,25 +12,10 @@ import {
   PARCEL_SERVICES,
   servicesTotal,
 } from '@/catalogue';
-import { useWizardBack } from '@/components/way-back/useWizardBack';
+import { useWizard } from '@/components/wizard/useWizard';
+import { WizardFrame } from '@/components/wizard/WizardFrame';
 import { useStore } from '@/store';
-import {
-  AppBar,
-  Body,
-  Button,
-  C,
-  Card,
-  Field,
-  fw,
-  Icon,
-  Label,
-  LinkText,
-  Muted,
-  Note,
-  Row,
-  Screen,
-  Stepper,
-} from '@/ui';
+import { Body, C, Card, Field, fw, Icon, Label, LinkText, Muted, Note, Row } from '@/ui';
 
 import {
   codeChange,
@@ -54,7 +38,6 @@ import {
   withProfile,
 } from './Declarer.rules';
 import { ModeCards } from '../components/mode-cards/ModeCards';
-import { useBack } from '../ui/useBack';
 import { checkboxProps, toggleProps } from '@/ui/a11y';
 
 /** The wizard's own toggle chip. */
@@ -75,15 +58,13 @@ function Pill({ on, label, onPress, tone = 'orange' }: { on: boolean; label: str
 
 export function Declarer() {
   const store = useStore();
-  const router = useRouter();
   const profile = store?.profile ?? null;
-  const [step, setStep] = useState(0);
+  const wizard = useWizard(DECLARE_STEPS.length);
+  const { step, go: setStep } = wizard;
   const [draft, setForm] = useState<DeclareForm>(() => emptyForm(profile ?? {}));
   const [codeTouched, setCodeTouched] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const leave = useWizardBack(step, setStep);
-  const exit = useBack();
   // Three mode cards side by side break their names on the narrowest phones: they stack there.
   const narrow = useWindowDimensions().width < 360;
 
@@ -98,8 +79,6 @@ export function Declarer() {
   const note = conformity(form.mode, form.flags);
   const valid = isValid(form, own);
   const referral = genShippingMark(profile.phone);
-
-  const back = () => (step > 0 ? setStep(step - 1) : exit());
 
   const pasteTracking = async () => {
     let text = '';
@@ -152,8 +131,7 @@ export function Declarer() {
       if (change) await store.completeProfile(change);
       const decl = declarationOf(form, profile.phone);
       await store.addParcel(decl);
-      await leave();
-      router.replace({ pathname: '/declare-ok', params: { mode: decl.mode, tracking: decl.tracking } });
+      await wizard.finish({ pathname: '/declare-ok', params: { mode: decl.mode, tracking: decl.tracking } });
     } catch (e) {
       setError(sendError(e));
     } finally {
@@ -161,223 +139,209 @@ export function Declarer() {
     }
   };
 
-  const footer =
-    step < 3 ? (
-      <Button
-        icon="arrow-forward"
-        label={step === 2 && form.photos.length === 0 ? 'Continuer sans photo' : 'Continuer'}
-        disabled={step === 0 && !valid}
-        onPress={() => setStep(step + 1)}
-      />
-    ) : (
-      <View style={{ gap: 10 }}>
-        {error ? <Note kind="err">{error}</Note> : null}
-        <Button icon="checkmark-circle" label="Déclarer ce colis" loading={busy} disabled={busy || !valid} onPress={envoyer} />
-      </View>
-    );
-
   return (
-    <View style={{ flex: 1, backgroundColor: C.bg }}>
-      <AppBar title="Déclarer un colis Chine" subtitle={`Étape ${step + 1} sur 4 · ${DECLARE_STEPS[step]}`} onBack={back} />
-      <View style={{ paddingHorizontal: 16, paddingBottom: 8 }}>
-        <Stepper steps={[...DECLARE_STEPS]} current={step} />
-      </View>
-      <Screen key={step} footer={footer}>
-        {step === 0 ? (
-          <>
-            <Card style={s.gap}>
-              <Label>Le colis</Label>
-              <Field
-                label="N° de suivi chinois"
-                placeholder="ex. YT75236…"
-                autoCapitalize="characters"
-                autoCorrect={false}
-                value={form.tracking}
-                onChangeText={(tracking) => set({ tracking })}
-              />
-              {form.tracking.trim().length < 6 ? (
-                <View style={s.links}>
-                  <LinkText label="Coller le n° copié" icon="clipboard-outline" onPress={pasteTracking} />
-                  {fallback ? (
-                    <LinkText label={`Pas de n° ? Utiliser ${fallback}`} tone="navy" onPress={() => set({ tracking: fallback })} />
-                  ) : null}
-                </View>
-              ) : null}
-              {trackingTooLong(form.tracking) ? <Note kind="err">{TRACKING_TOO_LONG}</Note> : null}
-              {duplicate ? (
-                <Note kind="warn">Ce n° est déjà déclaré dans vos colis — vérifiez « Mes colis » avant de continuer.</Note>
-              ) : null}
-              <Field
-                label="Description"
-                placeholder="ex. 2 cartons d’accessoires téléphone"
-                multiline
-                value={form.desc}
-                onChangeText={(desc) => set({ desc })}
-              />
-              <Field
-                label="Votre code client PA"
-                placeholder={`ex. ${referral}`}
-                autoCapitalize="characters"
-                autoCorrect={false}
-                hint={`Donné par TRAVENO5, écrit sur vos cartons. Sans code : ${referral}.`}
-                value={form.code}
-                onChangeText={(code) => {
-                  setCodeTouched(true);
-                  set({ code });
-                }}
-              />
-            </Card>
-            <Card style={s.gap}>
-              <Label>Transport</Label>
-              <View style={[s.modes, narrow && { flexDirection: 'column' }]}>
-                <ModeCards value={form.mode} stacked={narrow} onChange={(mode) => set({ mode })} />
-              </View>
-              {form.mode === '' ? <Muted>L’adresse d’entrepôt à donner au fournisseur dépend du transport.</Muted> : null}
-              <Body size={14} weight="700">
-                Le colis contient-il… (touchez ce qui s’applique)
-              </Body>
-              <View style={s.wrap}>
-                {PARCEL_FLAGS.map((f) => (
-                  <Pill
-                    key={f.key}
-                    tone="amber"
-                    label={f.label}
-                    on={form.flags.includes(f.key)}
-                    onPress={() => setForm((x) => ({ ...x, flags: toggled(x.flags, f.key) }))}
-                  />
-                ))}
-              </View>
-              {note ? <Note kind={note.kind}>{note.text}</Note> : null}
-            </Card>
-            <Muted>Le n° de suivi est donné par votre fournisseur après l’expédition (demandez-le lui sur WhatsApp/WeChat).</Muted>
-          </>
-        ) : null}
-
-        {step === 1 ? (
-          <>
-            <Card style={s.gap}>
-              <Label>Votre commande (optionnel)</Label>
-              <View style={s.wrap}>
-                {PURCHASE_SITES.map((site) => (
-                  <Pill key={site} label={site} on={form.site === site} onPress={() => set({ site: form.site === site ? '' : site })} />
-                ))}
-              </View>
-              {form.site === OTHER_SITE ? (
-                <Field placeholder="Nom du site d’achat" value={form.otherSite} onChangeText={(otherSite) => set({ otherSite })} />
-              ) : null}
-              <Field
-                label="Date de la commande"
-                placeholder="ex. 12/08/2026"
-                value={form.orderDate}
-                onChangeText={(orderDate) => set({ orderDate })}
-              />
-              <View style={s.pair}>
-                <View style={{ flex: 1 }}>
-                  <Field
-                    label="Articles"
-                    placeholder="Quantité"
-                    keyboardType="numeric"
-                    value={form.articles}
-                    onChangeText={(articles) => set({ articles })}
-                  />
-                </View>
-                <View style={{ flex: 1 }}>
-                  <Field label="Cartons / pcs" placeholder="ex. 3 cartons" value={form.cartons} onChangeText={(cartons) => set({ cartons })} />
-                </View>
-              </View>
-              <Field label="Montant d’achat" placeholder="ex. 3 500 RMB" value={form.amount} onChangeText={(amount) => set({ amount })} />
-              <Field
-                label="Instructions"
-                placeholder="ex. vérifier les couleurs, regrouper avec mon autre colis…"
-                multiline
-                value={form.instructions}
-                onChangeText={(instructions) => set({ instructions })}
-              />
-            </Card>
-            <Card style={s.gap}>
-              <Label>Services en plus</Label>
-              <Muted>Réalisés à l’entrepôt en Chine, facturés avec le transport après réception.</Muted>
-              {PARCEL_SERVICES.map((sv) => {
-                const on = form.services.includes(sv.key);
-                return (
-                  <Pressable
-                    key={sv.key}
-                    {...checkboxProps(on)}
-                    onPress={() => setForm((x) => ({ ...x, services: toggled(x.services, sv.key) }))}
-                    style={[s.service, on ? { borderColor: C.primary, backgroundColor: C.primarySoft } : { borderColor: C.border }]}
-                  >
-                    <Icon name={on ? 'checkbox' : 'square-outline'} size={22} color={on ? C.primary : C.sub} />
-                    <View style={{ flex: 1, minWidth: 0 }}>
-                      <Text style={[fw('800'), { fontSize: 14, color: C.text }]}>{sv.label}</Text>
-                      <Text style={[fw('500'), { fontSize: 12.5, color: C.sub }]}>{sv.desc}</Text>
-                    </View>
-                    <Text style={[fw('900'), { fontSize: 13, color: on ? C.primaryDark : C.text }]}>{fmtGNF(sv.prix)}</Text>
-                  </Pressable>
-                );
-              })}
-              {form.services.length > 0 ? (
-                <Body weight="800">{`Total services : ${fmtGNF(servicesTotal(form.services))}`}</Body>
-              ) : null}
-            </Card>
-          </>
-        ) : null}
-
-        {step === 2 ? (
+    <WizardFrame
+      wizard={wizard}
+      title="Déclarer un colis Chine"
+      steps={DECLARE_STEPS}
+      next={{ label: step === 2 && form.photos.length === 0 ? 'Continuer sans photo' : 'Continuer', disabled: step === 0 && !valid }}
+      send={{ label: 'Déclarer ce colis', icon: 'checkmark-circle', busy, disabled: busy || !valid, onPress: () => void envoyer() }}
+      error={error}
+    >
+      {step === 0 ? (
+        <>
           <Card style={s.gap}>
-            <Label>{`Photos du colis (jusqu’à ${MAX_PARCEL_PHOTOS})`}</Label>
-            <Muted>La photo du carton avec le marquage « TRAVENO5 » visible nous aide à le reconnaître dès son arrivée à l’entrepôt.</Muted>
-            <View style={s.wrap}>
-              {form.photos.map((uri, i) => (
-                <View key={`${i}-${uri.slice(-24)}`}>
-                  <Image source={{ uri }} style={s.thumb} />
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`Retirer la photo ${i + 1}`}
-                    onPress={() => setForm((f) => ({ ...f, photos: f.photos.filter((_, j) => j !== i) }))}
-                    style={s.remove}
-                  >
-                    <Icon name="close" size={14} color="#FFFFFF" />
-                  </Pressable>
-                </View>
-              ))}
-              {form.photos.length < MAX_PARCEL_PHOTOS ? (
-                <>
-                  <Pressable accessibilityRole="button" onPress={addPhotos} style={s.tile}>
-                    <Icon name="images-outline" size={26} color={C.navy} />
-                    <Text style={[fw('800'), { fontSize: 13, color: C.navy }]}>Galerie</Text>
-                  </Pressable>
-                  <Pressable accessibilityRole="button" onPress={takePhoto} style={s.tile}>
-                    <Icon name="camera-outline" size={26} color={C.navy} />
-                    <Text style={[fw('800'), { fontSize: 13, color: C.navy }]}>Photo</Text>
-                  </Pressable>
-                </>
-              ) : null}
-            </View>
+            <Label>Le colis</Label>
+            <Field
+              label="N° de suivi chinois"
+              placeholder="ex. YT75236…"
+              autoCapitalize="characters"
+              autoCorrect={false}
+              value={form.tracking}
+              onChangeText={(tracking) => set({ tracking })}
+            />
+            {form.tracking.trim().length < 6 ? (
+              <View style={s.links}>
+                <LinkText label="Coller le n° copié" icon="clipboard-outline" onPress={pasteTracking} />
+                {fallback ? (
+                  <LinkText label={`Pas de n° ? Utiliser ${fallback}`} tone="navy" onPress={() => set({ tracking: fallback })} />
+                ) : null}
+              </View>
+            ) : null}
+            {trackingTooLong(form.tracking) ? <Note kind="err">{TRACKING_TOO_LONG}</Note> : null}
+            {duplicate ? (
+              <Note kind="warn">Ce n° est déjà déclaré dans vos colis — vérifiez « Mes colis » avant de continuer.</Note>
+            ) : null}
+            <Field
+              label="Description"
+              placeholder="ex. 2 cartons d’accessoires téléphone"
+              multiline
+              value={form.desc}
+              onChangeText={(desc) => set({ desc })}
+            />
+            <Field
+              label="Votre code client PA"
+              placeholder={`ex. ${referral}`}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              hint={`Donné par TRAVENO5, écrit sur vos cartons. Sans code : ${referral}.`}
+              value={form.code}
+              onChangeText={(code) => {
+                setCodeTouched(true);
+                set({ code });
+              }}
+            />
           </Card>
-        ) : null}
-
-        {step === 3 ? (
-          <>
-            <Card>
-              {recapRows(form, profile.phone).map((r, i, all) => (
-                <Row
-                  key={r.icon}
-                  icon={r.icon}
-                  title={r.title}
-                  {...(r.subtitle !== undefined ? { subtitle: r.subtitle } : {})}
-                  onPress={() => setStep(r.step)}
-                  last={i === all.length - 1}
+          <Card style={s.gap}>
+            <Label>Transport</Label>
+            <View style={[s.modes, narrow && { flexDirection: 'column' }]}>
+              <ModeCards value={form.mode} stacked={narrow} onChange={(mode) => set({ mode })} />
+            </View>
+            {form.mode === '' ? <Muted>L’adresse d’entrepôt à donner au fournisseur dépend du transport.</Muted> : null}
+            <Body size={14} weight="700">
+              Le colis contient-il… (touchez ce qui s’applique)
+            </Body>
+            <View style={s.wrap}>
+              {PARCEL_FLAGS.map((f) => (
+                <Pill
+                  key={f.key}
+                  tone="amber"
+                  label={f.label}
+                  on={form.flags.includes(f.key)}
+                  onPress={() => setForm((x) => ({ ...x, flags: toggled(x.flags, f.key) }))}
                 />
               ))}
-            </Card>
-            <Note kind="info">
-              Le transport est tarifé au poids/volume à la réception en Chine. Vous recevez un SMS à chaque étape et payez quand le
-              colis part vers Conakry.
-            </Note>
-          </>
-        ) : null}
-      </Screen>
-    </View>
+            </View>
+            {note ? <Note kind={note.kind}>{note.text}</Note> : null}
+          </Card>
+          <Muted>Le n° de suivi est donné par votre fournisseur après l’expédition (demandez-le lui sur WhatsApp/WeChat).</Muted>
+        </>
+      ) : null}
+
+      {step === 1 ? (
+        <>
+          <Card style={s.gap}>
+            <Label>Votre commande (optionnel)</Label>
+            <View style={s.wrap}>
+              {PURCHASE_SITES.map((site) => (
+                <Pill key={site} label={site} on={form.site === site} onPress={() => set({ site: form.site === site ? '' : site })} />
+              ))}
+            </View>
+            {form.site === OTHER_SITE ? (
+              <Field placeholder="Nom du site d’achat" value={form.otherSite} onChangeText={(otherSite) => set({ otherSite })} />
+            ) : null}
+            <Field
+              label="Date de la commande"
+              placeholder="ex. 12/08/2026"
+              value={form.orderDate}
+              onChangeText={(orderDate) => set({ orderDate })}
+            />
+            <View style={s.pair}>
+              <View style={{ flex: 1 }}>
+                <Field
+                  label="Articles"
+                  placeholder="Quantité"
+                  keyboardType="numeric"
+                  value={form.articles}
+                  onChangeText={(articles) => set({ articles })}
+                />
+              </View>
+              <View style={{ flex: 1 }}>
+                <Field label="Cartons / pcs" placeholder="ex. 3 cartons" value={form.cartons} onChangeText={(cartons) => set({ cartons })} />
+              </View>
+            </View>
+            <Field label="Montant d’achat" placeholder="ex. 3 500 RMB" value={form.amount} onChangeText={(amount) => set({ amount })} />
+            <Field
+              label="Instructions"
+              placeholder="ex. vérifier les couleurs, regrouper avec mon autre colis…"
+              multiline
+              value={form.instructions}
+              onChangeText={(instructions) => set({ instructions })}
+            />
+          </Card>
+          <Card style={s.gap}>
+            <Label>Services en plus</Label>
+            <Muted>Réalisés à l’entrepôt en Chine, facturés avec le transport après réception.</Muted>
+            {PARCEL_SERVICES.map((sv) => {
+              const on = form.services.includes(sv.key);
+              return (
+                <Pressable
+                  key={sv.key}
+                  {...checkboxProps(on)}
+                  onPress={() => setForm((x) => ({ ...x, services: toggled(x.services, sv.key) }))}
+                  style={[s.service, on ? { borderColor: C.primary, backgroundColor: C.primarySoft } : { borderColor: C.border }]}
+                >
+                  <Icon name={on ? 'checkbox' : 'square-outline'} size={22} color={on ? C.primary : C.sub} />
+                  <View style={{ flex: 1, minWidth: 0 }}>
+                    <Text style={[fw('800'), { fontSize: 14, color: C.text }]}>{sv.label}</Text>
+                    <Text style={[fw('500'), { fontSize: 12.5, color: C.sub }]}>{sv.desc}</Text>
+                  </View>
+                  <Text style={[fw('900'), { fontSize: 13, color: on ? C.primaryDark : C.text }]}>{fmtGNF(sv.prix)}</Text>
+                </Pressable>
+              );
+            })}
+            {form.services.length > 0 ? (
+              <Body weight="800">{`Total services : ${fmtGNF(servicesTotal(form.services))}`}</Body>
+            ) : null}
+          </Card>
+        </>
+      ) : null}
+
+      {step === 2 ? (
+        <Card style={s.gap}>
+          <Label>{`Photos du colis (jusqu’à ${MAX_PARCEL_PHOTOS})`}</Label>
+          <Muted>La photo du carton avec le marquage « TRAVENO5 » visible nous aide à le reconnaître dès son arrivée à l’entrepôt.</Muted>
+          <View style={s.wrap}>
+            {form.photos.map((uri, i) => (
+              <View key={`${i}-${uri.slice(-24)}`}>
+                <Image source={{ uri }} style={s.thumb} />
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Retirer la photo ${i + 1}`}
+                  onPress={() => setForm((f) => ({ ...f, photos: f.photos.filter((_, j) => j !== i) }))}
+                  style={s.remove}
+                >
+                  <Icon name="close" size={14} color="#FFFFFF" />
+                </Pressable>
+              </View>
+            ))}
+            {form.photos.length < MAX_PARCEL_PHOTOS ? (
+              <>
+                <Pressable accessibilityRole="button" onPress={addPhotos} style={s.tile}>
+                  <Icon name="images-outline" size={26} color={C.navy} />
+                  <Text style={[fw('800'), { fontSize: 13, color: C.navy }]}>Galerie</Text>
+                </Pressable>
+                <Pressable accessibilityRole="button" onPress={takePhoto} style={s.tile}>
+                  <Icon name="camera-outline" size={26} color={C.navy} />
+                  <Text style={[fw('800'), { fontSize: 13, color: C.navy }]}>Photo</Text>
+                </Pressable>
+              </>
+            ) : null}
+          </View>
+        </Card>
+      ) : null}
+
+      {step === 3 ? (
+        <>
+          <Card>
+            {recapRows(form, profile.phone).map((r, i, all) => (
+              <Row
+                key={r.icon}
+                icon={r.icon}
+                title={r.title}
+                {...(r.subtitle !== undefined ? { subtitle: r.subtitle } : {})}
+                onPress={() => setStep(r.step)}
+                last={i === all.length - 1}
+              />
+            ))}
+          </Card>
+          <Note kind="info">
+            Le transport est tarifé au poids/volume à la réception en Chine. Vous recevez un SMS à chaque étape et payez quand le
+            colis part vers Conakry.
+          </Note>
+        </>
+      ) : null}
+    </WizardFrame>
   );
 }
 

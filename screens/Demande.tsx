@@ -1,28 +1,13 @@
 import * as ImagePicker from '@/components/deferred/imagePicker';
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useWizardBack } from '@/components/way-back/useWizardBack';
+import { useWizard } from '@/components/wizard/useWizard';
+import { WizardFrame } from '@/components/wizard/WizardFrame';
 import { MAX_PARCEL_PHOTOS, MODES, modeName, SUPPLEMENTS } from '@/catalogue';
 import { fmtGNF } from '@/catalogue/tariffs';
 import { useStore } from '@/store';
-import {
-  AppBar,
-  Body,
-  Button,
-  C,
-  Card,
-  Field,
-  fw,
-  Icon,
-  Label,
-  Muted,
-  Note,
-  Row,
-  Screen,
-  Stepper,
-} from '@/ui';
+import { AppBar, Body, C, Card, Field, fw, Icon, Label, Muted, Note, Row, Screen } from '@/ui';
 
 import {
   addPhotos,
@@ -38,29 +23,24 @@ import {
   type DemandeForm,
 } from './Demande.rules';
 import { ModeCards } from '../components/mode-cards/ModeCards';
-import { useBack } from '../ui/useBack';
 import { checkboxProps } from '@/ui/a11y';
 
 /** "Achetez pour moi": the three-step request that becomes a purchase order at step 0. */
 export function Demande() {
   const store = useStore();
-  const router = useRouter();
-  const [step, setStep] = useState(0);
+  const wizard = useWizard(REQUEST_STEPS.length);
+  const { step, go: setStep } = wizard;
   const [form, setForm] = useState<DemandeForm>(EMPTY_DEMANDE);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
-  const leave = useWizardBack(step, setStep);
-  const exit = useBack();
 
   const profile = store?.profile;
   if (!store || !profile) return null;
 
-  const back = () => (step === 0 ? exit() : setStep(step - 1));
-
   if (profile.isAdmin) {
     return (
       <View style={{ flex: 1, backgroundColor: C.bg }}>
-        <AppBar title="Achetez pour moi" onBack={exit} />
+        <AppBar title="Achetez pour moi" onBack={wizard.back} />
         <Screen>
           <Note kind="info">
             Vous êtes connecté en administrateur : les demandes sont réservées aux clients. Retrouvez-les dans l’onglet
@@ -110,8 +90,7 @@ export function Demande() {
     setError('');
     try {
       const created = await store.createOrder(purchaseRequest(form, profile));
-      await leave();
-      router.replace(`/dossier/${created.id}`);
+      await wizard.finish(`/dossier/${created.id}`);
     } catch (e) {
       setError(sendError(e));
     } finally {
@@ -119,182 +98,158 @@ export function Demande() {
     }
   };
 
-  const footer =
-    step < 2 ? (
-      <Button
-        label={step === 1 && form.photos.length === 0 ? 'Continuer sans photo' : 'Continuer'}
-        icon="arrow-forward"
-        disabled={step === 0 && !valid}
-        onPress={() => setStep(step + 1)}
-      />
-    ) : (
-      <View style={{ gap: 8 }}>
-        {error !== '' ? <Note kind="err">{error}</Note> : null}
-        <Button
-          label="Envoyer ma demande"
-          icon="paper-plane-outline"
-          loading={loading}
-          disabled={loading || !valid}
-          onPress={() => void envoyer()}
-        />
-      </View>
-    );
-
   const mode = MODES.find((m) => m.key === form.mode);
 
   return (
-    <View style={{ flex: 1, backgroundColor: C.bg }}>
-      <AppBar
-        title="Achetez pour moi"
-        subtitle={`Étape ${step + 1} sur 3 · ${REQUEST_STEPS[step]}`}
-        onBack={back}
-      />
-      <View style={{ paddingHorizontal: 16, paddingBottom: 8 }}>
-        <Stepper steps={[...REQUEST_STEPS]} current={step} />
-      </View>
-      <Screen key={step} footer={footer}>
-        {step === 0 ? (
-          <>
-            <Card tone="soft">
-              <View style={{ flexDirection: 'row', gap: 12, alignItems: 'center' }}>
-                <Text style={{ fontSize: 38 }}>🛍️</Text>
-                <View style={{ flex: 1, gap: 4 }}>
-                  <Body weight="800">On achète pour vous !</Body>
-                  <Muted>Décrivez ce que vous voulez : on cherche, on négocie, on commande, on livre à Conakry.</Muted>
+    <WizardFrame
+      wizard={wizard}
+      title="Achetez pour moi"
+      steps={REQUEST_STEPS}
+      next={{ label: step === 1 && form.photos.length === 0 ? 'Continuer sans photo' : 'Continuer', disabled: step === 0 && !valid }}
+      send={{ label: 'Envoyer ma demande', icon: 'paper-plane-outline', busy: loading, disabled: loading || !valid, onPress: () => void envoyer() }}
+      error={error}
+    >
+      {step === 0 ? (
+        <>
+          <Card tone="soft">
+            <View style={{ flexDirection: 'row', gap: 12, alignItems: 'center' }}>
+              <Text style={{ fontSize: 38 }}>🛍️</Text>
+              <View style={{ flex: 1, gap: 4 }}>
+                <Body weight="800">On achète pour vous !</Body>
+                <Muted>Décrivez ce que vous voulez : on cherche, on négocie, on commande, on livre à Conakry.</Muted>
+              </View>
+            </View>
+          </Card>
+          <Card>
+            <Label>Le produit</Label>
+            <View style={{ gap: 12, marginTop: 10 }}>
+              <Field
+                label="Description"
+                placeholder="ex. 50 robes wax taille M-XL, tissu coton…"
+                multiline
+                value={form.desc}
+                onChangeText={set('desc')}
+              />
+              <Field label="Quantité" placeholder="ex. 70 articles" value={form.qty} onChangeText={set('qty')} />
+              <Field
+                label="Lien produit (optionnel)"
+                placeholder="Alibaba / 1688 / Taobao"
+                autoCapitalize="none"
+                autoCorrect={false}
+                keyboardType="url"
+                value={form.link}
+                onChangeText={set('link')}
+              />
+              <Field
+                label="Budget approximatif (optionnel)"
+                placeholder="en GNF"
+                keyboardType="numeric"
+                value={form.budget}
+                onChangeText={set('budget')}
+              />
+            </View>
+          </Card>
+        </>
+      ) : null}
+
+      {step === 1 ? (
+        <>
+          <Card>
+            <Label>{`Photos du produit (jusqu’à ${MAX_PARCEL_PHOTOS})`}</Label>
+            <Muted style={{ marginTop: 4 }}>
+              Capture du produit vu sur Alibaba/1688 ou photo d’un modèle : ça nous aide à trouver exactement le bon
+              article.
+            </Muted>
+            <View style={s.photos}>
+              {form.photos.map((uri, i) => (
+                <View key={`${i}-${uri.slice(-16)}`} style={s.thumb}>
+                  <Image source={{ uri }} style={s.thumbImg} accessibilityLabel={`Photo ${i + 1}`} />
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Retirer la photo ${i + 1}`}
+                    hitSlop={6}
+                    style={s.remove}
+                    onPress={() => set('photos')(form.photos.filter((_, j) => j !== i))}
+                  >
+                    <Icon name="close" size={14} color="#FFFFFF" />
+                  </Pressable>
                 </View>
-              </View>
-            </Card>
-            <Card>
-              <Label>Le produit</Label>
-              <View style={{ gap: 12, marginTop: 10 }}>
-                <Field
-                  label="Description"
-                  placeholder="ex. 50 robes wax taille M-XL, tissu coton…"
-                  multiline
-                  value={form.desc}
-                  onChangeText={set('desc')}
-                />
-                <Field label="Quantité" placeholder="ex. 70 articles" value={form.qty} onChangeText={set('qty')} />
-                <Field
-                  label="Lien produit (optionnel)"
-                  placeholder="Alibaba / 1688 / Taobao"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  keyboardType="url"
-                  value={form.link}
-                  onChangeText={set('link')}
-                />
-                <Field
-                  label="Budget approximatif (optionnel)"
-                  placeholder="en GNF"
-                  keyboardType="numeric"
-                  value={form.budget}
-                  onChangeText={set('budget')}
-                />
-              </View>
-            </Card>
-          </>
-        ) : null}
+              ))}
+              {form.photos.length < MAX_PARCEL_PHOTOS ? (
+                <>
+                  <Pressable accessibilityRole="button" onPress={() => void pickPhotos()} style={[s.tile, s.tileGallery]}>
+                    <Icon name="images-outline" size={24} color={C.primary} />
+                    <Text style={[fw('700'), { color: C.primary, fontSize: 13 }]}>Galerie</Text>
+                  </Pressable>
+                  <Pressable accessibilityRole="button" onPress={() => void takePhoto()} style={[s.tile, s.tileCamera]}>
+                    <Icon name="camera-outline" size={24} color="#FFFFFF" />
+                    <Text style={[fw('700'), { color: '#FFFFFF', fontSize: 13 }]}>Photo</Text>
+                  </Pressable>
+                </>
+              ) : null}
+            </View>
+          </Card>
+          <Card>
+            <Label>Transport</Label>
+            <View style={{ flexDirection: 'row', gap: 8, marginTop: 10 }}>
+              <ModeCards value={form.mode} onChange={set('mode')} />
+            </View>
+          </Card>
+        </>
+      ) : null}
 
-        {step === 1 ? (
-          <>
-            <Card>
-              <Label>{`Photos du produit (jusqu’à ${MAX_PARCEL_PHOTOS})`}</Label>
-              <Muted style={{ marginTop: 4 }}>
-                Capture du produit vu sur Alibaba/1688 ou photo d’un modèle : ça nous aide à trouver exactement le bon
-                article.
-              </Muted>
-              <View style={s.photos}>
-                {form.photos.map((uri, i) => (
-                  <View key={`${i}-${uri.slice(-16)}`} style={s.thumb}>
-                    <Image source={{ uri }} style={s.thumbImg} accessibilityLabel={`Photo ${i + 1}`} />
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={`Retirer la photo ${i + 1}`}
-                      hitSlop={6}
-                      style={s.remove}
-                      onPress={() => set('photos')(form.photos.filter((_, j) => j !== i))}
-                    >
-                      <Icon name="close" size={14} color="#FFFFFF" />
-                    </Pressable>
-                  </View>
-                ))}
-                {form.photos.length < MAX_PARCEL_PHOTOS ? (
-                  <>
-                    <Pressable accessibilityRole="button" onPress={() => void pickPhotos()} style={[s.tile, s.tileGallery]}>
-                      <Icon name="images-outline" size={24} color={C.primary} />
-                      <Text style={[fw('700'), { color: C.primary, fontSize: 13 }]}>Galerie</Text>
-                    </Pressable>
-                    <Pressable accessibilityRole="button" onPress={() => void takePhoto()} style={[s.tile, s.tileCamera]}>
-                      <Icon name="camera-outline" size={24} color="#FFFFFF" />
-                      <Text style={[fw('700'), { color: '#FFFFFF', fontSize: 13 }]}>Photo</Text>
-                    </Pressable>
-                  </>
-                ) : null}
-              </View>
-            </Card>
-            <Card>
-              <Label>Transport</Label>
-              <View style={{ flexDirection: 'row', gap: 8, marginTop: 10 }}>
-                <ModeCards value={form.mode} onChange={set('mode')} />
-              </View>
-            </Card>
-          </>
-        ) : null}
-
-        {step === 2 ? (
-          <>
-            <Card>
-              <Label>Options en plus (payantes)</Label>
-              <Muted style={{ marginTop: 4 }}>L’inspection a un prix fixe ; le reste est chiffré dans votre devis.</Muted>
-              <View style={{ marginTop: 8 }}>
-                {SUPPLEMENTS.map((o) => {
-                  const on = form.suppl.includes(o.key);
-                  return (
-                    <Pressable
-                      key={o.key}
-                      {...checkboxProps(on)}
-                      onPress={() => set('suppl')(toggleOption(form.suppl, o.key))}
-                      style={s.option}
-                    >
-                      <Icon name={on ? 'checkbox' : 'square-outline'} size={22} color={on ? C.primary : C.sub} />
-                      <View style={{ flex: 1 }}>
-                        <Body weight="700" size={14}>
-                          {o.label}
-                        </Body>
-                        <Muted size={12}>{o.desc}</Muted>
-                      </View>
-                      <Text style={[fw('700'), { color: C.navy, fontSize: 12.5 }]}>
-                        {o.prixFixe ? fmtGNF(store.db.rates.inspectionGNF) : 'sur devis'}
-                      </Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
-            </Card>
-            <Card>
-              <Row
-                icon="bag-handle-outline"
-                title={form.desc.trim()}
-                subtitle={summarySubtitle(form)}
-                onPress={() => setStep(0)}
-              />
-              {form.link !== '' ? <Row icon="link-outline" title={form.link.trim()} onPress={() => setStep(0)} /> : null}
-              <Row
-                icon="airplane-outline"
-                title={`${mode?.label ?? modeName(form.mode)} · ${mode?.delai ?? ''}`}
-                onPress={() => setStep(1)}
-              />
-              <Row icon="images-outline" title={photoCount(form.photos.length)} onPress={() => setStep(1)} last />
-            </Card>
-            <Note kind="info">
-              Notre équipe fixe ensuite les frais de service ; après leur paiement, vous recevez le devis complet à
-              valider — sans engagement avant votre validation.
-            </Note>
-          </>
-        ) : null}
-      </Screen>
-    </View>
+      {step === 2 ? (
+        <>
+          <Card>
+            <Label>Options en plus (payantes)</Label>
+            <Muted style={{ marginTop: 4 }}>L’inspection a un prix fixe ; le reste est chiffré dans votre devis.</Muted>
+            <View style={{ marginTop: 8 }}>
+              {SUPPLEMENTS.map((o) => {
+                const on = form.suppl.includes(o.key);
+                return (
+                  <Pressable
+                    key={o.key}
+                    {...checkboxProps(on)}
+                    onPress={() => set('suppl')(toggleOption(form.suppl, o.key))}
+                    style={s.option}
+                  >
+                    <Icon name={on ? 'checkbox' : 'square-outline'} size={22} color={on ? C.primary : C.sub} />
+                    <View style={{ flex: 1 }}>
+                      <Body weight="700" size={14}>
+                        {o.label}
+                      </Body>
+                      <Muted size={12}>{o.desc}</Muted>
+                    </View>
+                    <Text style={[fw('700'), { color: C.navy, fontSize: 12.5 }]}>
+                      {o.prixFixe ? fmtGNF(store.db.rates.inspectionGNF) : 'sur devis'}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </Card>
+          <Card>
+            <Row
+              icon="bag-handle-outline"
+              title={form.desc.trim()}
+              subtitle={summarySubtitle(form)}
+              onPress={() => setStep(0)}
+            />
+            {form.link !== '' ? <Row icon="link-outline" title={form.link.trim()} onPress={() => setStep(0)} /> : null}
+            <Row
+              icon="airplane-outline"
+              title={`${mode?.label ?? modeName(form.mode)} · ${mode?.delai ?? ''}`}
+              onPress={() => setStep(1)}
+            />
+            <Row icon="images-outline" title={photoCount(form.photos.length)} onPress={() => setStep(1)} last />
+          </Card>
+          <Note kind="info">
+            Notre équipe fixe ensuite les frais de service ; après leur paiement, vous recevez le devis complet à
+            valider — sans engagement avant votre validation.
+          </Note>
+        </>
+      ) : null}
+    </WizardFrame>
   );
 }
 

@@ -16,6 +16,7 @@ import { Button, C, FlagCN, FlagGN, Icon, type IconName, LinkText, Plate, R, fw 
 import { KEYBOARD_SCROLL } from '@/ui/a11y';
 
 import { AppLogo } from '../ui/AppLogo';
+import { currentEntry } from '../ui/historyGate';
 import { slideAt } from '../ui/startRules';
 
 // Measured once: the slides keep the width the window had when the app started.
@@ -51,13 +52,39 @@ const SLIDES: Slide[] = [
 ];
 const LAST = SLIDES.length - 1;
 
+/**
+ * The slide last shown, with the browser history entry it was shown in. The browser's back from the
+ * tracking page makes the router draw onboarding anew (it keeps no screen for an entry opened by its
+ * address); the slide that was showing comes back with it. Leaving for sign-in forgets it.
+ */
+let shown: { entry: string; slide: number } | null = null;
+
+function slideToShow(): number {
+  const entry = currentEntry();
+  return entry !== null && shown?.entry === entry ? shown.slide : 0;
+}
+
+function remember(slide: number): void {
+  const entry = currentEntry();
+  shown = entry === null ? null : { entry, slide };
+}
+
 export function Onboarding() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const pager = useRef<ScrollView>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [slide, setSlide] = useState(0);
+  const [slide, setShownSlide] = useState(slideToShow);
   const [height, setHeight] = useState(0);
+  const restored = useRef(slide === 0);
+  const setSlide = (to: number) => {
+    setShownSlide(to);
+    remember(to);
+  };
+  const toAuth = () => {
+    shown = null;
+    router.replace('/auth');
+  };
 
   useEffect(() => () => {
     if (settle.current) clearTimeout(settle.current);
@@ -77,7 +104,7 @@ export function Onboarding() {
 
   const next = () => {
     if (slide >= LAST) {
-      router.replace('/auth');
+      toAuth();
       return;
     }
     const to = slide + 1;
@@ -94,7 +121,7 @@ export function Onboarding() {
           <FlagGN />
         </View>
         {slide < LAST ? (
-          <Pressable accessibilityRole="button" onPress={() => router.replace('/auth')} hitSlop={10}>
+          <Pressable accessibilityRole="button" onPress={toAuth} hitSlop={10}>
             <Text style={[fw('700'), { color: C.sub, fontSize: 15 }]}>Passer</Text>
           </Pressable>
         ) : null}
@@ -110,6 +137,11 @@ export function Onboarding() {
           scrollEventThrottle={32}
           onScroll={onScroll}
           onMomentumScrollEnd={onMomentumEnd}
+          onContentSizeChange={() => {
+            if (restored.current) return;
+            restored.current = true;
+            pager.current?.scrollTo({ x: slide * WIDTH, animated: false });
+          }}
         >
           {SLIDES.map((sl, i) => (
             <View key={i} style={[s.slide, { width: WIDTH, height: height || undefined }]}>

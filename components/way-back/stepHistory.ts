@@ -1,8 +1,12 @@
 /**
  * Browser history entries for the steps of a wizard, so that the browser's back goes to the previous
  * step instead of leaving the screen and dropping what was typed. Each step past the first gets an
- * entry of its own above the wizard's, carrying the router's same entry id (the router then sees the
- * same screen) and the step it stands for.
+ * entry of its own above the wizard's, carrying the router's same entry id and the step it stands for.
+ *
+ * A move between the wizard's own entries is the wizard's alone: it is heard before the router and
+ * kept from it. The router answers a pop by resetting its screens to the state it
+ * recorded for the entry, and for a screen opened by its address (or reloaded) that record holds no
+ * screen keys, so the reset would draw the wizard anew, empty.
  */
 
 /** The parts of `window` used here, so that a test can hand in its own. */
@@ -14,9 +18,14 @@ export interface HistoryWindow {
     go(delta: number): void;
   };
   location: { readonly href: string };
-  addEventListener(type: 'popstate', listener: () => void): void;
-  removeEventListener(type: 'popstate', listener: () => void): void;
+  /** Hears the browser's back and forward before the router does; returns the way to stop. */
+  listenBeforeRouter(listener: (event: PopEvent) => void): () => void;
   setTimeout(fn: () => void, ms: number): unknown;
+}
+
+/** The part of a popstate event used here. */
+export interface PopEvent {
+  stopImmediatePropagation(): void;
 }
 
 export interface StepHistory {
@@ -53,7 +62,9 @@ export function createStepHistory(win: HistoryWindow, onStep: (step: number) => 
     win.history.replaceState({ ...e, [MARK]: step }, '', win.location.href);
   }
 
-  function onPop(): void {
+  function onPop(event: PopEvent): void {
+    const e = entryOf(win.history.state);
+    if (mine(e)) event.stopImmediatePropagation();
     if (leaving) {
       leftDone?.();
       return;
@@ -62,8 +73,7 @@ export function createStepHistory(win: HistoryWindow, onStep: (step: number) => 
       expectedPops--;
       return;
     }
-    const e = entryOf(win.history.state);
-    if (!mine(e) || pushed === 0) return;
+    if (!mine(e)) return;
     const marked = e?.[MARK];
     // An entry the router rewrote has lost its step: a pop onto it is one step back.
     const step = typeof marked === 'number' ? marked : Math.max(pushed - 1, 0);
@@ -79,7 +89,7 @@ export function createStepHistory(win: HistoryWindow, onStep: (step: number) => 
     for (const ms of RESTAMP_MS) win.setTimeout(() => stamp(step), ms);
   }
 
-  win.addEventListener('popstate', onPop);
+  const stopListening = win.listenBeforeRouter(onPop);
 
   return {
     sync(step) {
@@ -112,7 +122,7 @@ export function createStepHistory(win: HistoryWindow, onStep: (step: number) => 
       });
     },
     dispose() {
-      win.removeEventListener('popstate', onPop);
+      stopListening();
     },
   };
 }

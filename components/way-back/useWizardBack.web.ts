@@ -1,6 +1,15 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { createStepHistory, type StepHistory } from './stepHistory';
+import { listenBeforeRouter } from '@/ui/historyGate';
+
+import { createStepHistory, type HistoryWindow, type StepHistory } from './stepHistory';
+
+const page: HistoryWindow = {
+  history: window.history,
+  location: window.location,
+  listenBeforeRouter,
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+};
 
 /**
  * The browser's back inside a wizard goes to the previous step, and only on the first step leaves the
@@ -14,7 +23,7 @@ export function useWizardBack(step: number, setStep: (step: number) => void): ()
   });
   const history = useRef<StepHistory | null>(null);
   useEffect(() => {
-    const h = createStepHistory(window, (s) => setter.current(s));
+    const h = createStepHistory(page, (s) => setter.current(s));
     history.current = h;
     return () => {
       h.dispose();

@@ -1,4 +1,4 @@
-import { createStepHistory, type HistoryWindow } from '../stepHistory';
+import { createStepHistory, type HistoryWindow, type PopEvent } from '../stepHistory';
 
 /** A browser history: entries with a state and a url, popstate sent after go() as browsers do. */
 function fakeWindow() {
@@ -7,9 +7,20 @@ function fakeWindow() {
     { state: { id: 'wiz' }, url: '/declarer' },
   ];
   let index = 1;
-  const listeners = new Set<() => void>();
+  const listeners = new Set<(e: PopEvent) => void>();
   const timers: (() => void)[] = [];
-  const pop = () => listeners.forEach((l) => l());
+  /** The router's own listener, which hears a pop after the capture-phase ones unless they stop it. */
+  const routerHeard: unknown[] = [];
+  const pop = () => {
+    let stopped = false;
+    const event: PopEvent = {
+      stopImmediatePropagation: () => {
+        stopped = true;
+      },
+    };
+    for (const l of [...listeners]) l(event);
+    if (!stopped) routerHeard.push(entries[index]!.state);
+  };
   const win: HistoryWindow = {
     history: {
       get state() {
@@ -33,8 +44,10 @@ function fakeWindow() {
     get location() {
       return { href: entries[index]!.url };
     },
-    addEventListener: (_t, l) => listeners.add(l),
-    removeEventListener: (_t, l) => listeners.delete(l),
+    listenBeforeRouter: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
     setTimeout: (fn) => timers.push(fn),
   };
   return {
@@ -58,6 +71,7 @@ function fakeWindow() {
       return entries.length;
     },
     listeners,
+    routerHeard,
   };
 }
 
@@ -161,6 +175,29 @@ describe('browser history of a wizard’s steps', () => {
     expect(w.length).toBe(4);
     expect(w.index).toBe(1);
     expect(onStep).not.toHaveBeenCalled();
+  });
+
+  it('keeps the router from hearing moves between its own entries, so that it does not draw the wizard anew', async () => {
+    const w = fakeWindow();
+    const onStep = jest.fn();
+    const h = createStepHistory(w.win, onStep);
+    h.sync(1);
+    h.sync(2);
+    // The browser's back, the wizard's own back arrow, a forward undone, and the entries taken back on leaving.
+    await w.user(-1);
+    h.sync(0);
+    await settle();
+    await w.user(1);
+    await settle();
+    expect(w.index).toBe(1);
+    h.sync(2);
+    await h.leave();
+    expect(w.index).toBe(1);
+    expect(onStep.mock.calls).toEqual([[1]]);
+    expect(w.routerHeard).toEqual([]);
+    // Leaving the first step for the screen behind is the router's.
+    await w.user(-1);
+    expect(w.routerHeard).toEqual([{ id: 'list' }]);
   });
 
   it('stops listening once disposed', () => {
