@@ -404,7 +404,7 @@ describe('the full reload', () => {
           expect((await sb.from('parcels').delete().in('id', gone)).error).toBeNull();
           const added = await sb.from('parcels').insert({ client_phone: SEED.mainClient.phone, tracking: 'CAPNEW', descr: 'x', photos: [], mode: 'avion' });
           expect(added.error).toBeNull();
-          return globalThis.fetch(s.url, { headers: s.headers });
+          return (await globalThis.fetch(s.url, { headers: Object.fromEntries(s.headers) })) as unknown as ReturnType<typeof jsonResponse>;
         })();
       });
       const ids = (await reload.fetchAll(admin.token, [], true)).parcels.map((p) => p.id);
