@@ -16,6 +16,8 @@ export interface BackendOptions {
   jwtSecret?: string;
   /** Distinct phones one caller may be sent sign-in codes for within an hour. */
   otpPhonesPerHour?: number;
+  /** Rows one read answers at most, as a hosted project's "max rows" setting; 1,000 when absent. */
+  maxRows?: number;
   /** Lifetime of a sign-in token, in seconds. */
   tokenTtlSec: number;
   /** Lines of development output (codes, notices); silent when absent. */
@@ -53,6 +55,10 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): BackendOptions {
   if (rawOtp !== undefined && rawOtp !== '' && !/^[1-9][0-9]{0,6}$/.test(rawOtp)) {
     throw new ConfigError(`LOCAL_BACKEND_OTP_PHONES_PER_HOUR invalide : « ${rawOtp} » (un nombre entier, 1 au moins).`);
   }
+  const rawMaxRows = env.LOCAL_BACKEND_MAX_ROWS;
+  if (rawMaxRows !== undefined && rawMaxRows !== '' && !/^[1-9][0-9]{0,8}$/.test(rawMaxRows)) {
+    throw new ConfigError(`LOCAL_BACKEND_MAX_ROWS invalide : « ${rawMaxRows} » (un nombre entier, 1 au moins).`);
+  }
   return {
     port,
     host: env.LOCAL_BACKEND_HOST || '127.0.0.1',
@@ -62,5 +68,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): BackendOptions {
     jwtSecret: secret,
     tokenTtlSec: DEFAULT_TOKEN_TTL_SEC,
     ...(rawOtp ? { otpPhonesPerHour: Number(rawOtp) } : {}),
+    ...(rawMaxRows ? { maxRows: Number(rawMaxRows) } : {}),
   };
 }

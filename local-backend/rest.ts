@@ -14,6 +14,10 @@ export interface RestRequest {
   prefer: string[];
   accept: string;
   body: unknown;
+  /** The `Range` header of a read ("0-99", "items=0-99"), when there is one. */
+  range?: string;
+  /** Rows one read answers at most (a hosted project's "max rows"); `DEFAULT_MAX_ROWS` when absent. */
+  maxRows?: number;
 }
 
 export interface RestResponse {
@@ -190,6 +194,28 @@ function intParam(params: URLSearchParams, name: string): number | null {
   return Number(raw);
 }
 
+/** Rows a read answers at most unless the server is told otherwise, as a hosted project does by default. */
+export const DEFAULT_MAX_ROWS = 1000;
+
+/** The rows a read asks for, from its `Range` header and its limit and offset together, as PostgREST takes them. */
+export function readWindow(params: URLSearchParams, rangeHeader: string | undefined, maxRows: number): { offset: number; limit: number } {
+  let lower = 0;
+  let upper = Infinity;
+  const m = rangeHeader ? /^\s*(?:items=)?(\d+)-(\d*)\s*$/.exec(rangeHeader) : null;
+  if (m) {
+    lower = Number(m[1]);
+    if (m[2] !== '') upper = Number(m[2]);
+    if (upper < lower) throw new ApiError(416, 'PGRST103', 'Plage de lignes demandée invalide.', `Range ${rangeHeader}`);
+  }
+  const offset = intParam(params, 'offset');
+  const limit = intParam(params, 'limit');
+  // Both windows count from the first row: the read gets the rows in both.
+  if (offset !== null) lower = Math.max(lower, offset);
+  if (limit !== null) upper = Math.min(upper, (offset ?? 0) + limit - 1);
+  upper = Math.min(upper, lower + maxRows - 1);
+  return { offset: lower, limit: Math.max(0, upper - lower + 1) };
+}
+
 function parseColumnsParam(raw: string): string[] {
   return raw.split(',').map((c) => c.trim().replace(/^"(.*)"$/, '$1'));
 }
@@ -268,9 +294,8 @@ async function execute(tx: Tx, req: RestRequest, db: Database): Promise<RestResp
     const selectSql = selectList(src, req.params.get('select'), alias);
     const where = whereClause(sql, src, alias, req.params);
     const order = orderClause(src, alias, req.params.get('order'));
-    const limit = intParam(req.params, 'limit');
-    const offset = intParam(req.params, 'offset');
-    const tail = `${limit !== null ? ` limit ${limit}` : ''}${offset !== null ? ` offset ${offset}` : ''}`;
+    const window = readWindow(req.params, req.range, req.maxRows ?? DEFAULT_MAX_ROWS);
+    const tail = ` limit ${window.limit}${window.offset > 0 ? ` offset ${window.offset}` : ''}`;
     const r = await tx.query<{ body: string; n: number }>(
       `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n
          from (select ${selectSql} from public.${q(src.name)} as ${alias}${where}${order}${tail}) _r`,
@@ -278,16 +303,21 @@ async function execute(tx: Tx, req: RestRequest, db: Database): Promise<RestResp
     );
     const json = r.rows[0]?.body ?? '[]';
     const n = r.rows[0]?.n ?? 0;
-    const start = offset ?? 0;
+    const start = window.offset;
     let total = '*';
+    let status = 200;
     if (preferValue(req.prefer, 'count') === 'exact') {
       const c = new Sql();
       const cw = whereClause(c, src, alias, req.params);
       const cr = await tx.query<{ n: number }>(`select count(*)::int as n from public.${q(src.name)} as ${alias}${cw}`, c.params);
-      total = String(cr.rows[0]?.n ?? 0);
+      const all = cr.rows[0]?.n ?? 0;
+      total = String(all);
+      // With the total known, a part of the rows is a partial answer, and a start past the end none.
+      if (start > all) throw new ApiError(416, 'PGRST103', 'Plage de lignes demandée invalide.', `An offset of ${start} was requested, but there are only ${all} rows.`);
+      if (n < all) status = 206;
     }
     const range = n > 0 ? `${start}-${start + n - 1}/${total}` : `*/${total}`;
-    const answer = rowsAnswer(json, n, req.accept, 200);
+    const answer = rowsAnswer(json, n, req.accept, status);
     answer.headers = { ...answer.headers, 'Content-Range': range };
     if (method === 'HEAD') delete answer.body;
     return answer;

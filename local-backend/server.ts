@@ -254,6 +254,8 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
                   .filter(Boolean),
                 accept: String(req.headers.accept ?? ''),
                 body,
+                range: typeof req.headers.range === 'string' ? req.headers.range : undefined,
+                maxRows: deps.opts.maxRows,
               })
             : (() => {
                 throw new ApiError(404, 'PGRST125', 'Chemin inconnu.');

@@ -83,43 +83,126 @@ function groupBy<T>(childRows: Row[], parentKey: string, map: (row: Row) => T): 
   return groups;
 }
 
+/**
+ * Rows one read may ask for. A hosted project answers at most its "max rows" per read (1,000 unless
+ * raised) whatever the read asks, so every table is read in pages of this size; it must not pass the
+ * project's setting, or a short page would be taken for the last one.
+ */
+export const PAGE_ROWS = 1000;
+
+/** One table as the reload reads it: the column that orders its pages, and the order the snapshot keeps. */
+interface TableRead {
+  table: string;
+  select?: string;
+  /** A column with a different value in every row, in which order the pages are read. */
+  key: string;
+  /** Filters on equality, e.g. only the active rows. */
+  eq?: Record<string, boolean | string>;
+  /** The order the screens read the list in; the key's order when absent. */
+  sort?: { column: string; ascending: boolean };
+}
+
+type Builder = {
+  eq(column: string, value: unknown): Builder;
+  gt(column: string, value: unknown): Builder;
+  order(column: string, opts: { ascending: boolean }): Builder;
+  limit(n: number): Builder;
+  retry(enabled: boolean): PromiseLike<unknown>;
+};
+
+/** Postgres orders nulls after every value going up, and before them going down. */
+function compareValues(a: unknown, b: unknown, ascending: boolean): number {
+  if (a === b) return 0;
+  if (a === null || a === undefined) return ascending ? 1 : -1;
+  if (b === null || b === undefined) return ascending ? -1 : 1;
+  const d = a < b ? -1 : a > b ? 1 : 0;
+  return ascending ? d : -d;
+}
+
+/**
+ * Sorts rows read in key order into the order the snapshot keeps. Times are compared as instants
+ * (two texts of one instant may differ in their offset), then as texts (which keep the microseconds
+ * when the offsets agree), then by key, so that the order is the same at every reload.
+ */
+function sortRows(rows: Row[], spec: { column: string; ascending: boolean }, key: string): Row[] {
+  const decorated = rows.map((row) => {
+    const v = row[spec.column];
+    const at = typeof v === 'string' ? Date.parse(v) : NaN;
+    return { row, first: Number.isNaN(at) ? v : at, second: v, key: row[key] };
+  });
+  decorated.sort(
+    (a, b) =>
+      compareValues(a.first, b.first, spec.ascending) ||
+      compareValues(a.second, b.second, spec.ascending) ||
+      compareValues(a.key, b.key, spec.ascending),
+  );
+  return decorated.map((d) => d.row);
+}
+
+/**
+ * Every row of one table, a page at a time, each page starting after the last key of the one before.
+ * Pages by key rather than by position stay whole while others write: a row added or removed between
+ * two pages moves no other row from one page to the next, so none is read twice or missed.
+ */
+async function readTable(sb: SupabaseClient, spec: TableRead): Promise<ReadResult> {
+  const all: Row[] = [];
+  let after: unknown = undefined;
+  for (;;) {
+    let query = sb.from(spec.table).select(spec.select ?? '*') as unknown as Builder;
+    for (const [column, value] of Object.entries(spec.eq ?? {})) query = query.eq(column, value);
+    if (after !== undefined) query = query.gt(spec.key, after);
+    // One attempt per read: the library's own retries would hold a reload (and the ready rule) for
+    // seconds on a dead network; the next reload is the retry.
+    const page = await read(query.order(spec.key, { ascending: true }).limit(PAGE_ROWS).retry(false) as PromiseLike<ReadResult>);
+    if (page.error) return page;
+    const got = Array.isArray(page.data) ? page.data : [];
+    for (const row of got) all.push(row);
+    if (got.length < PAGE_ROWS) break;
+    after = got[got.length - 1]![spec.key];
+  }
+  return { data: spec.sort ? sortRows(all, spec.sort, spec.key) : all, error: null };
+}
+
 function startReads(sb: SupabaseClient, isAdmin: boolean): Promise<ReadResult>[] {
-  const newest = { ascending: false } as const;
-  const oldest = { ascending: true } as const;
-  // One attempt per read: the library's own retries would hold a reload (and the ready rule) for
-  // seconds on a dead network; the next reload is the retry.
-  const q = (p: { retry(enabled: boolean): PromiseLike<unknown> }) => read(p.retry(false) as PromiseLike<ReadResult>);
+  const newest = { column: 'created_at', ascending: false };
+  const oldest = { column: 'created_at', ascending: true };
+  const t = (spec: TableRead) => readTable(sb, spec);
   return [
-    q(sb.from('orders').select('*').order('created_at', newest)),
-    q(sb.from('order_events').select('*').order('created_at', oldest)),
-    q(sb.from('payments').select('*').order('created_at', newest)),
+    t({ table: 'orders', key: 'id', sort: newest }),
+    t({ table: 'order_events', key: 'id', sort: oldest }),
+    t({ table: 'payments', key: 'id', sort: newest }),
     // Clients read their parcels without the partner's cost and the team's note.
-    q(sb.from(isAdmin ? 'parcels' : 'parcels_client').select('*').order('created_at', newest)),
-    q(sb.from('tickets').select('*').order('created_at', newest)),
-    q(sb.from('ticket_messages').select('*').order('created_at', oldest)),
-    q(sb.from('profiles').select('phone,first_name,last_name,is_admin,referred_by,client_code,email')),
-    q(sb.from('campaigns').select('*').order('created_at', newest)),
-    q(sb.from('wallet_topups').select('*').order('created_at', newest)),
-    q(sb.from('supplier_payments').select('*').order('created_at', newest)),
-    q(sb.from('settings').select('*')),
-    q(sb.from(isAdmin ? 'shipments' : 'shipments_client').select('*').order('created_at', newest)),
-    q(sb.from('departures').select('*').eq('active', true).order('depart_at', oldest)),
-    isAdmin ? q(sb.from('partners').select('name').order('name', oldest)) : Promise.resolve(NOT_SENT),
-    q(sb.from('ratings').select('*').order('created_at', newest)),
-    isAdmin ? q(sb.from('promo_codes').select('*').order('created_at', newest)) : Promise.resolve(NOT_SENT),
+    t({ table: isAdmin ? 'parcels' : 'parcels_client', key: 'id', sort: newest }),
+    t({ table: 'tickets', key: 'id', sort: newest }),
+    t({ table: 'ticket_messages', key: 'id', sort: oldest }),
+    t({ table: 'profiles', select: 'phone,first_name,last_name,is_admin,referred_by,client_code,email', key: 'phone' }),
+    t({ table: 'campaigns', key: 'id', sort: newest }),
+    t({ table: 'wallet_topups', key: 'id', sort: newest }),
+    t({ table: 'supplier_payments', key: 'id', sort: newest }),
+    t({ table: 'settings', key: 'key' }),
+    t({ table: isAdmin ? 'shipments' : 'shipments_client', key: 'id', sort: newest }),
+    t({ table: 'departures', key: 'id', eq: { active: true }, sort: { column: 'depart_at', ascending: true } }),
+    isAdmin ? t({ table: 'partners', select: 'name', key: 'name' }) : Promise.resolve(NOT_SENT),
+    t({ table: 'ratings', key: 'id', sort: newest }),
+    isAdmin ? t({ table: 'promo_codes', key: 'code', sort: newest }) : Promise.resolve(NOT_SENT),
     // Clients read their deliveries without the team's internal note.
-    q(sb.from(isAdmin ? 'deliveries' : 'deliveries_client').select('*').order('created_at', newest)),
-    q(sb.from('delivery_zones').select('*').eq('active', true).order('ord', oldest)),
-    q(sb.from('delivery_group_rates').select('*')),
-    q(sb.from(isAdmin ? 'couriers' : 'couriers_public').select('*')),
+    t({ table: isAdmin ? 'deliveries' : 'deliveries_client', key: 'id', sort: newest }),
+    t({ table: 'delivery_zones', key: 'id', eq: { active: true }, sort: { column: 'ord', ascending: true } }),
+    // Three groups each way and two vehicles: one page always holds them all.
+    read(sb.from('delivery_group_rates').select('*').limit(PAGE_ROWS).retry(false) as PromiseLike<ReadResult>),
+    t({ table: isAdmin ? 'couriers' : 'couriers_public', key: 'id' }),
     isAdmin
-      ? q(sb.from('admin_events').select('*').order('created_at', newest).limit(ADMIN_EVENTS_LIMIT))
+      ? read(
+          sb.from('admin_events').select('*').order('created_at', { ascending: false }).order('id', { ascending: false })
+            .limit(ADMIN_EVENTS_LIMIT).retry(false) as PromiseLike<ReadResult>,
+        )
       : Promise.resolve(NOT_SENT),
   ];
 }
 
 /**
- * Rebuilds the whole snapshot from the backend: 21 reads at once, then one assembly. Only a failed
+ * Rebuilds the whole snapshot from the backend: 21 tables read at once (each in as many pages as it
+ * takes), then one assembly. Only a failed
  * orders read fails it (with the backend's error); any other failed read arrives as an empty list.
  * The store puts the result in place; this function touches no state.
  */

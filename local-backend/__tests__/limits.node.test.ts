@@ -140,7 +140,11 @@ describe('with the default limits', () => {
       expect(r).toEqual({ status: 200, body: { recipients: total, sent: total, demo: true, id: expect.any(String) } });
       // Part of the campaign was visible before all of it: no single transaction held every reader back.
       expect(seen.some((n) => n > 0 && n < total && n % CAMPAIGN_PIECE === 0)).toBe(true);
-      const rows = (await admin.from('notice_outbox').select('phone').eq('ref', String(r.body.id)).range(0, total)).data ?? [];
+      // A read answers 1,000 rows at most: the outbox is read a page at a time.
+      const rows: { phone: unknown }[] = [];
+      for (let from = 0; from < total + 1000; from += 1000) {
+        rows.push(...((await admin.from('notice_outbox').select('phone').eq('ref', String(r.body.id)).order('id').range(from, from + 999)).data ?? []));
+      }
       expect(new Set(rows.map((x) => x.phone)).size).toBe(total);
       expect(rows).toHaveLength(total);
       const row = (await admin.from('campaigns').select('recipients,sent').eq('id', String(r.body.id)).single()).data;

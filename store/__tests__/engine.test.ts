@@ -312,16 +312,16 @@ describe('the full reload', () => {
     expect(paths).toHaveLength(21);
     expect(paths).toEqual(
       expect.arrayContaining([
-        'orders?select=*&order=created_at.desc',
-        'order_events?select=*&order=created_at.asc',
-        'profiles?select=phone%2Cfirst_name%2Clast_name%2Cis_admin%2Creferred_by%2Cclient_code%2Cemail',
-        'departures?select=*&active=eq.true&order=depart_at.asc',
-        'partners?select=name&order=name.asc',
-        'delivery_zones?select=*&active=eq.true&order=ord.asc',
-        'admin_events?select=*&order=created_at.desc&limit=200',
-        'shipments?select=*&order=created_at.desc',
-        'deliveries?select=*&order=created_at.desc',
-        'couriers?select=*',
+        'orders?select=*&order=id.asc&limit=1000',
+        'order_events?select=*&order=id.asc&limit=1000',
+        'profiles?select=phone%2Cfirst_name%2Clast_name%2Cis_admin%2Creferred_by%2Cclient_code%2Cemail&order=phone.asc&limit=1000',
+        'departures?select=*&active=eq.true&order=id.asc&limit=1000',
+        'partners?select=name&order=name.asc&limit=1000',
+        'delivery_zones?select=*&active=eq.true&order=id.asc&limit=1000',
+        'admin_events?select=*&order=created_at.desc%2Cid.desc&limit=200',
+        'shipments?select=*&order=id.asc&limit=1000',
+        'deliveries?select=*&order=id.asc&limit=1000',
+        'couriers?select=*&order=id.asc&limit=1000',
       ]),
     );
     const db = value().db;
@@ -355,6 +355,63 @@ describe('the full reload', () => {
     expect(db.adminEvents[0]!.title).toBe('évènement 209');
     expect(db.adminEvents[199]!.title).toBe('évènement 10');
     await sb.from('admin_events').delete().eq('kind', 'test');
+  });
+
+  describe('a table larger than one read answers', () => {
+    const ADDED = 1234;
+    let addedIds: string[] = [];
+    beforeAll(async () => {
+      const sb = (await backend.getSupabase(admin.token))!;
+      // Pairs of parcels share a creation time, so that the order of ties shows too.
+      const rows = Array.from({ length: ADDED }, (_, i) => ({
+        client_phone: SEED.mainClient.phone, tracking: `CAP${String(i).padStart(5, '0')}`, descr: 'x', photos: [], mode: 'avion',
+        created_at: new Date(Date.UTC(2031, 0, 1) + Math.floor(i / 2) * 1000).toISOString(),
+      }));
+      for (let i = 0; i < rows.length; i += 1000) {
+        const { data, error } = await sb.from('parcels').insert(rows.slice(i, i + 1000)).select('id');
+        expect(error).toBeNull();
+        addedIds.push(...(data ?? []).map((r) => String(r.id)));
+      }
+    }, 60_000);
+    afterAll(async () => {
+      const sb = (await backend.getSupabase(admin.token))!;
+      await sb.from('parcels').delete().like('tracking', 'CAP%');
+      addedIds = [];
+    });
+
+    it('reads every row in pages, each once, newest first, in the same order at every reload', async () => {
+      const db = await reload.fetchAll(admin.token, [], true);
+      const ids = db.parcels.map((p) => p.id);
+      expect(ids).toHaveLength(SEED.counts.parcels + ADDED);
+      expect(new Set(ids).size).toBe(ids.length);
+      expect(ids).toEqual(expect.arrayContaining(addedIds));
+      const times = db.parcels.map((p) => p.createdAt);
+      expect(times).toEqual([...times].sort((a, b) => b - a));
+      expect(net.paths().filter((p) => p.startsWith('parcels?')).length).toBe(2);
+      expect((await reload.fetchAll(admin.token, [], true)).parcels.map((p) => p.id)).toEqual(ids);
+    });
+
+    it('rows removed and added between two pages move no other row: none is missed or read twice', async () => {
+      const sb = (await backend.getSupabase(admin.token))!;
+      const before = (await reload.fetchAll(admin.token, [], true)).parcels.map((p) => p.id).sort();
+      const gone = before.slice(0, 2);
+      let changed = false;
+      net.faults.push((s) => {
+        if (changed || s.method !== 'GET' || !s.path.startsWith('/rest/v1/parcels?') || !s.path.includes('id=gt.')) return undefined;
+        changed = true;
+        // The first page is read: two of its rows go and a row comes before the next page is asked for.
+        return (async () => {
+          expect((await sb.from('parcels').delete().in('id', gone)).error).toBeNull();
+          const added = await sb.from('parcels').insert({ client_phone: SEED.mainClient.phone, tracking: 'CAPNEW', descr: 'x', photos: [], mode: 'avion' });
+          expect(added.error).toBeNull();
+          return (await globalThis.fetch(s.url, { headers: Object.fromEntries(s.headers) })) as unknown as ReturnType<typeof jsonResponse>;
+        })();
+      });
+      const ids = (await reload.fetchAll(admin.token, [], true)).parcels.map((p) => p.id);
+      expect(changed).toBe(true);
+      expect(new Set(ids).size).toBe(ids.length);
+      expect(ids).toEqual(expect.arrayContaining(before.filter((id) => !gone.includes(id))));
+    });
   });
 
   it('succeeds without parcels when only the parcels read fails, and carries the guide ticks over', async () => {
