@@ -65,9 +65,9 @@ function findChromium(): string {
 }
 
 /**
- * Metro caches transformed files with the build settings already inlined, and its cache key does
- * not follow them: a shared cache would hand back another run's backend URL. Each run therefore
- * builds with a cache of its own, removed with the build.
+ * Metro caches transformed files with the build settings already inlined; metro.config.js counts
+ * those settings in the cache's key, and each run still builds with a cache of its own, removed with
+ * the build, so that runs side by side share nothing.
  */
 function exportWeb(outDir: string, cacheDir: string, env: Record<string, string>): Promise<void> {
   mkdirSync(cacheDir, { recursive: true });
