@@ -22,6 +22,7 @@ import { chromium, type Browser, type ConsoleMessage } from 'playwright-core';
 import { spawnBackend } from '../local-backend/spawn';
 import { serveDist } from '../scripts/serve-dist.mjs';
 import { fileSafe, type Flow, type FlowContext, makeShot, SHOT_DIR, signInThroughUi } from './harness';
+import { summaryLine, tryError } from './outcome';
 
 const ROOT = resolve(__dirname, '..');
 const FLOW_DIR = join(__dirname, 'flows');
@@ -169,6 +170,7 @@ async function main(): Promise<number> {
 
   let passed = 0;
   const failures: string[] = [];
+  const passedOnRetry: string[] = [];
   try {
     // One stand-in first, only to learn the public key that the build must carry.
     const first = await spawnBackend(backendEnv);
@@ -222,7 +224,11 @@ async function main(): Promise<number> {
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
       const pageErrors: string[] = [];
-      page.on('pageerror', (err) => pageErrors.push(err.message));
+      const uncaught: string[] = [];
+      page.on('pageerror', (err) => {
+        uncaught.push(err.stack ?? err.message);
+        pageErrors.push(err.message);
+      });
       page.on('console', (msg: ConsoleMessage) => {
         if (msg.type() === 'error') pageErrors.push(`console: ${msg.text()}`);
       });
@@ -239,7 +245,9 @@ async function main(): Promise<number> {
         // Entrance animations last a few hundred milliseconds: the kept picture shows them settled.
         await page.waitForTimeout(600);
         await shot('last').catch(() => undefined);
-        return { pageErrors };
+        const error = tryError(undefined, uncaught);
+        if (error) await shot('failed').catch(() => undefined);
+        return { error, pageErrors };
       } catch (err) {
         await shot('failed').catch(() => undefined);
         return { error: err instanceof Error ? (err.stack ?? err.message) : String(err), pageErrors };
@@ -261,6 +269,7 @@ async function main(): Promise<number> {
       if (!outcome.error) {
         passed += 1;
         rmSync(join(SHOT_DIR, `${fileSafe(flow.name)}-failed.png`), { force: true });
+        if (firstError) passedOnRetry.push(flow.name);
         const flaky = firstError ? ` — passed on a retry; first try: ${firstError.split('\n')[0]}` : '';
         log(`  ✓ ${flow.name} (${secs} s)${flaky}`);
       } else {
@@ -277,7 +286,7 @@ async function main(): Promise<number> {
   }
   await cleanup();
   if (failures.length) log(`e2e failed flows: ${failures.join(', ')}`);
-  log(`e2e: ${passed} passed, ${failures.length} failed`);
+  log(summaryLine(passed, failures, passedOnRetry));
   return failures.length ? 1 : 0;
 }
 
