@@ -21,7 +21,7 @@ import { chromium, type Browser, type ConsoleMessage } from 'playwright-core';
 
 import { spawnBackend } from '../local-backend/spawn';
 import { serveDist } from '../scripts/serve-dist.mjs';
-import { fileSafe, type Flow, type FlowContext, makeShot, SHOT_DIR, signInThroughUi } from './harness';
+import { atRest, fileSafe, type Flow, type FlowContext, makeShot, SHOT_DIR, signInThroughUi, watchRequests } from './harness';
 import { summaryLine, tryError } from './outcome';
 
 const ROOT = resolve(__dirname, '..');
@@ -221,6 +221,8 @@ async function main(): Promise<number> {
         locale: 'fr-FR',
         timezoneId: 'Africa/Conakry',
       });
+      // Every page of the flow, its own second tabs and the checkout windows included.
+      context.on('page', watchRequests);
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
       const pageErrors: string[] = [];
@@ -243,7 +245,7 @@ async function main(): Promise<number> {
       try {
         await withTimeout(flow.run(ctx), FLOW_TIMEOUT_MS, `Flow "${flow.name}"`);
         // Entrance animations last a few hundred milliseconds: the kept picture shows them settled.
-        await page.waitForTimeout(600);
+        await atRest(page);
         await shot('last').catch(() => undefined);
         const error = tryError(undefined, uncaught);
         if (error) await shot('failed').catch(() => undefined);
