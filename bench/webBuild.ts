@@ -25,8 +25,9 @@ export function findChromium(): string {
 }
 
 /**
- * A web export of the project in `projectDir`, with its own Metro cache: a shared cache would carry
- * another backend's URL.
+ * A web export of the project in `projectDir`, with its own Metro cache: the hello-world builds have
+ * no metro.config.js counting the build settings in the cache's key, and a bench shares nothing with
+ * other builds on the machine.
  */
 export function exportWeb(projectDir: string, outDir: string, cacheDir: string, env: Record<string, string>): Promise<void> {
   mkdirSync(cacheDir, { recursive: true });

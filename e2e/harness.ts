@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { readDevCode, signInThroughUi } from '../scripts/webSignIn';
 
@@ -42,3 +42,78 @@ export function makeShot(page: Page, flowName: string): (name: string) => Promis
   };
 }
 
+
+interface Traffic {
+  inFlight: Set<Request>;
+  lastStartOrEnd: number;
+}
+const traffic = new WeakMap<Page, Traffic>();
+
+/** Counts a page's requests from now on, for `networkQuiet`: the runner watches every page of a flow. */
+export function watchRequests(page: Page): void {
+  if (traffic.has(page)) return;
+  const t: Traffic = { inFlight: new Set(), lastStartOrEnd: Date.now() };
+  traffic.set(page, t);
+  const ended = (r: Request) => {
+    t.inFlight.delete(r);
+    t.lastStartOrEnd = Date.now();
+  };
+  page.on('request', (r) => {
+    t.inFlight.add(r);
+    t.lastStartOrEnd = Date.now();
+  });
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+}
+
+/**
+ * Waits until the page has no request in flight and none has started or ended for `quietMs`: the
+ * work an action started is over, so a check that nothing more was written (a second press, a
+ * refused search) reads the end, not a moment a slower machine had not reached yet. Requests that
+ * `unfinished` matches may stay in flight (one a flow holds on purpose); their start still counts.
+ */
+export async function networkQuiet(
+  page: Page,
+  { quietMs = 700, timeoutMs = 20_000, unfinished }: { quietMs?: number; timeoutMs?: number; unfinished?: (r: Request) => boolean } = {},
+): Promise<void> {
+  watchRequests(page);
+  const t = traffic.get(page)!;
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const open = [...t.inFlight].filter((r) => !unfinished?.(r));
+    if (open.length === 0 && Date.now() - t.lastStartOrEnd >= quietMs) return;
+    if (Date.now() > until) {
+      throw new Error(`The page's requests did not settle within ${timeoutMs} ms: ${open.map((r) => `${r.method()} ${r.url()}`).join(', ')}`);
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/**
+ * Waits until the screen has come to rest for a picture: no finite animation running and nothing in
+ * the page changed over five frames in a row. A spinner may turn for ever, so after `capMs` the
+ * picture is taken as it is: a picture is only ever looked at, never checked.
+ */
+export async function atRest(page: Page, capMs = 5_000): Promise<void> {
+  // No named helpers inside: the page runs this function's source as it is.
+  await page
+    .evaluate(async (cap) => {
+      const start = performance.now();
+      let changed = true;
+      const watcher = new MutationObserver(() => {
+        changed = true;
+      });
+      watcher.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      let still = 0;
+      while (still < 5 && performance.now() - start < cap) {
+        await new Promise((done) => requestAnimationFrame(done));
+        const moving = document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+        still = changed || moving ? 0 : still + 1;
+        changed = false;
+      }
+      watcher.disconnect();
+    }, capMs)
+    .catch(() => undefined);
+}

@@ -21,7 +21,8 @@ import { chromium, type Browser, type ConsoleMessage } from 'playwright-core';
 
 import { spawnBackend } from '../local-backend/spawn';
 import { serveDist } from '../scripts/serve-dist.mjs';
-import { fileSafe, type Flow, type FlowContext, makeShot, SHOT_DIR, signInThroughUi } from './harness';
+import { atRest, fileSafe, type Flow, type FlowContext, makeShot, SHOT_DIR, signInThroughUi, watchRequests } from './harness';
+import { summaryLine, tryError } from './outcome';
 
 const ROOT = resolve(__dirname, '..');
 const FLOW_DIR = join(__dirname, 'flows');
@@ -65,9 +66,9 @@ function findChromium(): string {
 }
 
 /**
- * Metro caches transformed files with the build settings already inlined, and its cache key does
- * not follow them: a shared cache would hand back another run's backend URL. Each run therefore
- * builds with a cache of its own, removed with the build.
+ * Metro caches transformed files with the build settings already inlined; metro.config.js counts
+ * those settings in the cache's key, and each run still builds with a cache of its own, removed with
+ * the build, so that runs side by side share nothing.
  */
 function exportWeb(outDir: string, cacheDir: string, env: Record<string, string>): Promise<void> {
   mkdirSync(cacheDir, { recursive: true });
@@ -169,6 +170,7 @@ async function main(): Promise<number> {
 
   let passed = 0;
   const failures: string[] = [];
+  const passedOnRetry: string[] = [];
   try {
     // One stand-in first, only to learn the public key that the build must carry.
     const first = await spawnBackend(backendEnv);
@@ -219,10 +221,16 @@ async function main(): Promise<number> {
         locale: 'fr-FR',
         timezoneId: 'Africa/Conakry',
       });
+      // Every page of the flow, its own second tabs and the checkout windows included.
+      context.on('page', watchRequests);
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
       const pageErrors: string[] = [];
-      page.on('pageerror', (err) => pageErrors.push(err.message));
+      const uncaught: string[] = [];
+      page.on('pageerror', (err) => {
+        uncaught.push(err.stack ?? err.message);
+        pageErrors.push(err.message);
+      });
       page.on('console', (msg: ConsoleMessage) => {
         if (msg.type() === 'error') pageErrors.push(`console: ${msg.text()}`);
       });
@@ -237,9 +245,11 @@ async function main(): Promise<number> {
       try {
         await withTimeout(flow.run(ctx), FLOW_TIMEOUT_MS, `Flow "${flow.name}"`);
         // Entrance animations last a few hundred milliseconds: the kept picture shows them settled.
-        await page.waitForTimeout(600);
+        await atRest(page);
         await shot('last').catch(() => undefined);
-        return { pageErrors };
+        const error = tryError(undefined, uncaught);
+        if (error) await shot('failed').catch(() => undefined);
+        return { error, pageErrors };
       } catch (err) {
         await shot('failed').catch(() => undefined);
         return { error: err instanceof Error ? (err.stack ?? err.message) : String(err), pageErrors };
@@ -261,6 +271,7 @@ async function main(): Promise<number> {
       if (!outcome.error) {
         passed += 1;
         rmSync(join(SHOT_DIR, `${fileSafe(flow.name)}-failed.png`), { force: true });
+        if (firstError) passedOnRetry.push(flow.name);
         const flaky = firstError ? ` — passed on a retry; first try: ${firstError.split('\n')[0]}` : '';
         log(`  ✓ ${flow.name} (${secs} s)${flaky}`);
       } else {
@@ -277,7 +288,7 @@ async function main(): Promise<number> {
   }
   await cleanup();
   if (failures.length) log(`e2e failed flows: ${failures.join(', ')}`);
-  log(`e2e: ${passed} passed, ${failures.length} failed`);
+  log(summaryLine(passed, failures, passedOnRetry));
   return failures.length ? 1 : 0;
 }
 

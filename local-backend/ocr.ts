@@ -9,6 +9,16 @@ type Worker = { recognize(image: Buffer): Promise<{ data: { text: string } }>; t
 let worker: Promise<Worker> | null = null;
 let queue: Promise<unknown> = Promise.resolve();
 let langDir: string | null = null;
+let dropOnExit = false;
+
+/**
+ * The model folder holds two links and goes with the engine (or with the process, whichever ends
+ * first): every run of the backend or of a test left one in the temporary folder.
+ */
+function dropModelFolder(): void {
+  if (langDir) fs.rmSync(langDir, { recursive: true, force: true });
+  langDir = null;
+}
 
 /**
  * French and English models come from the installed data packages; nothing is downloaded. The engine
@@ -16,6 +26,10 @@ let langDir: string | null = null;
  */
 function modelFolder(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-tessdata-'));
+  if (!dropOnExit) {
+    dropOnExit = true;
+    process.once('exit', dropModelFolder);
+  }
   for (const lang of ['fra', 'eng']) {
     const pkg = path.dirname(require.resolve(`@tesseract.js-data/${lang}/package.json`));
     fs.symlinkSync(path.join(pkg, '4.0.0_best_int', `${lang}.traineddata.gz`), path.join(dir, `${lang}.traineddata.gz`));
@@ -150,4 +164,5 @@ export async function stopOcr(): Promise<void> {
   const w = worker;
   worker = null;
   if (w) await (await w.catch(() => null))?.terminate();
+  dropModelFolder();
 }

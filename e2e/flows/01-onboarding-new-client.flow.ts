@@ -1,5 +1,5 @@
 import type { FlowContext } from '../harness';
-import { readDevCode } from '../harness';
+import { atRest, readDevCode } from '../harness';
 
 /** A first visit: the three slides, a Guinean number typed with its country code, the profile step. */
 export default {
@@ -12,7 +12,7 @@ export default {
     await page.getByText('Suivant', { exact: true }).click();
     await page.getByText('Commencer', { exact: true }).waitFor();
     if (await page.getByText('Passer', { exact: true }).isVisible()) throw new Error('"Passer" is offered on the last slide.');
-    await page.waitForTimeout(600);
+    await atRest(page);
     await shot('last-slide');
     await page.getByText('Commencer', { exact: true }).click();
     await page.waitForURL('**/auth');

@@ -1,5 +1,6 @@
 import { SEED } from '../../local-backend/seed-facts';
 import type { FlowContext } from '../harness';
+import { atRest } from '../harness';
 import { tokenOf } from './adminApi';
 import { CHECKED_RADIO, checkRoutes } from './axe-check';
 
@@ -36,6 +37,6 @@ export default {
     if (checked[1] !== 'true' || checked.filter((c) => c === 'true').length !== 1) {
       throw new Error(`After choosing the second method the radios read ${JSON.stringify(checked)}.`);
     }
-    await page.waitForTimeout(300);
+    await atRest(page);
   },
 };

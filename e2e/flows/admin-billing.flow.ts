@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { SEED } from '../../local-backend/seed-facts';
-import { SHOT_DIR, type FlowContext } from '../harness';
+import { atRest, SHOT_DIR, type FlowContext } from '../harness';
 import { apiAs, tokenOf } from './adminApi';
 
 const CLIENT = '622110004';
@@ -42,7 +42,7 @@ export default {
     await page.goto(`${baseUrl}/admin-facturation`);
     await page.getByTestId('billing-month').waitFor({ timeout: 20_000 });
     await page.getByText(/^Par client · \d+$/).waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(500);
+    await atRest(page);
     await shot('clients');
 
     await page.getByText(/^Tarifs validés · \d+$/).click();
@@ -92,13 +92,13 @@ export default {
 
     await page.goto(`${baseUrl}/admin-stats`);
     await page.getByText('Encaissé par mois (6 derniers)', { exact: true }).waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(800);
+    await atRest(page);
     await shot('stats');
     await page.setViewportSize({ width: 320, height: 700 });
     await shot('stats-320');
     await page.goto(`${baseUrl}/admin-facturation`);
     await page.getByTestId('billing-month').waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(500);
+    await atRest(page);
     await shot('clients-320');
     await page.setViewportSize({ width: 390, height: 844 });
   },

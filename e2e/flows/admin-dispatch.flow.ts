@@ -1,4 +1,5 @@
 import type { FlowContext } from '../harness';
+import { networkQuiet } from '../harness';
 import { apiAs, DIXINN, KALOUM, orderDelivery, tokenOf } from './adminApi';
 
 const CLIENT = '622110001';
@@ -59,7 +60,7 @@ export default {
     await page.getByRole('button', { name: 'Changer de livreur' }).click();
     await page.getByText('Mamadou Bah', { exact: true }).click();
     await page.getByText('Mamadou Bah affecté', { exact: true }).waitFor();
-    await page.waitForTimeout(500);
+    await networkQuiet(page);
     const [after] = await asAdmin.get(`deliveries?select=status,courier_id,delivered_at&id=eq.${order.id}`);
     if (after?.status !== 'livree' || after.delivered_at !== row.delivered_at || after.courier_id !== 'cccccccc-0000-4000-8000-000000000001') {
       throw new Error(`The courier swap changed more than the courier: ${JSON.stringify(after)}`);

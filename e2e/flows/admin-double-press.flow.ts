@@ -1,5 +1,6 @@
 import { SEED } from '../../local-backend/seed-facts';
 import type { FlowContext } from '../harness';
+import { networkQuiet } from '../harness';
 import { apiAs, orderDelivery, tokenOf } from './adminApi';
 
 const CLIENT = '622110001';
@@ -14,7 +15,7 @@ export default {
   async run({ page, baseUrl, backend, signIn, shot }: FlowContext) {
     const asClient = apiAs(backend, await tokenOf(backend, CLIENT));
     const asAdmin = apiAs(backend, await tokenOf(backend, SEED.adminPhones[1]));
-    const settle = () => page.waitForTimeout(1500);
+    const settle = () => networkQuiet(page);
     await signIn(SEED.adminPhones[0]);
 
     // The order page: a fee with centimes is refused; a double click saves the fee and texts the client once.
@@ -60,7 +61,7 @@ export default {
     }
     // A click there now, as the second click of a double click that lands on it.
     await next.click({ force: true, timeout: 2000 });
-    await page.waitForTimeout(300);
+    await networkQuiet(page, { unfinished: (r) => r.method() === 'PATCH' && r.url().includes('/rest/v1/parcels') });
     release();
     await page.getByText(/^Fret encaissé le /).waitFor();
     await settle();

@@ -1,5 +1,6 @@
 import { SEED } from '../../local-backend/seed-facts';
 import type { FlowContext } from '../harness';
+import { networkQuiet } from '../harness';
 import { apiAs, tokenOf } from './adminApi';
 
 const CLIENT = '622110004';
@@ -101,7 +102,7 @@ export default {
     await card.getByText('Revenir à « Reçu à l’entrepôt Chine »', { exact: true }).click();
     await card.getByText('Étape : Reçu à l’entrepôt Chine', { exact: true }).waitFor();
     await reaches(6, 'The correction');
-    await new Promise((r) => setTimeout(r, 500));
+    await networkQuiet(page);
     const after = (await asAdmin.get(`notice_outbox?select=id&phone=eq.${CLIENT}`)).length;
     if (after !== before) throw new Error(`The correction sent ${after - before} notice(s) to the client.`);
     await shot('card-corrected');

@@ -1,5 +1,6 @@
 import { SEED } from '../../local-backend/seed-facts';
 import type { FlowContext } from '../harness';
+import { atRest } from '../harness';
 import { apiAs, tokenOf } from './adminApi';
 
 const MESSAGE = 'TRAVENO5 : essai de campagne depuis le navigateur';
@@ -25,7 +26,7 @@ export default {
     // A journal event opens the record it names.
     await page.getByText('💳 Paiement à valider', { exact: true }).click();
     await page.waitForURL(/\/admin-dossier\/aaaaaaaa-0000-4000-8000-000000000010$/, { timeout: 20_000 });
-    await page.waitForTimeout(1500);
+    await atRest(page);
     await shot('journal-opened');
 
     await page.goto(`${baseUrl}/admin-clients`);

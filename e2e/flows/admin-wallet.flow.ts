@@ -1,5 +1,6 @@
 import { SEED } from '../../local-backend/seed-facts';
 import type { FlowContext } from '../harness';
+import { networkQuiet } from '../harness';
 import { apiAs, tokenOf } from './adminApi';
 
 const CLIENT = '622110005';
@@ -56,7 +57,7 @@ export default {
     const rejectCard = page.getByTestId(`fournisseur-${toReject!.id}`);
     page.once('dialog', (d) => void d.dismiss());
     await rejectCard.getByText('Rejeter', { exact: true }).click();
-    await new Promise((r) => setTimeout(r, 400));
+    await networkQuiet(page);
     const [kept] = await asAdmin.get(`supplier_payments?select=status&id=eq.${toReject!.id}`);
     if (kept!.status !== 'attente') throw new Error('A dismissed confirmation still rejected the request.');
     page.once('dialog', (d) => void d.accept());

@@ -1,6 +1,8 @@
 // Runs axe-core over routes of the web build and fails on what blocks a screen-reader or keyboard user.
 import type { Page } from 'playwright-core';
 
+import { atRest } from '../harness';
+
 const AXE_PATH = require.resolve('axe-core');
 
 /**
@@ -34,7 +36,7 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForSelector('main, [role="main"]', { timeout: 15_000 });
   await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
   // Entrance animations start transparent; axe reads what the user sees once they end.
-  await page.waitForTimeout(400);
+  await atRest(page);
 }
 
 /** A chosen tab inside its tab list. */

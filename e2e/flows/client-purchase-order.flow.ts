@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { SEED } from '../../local-backend/seed-facts';
-import { SHOT_DIR, type FlowContext } from '../harness';
+import { atRest, SHOT_DIR, type FlowContext } from '../harness';
 import { tokenOf } from './adminApi';
 import { mustFit } from './narrow';
 
@@ -86,7 +86,7 @@ export default {
     await page.reload();
     await page.getByText(`Payer les frais · 150${N}000 GNF`, { exact: true }).click();
     await page.getByText('Montant à payer', { exact: true }).waitFor();
-    await page.waitForTimeout(500);
+    await atRest(page);
     await shot('fee-sheet');
     await page.setViewportSize({ width: 320, height: 700 });
     // Two by two at 320 px: each method tile reads its name and its line whole, the balance on one line.
@@ -124,7 +124,7 @@ export default {
     await page.getByText(`Valider le devis · 900${N}000 GNF`, { exact: true }).click();
     await page.getByText(`Régler la commande · 900${N}000 GNF`, { exact: true }).click();
     await page.getByText('Commande (devis validé)', { exact: true }).waitFor();
-    await page.waitForTimeout(500);
+    await atRest(page);
     await shot('quote-sheet');
 
     // Mobile Money: the stand-in's checkout page opens in the browser window of the app.
@@ -140,7 +140,7 @@ export default {
     await page.getByText('Commande payée', { exact: true }).first().waitFor();
     const receipt = page.getByText('Télécharger mon reçu (PDF)', { exact: true });
     await receipt.waitFor();
-    await page.waitForTimeout(500);
+    await atRest(page);
     await shot('order-paid');
     await page.setViewportSize({ width: 320, height: 700 });
     await shot('order-paid-320');
@@ -150,7 +150,7 @@ export default {
     await page.goto(`${baseUrl}/paiement/${orderId}`);
     await page.getByText('Ce dossier est réglé : rien à payer pour le moment.', { exact: true }).waitFor();
     if (await page.getByText(/par Mobile Money$/).count()) throw new Error('A paid order was offered a payment.');
-    await page.waitForTimeout(500);
+    await atRest(page);
     await shot('deep-link-paid');
     await page.goto(`${baseUrl}/dossier/${orderId}`);
     await receipt.waitFor();

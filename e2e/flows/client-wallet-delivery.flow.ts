@@ -1,5 +1,6 @@
 import { SEED } from '../../local-backend/seed-facts';
 import type { FlowContext } from '../harness';
+import { atRest } from '../harness';
 import { tokenOf } from './adminApi';
 import { mustFit, noSideways } from './narrow';
 
@@ -112,7 +113,7 @@ export default {
     await page.getByPlaceholder('Adresse précise de livraison').fill('Université de Dixinn, portail 2');
     await page.getByLabel('Nom du destinataire').fill('Fanta Camara');
     await page.getByLabel('Téléphone (9 chiffres)').fill('+224 620 55 44 33');
-    await page.waitForTimeout(500);
+    await atRest(page);
     await shot('delivery-addresses');
     await page.setViewportSize({ width: 320, height: 700 });
     await mustFit(page.getByText('Qui remet le colis ? (vous par défaut)', { exact: true }), 'sender label at 320 px', { maxLines: 1, margin: 32 });

@@ -1,4 +1,5 @@
 import type { FlowContext } from '../harness';
+import { networkQuiet } from '../harness';
 
 /** Without an account: a sea-freight estimate, then a parcel followed by its tracking number and by a link. */
 export default {
@@ -22,7 +23,7 @@ export default {
     const field = page.getByPlaceholder('PA1234 ou n° de suivi');
     await field.fill('YT2');
     await page.getByText('Suivre', { exact: true }).click();
-    await page.waitForTimeout(300);
+    await networkQuiet(page);
     if (await page.getByText(/^Aucun colis trouvé/).count()) throw new Error('A three-character search was sent.');
     await field.fill(' YT2200418899312 ');
     await page.getByText('Suivre', { exact: true }).click();

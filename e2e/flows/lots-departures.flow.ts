@@ -1,5 +1,5 @@
 import { SEED } from '../../local-backend/seed-facts';
-import { signInThroughUi, SHOT_DIR, type FlowContext } from '../harness';
+import { networkQuiet, SHOT_DIR, signInThroughUi, type FlowContext } from '../harness';
 import { apiAs, tokenOf } from './adminApi';
 
 const LOT = 'VOL E2E-3012';
@@ -84,7 +84,7 @@ export default {
     await until('lot back at prevu', async () => (await asAdmin.get(`shipments?select=status,loaded_at&id=eq.${lotId}`))[0], (r) => r?.status === 'prevu');
     const [back] = await asAdmin.get(`shipments?select=status,loaded_at,arrived_at&id=eq.${lotId}`);
     expect(String(back!.loaded_at).startsWith('2026-12-29') && back!.arrived_at === null, `back link changed dates: ${JSON.stringify(back)}`);
-    await new Promise((r) => setTimeout(r, 600));
+    await networkQuiet(page);
     const after = await lotParcels();
     expect(JSON.stringify(after) === JSON.stringify(moved), 'the back link moved parcels');
     expect((await notices()).length === beforeBack, 'the back link told someone');

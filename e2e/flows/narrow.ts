@@ -8,8 +8,44 @@ import type { Locator, Page } from 'playwright-core';
  */
 export async function mustFit(l: Locator, what: string, { maxLines = 2, margin = 16, ownText = false } = {}): Promise<void> {
   await l.waitFor();
+  await redrawn(l.page());
+  // The same measure on two frames in a row: a screen that redraws in steps (a layout chosen from the
+  // window's width, then sizes from that layout) is measured once it has come to rest.
+  let m = await measure(l, ownText);
+  for (let i = 0; i < 50; i += 1) {
+    await frames(l.page(), 2);
+    const again = await measure(l, ownText);
+    if (JSON.stringify(again) === JSON.stringify(m)) break;
+    m = again;
+  }
+  if (m.cut) throw new Error(`${what}: "${m.text}" is cut off.`);
+  if (m.right > m.width - margin + 1) {
+    throw new Error(`${what}: "${m.text}" runs to ${Math.round(m.right)} px, past the ${m.width - margin} px edge.`);
+  }
+  if (m.lines > maxLines) throw new Error(`${what}: "${m.text}" takes ${m.lines} lines instead of ${maxLines} at most.`);
+}
+
+/**
+ * Waits until the page has drawn itself at the viewport last set: the page has seen the new width,
+ * then two frames have passed, in which the screens that choose their layout from the window's width
+ * (react-native-web tells them on the resize event) have drawn again. Measuring right after
+ * `setViewportSize` read the layout of the width before.
+ */
+export async function redrawn(page: Page): Promise<void> {
+  const size = page.viewportSize();
+  if (size) await page.waitForFunction((width) => window.innerWidth === width, size.width);
+  await frames(page, 2);
+}
+
+function frames(page: Page, n: number): Promise<void> {
+  return page.evaluate(async (count) => {
+    for (let i = 0; i < count; i += 1) await new Promise((done) => requestAnimationFrame(done));
+  }, n);
+}
+
+function measure(l: Locator, ownText: boolean) {
   // No named helpers inside: the page runs this function's source as it is.
-  const m = await l.evaluate((el, own) => {
+  return l.evaluate((el, own) => {
     const range = document.createRange();
     range.selectNodeContents(el);
     const counted = own
@@ -31,15 +67,11 @@ export async function mustFit(l: Locator, what: string, { maxLines = 2, margin =
       width: window.innerWidth,
     };
   }, ownText);
-  if (m.cut) throw new Error(`${what}: "${m.text}" is cut off.`);
-  if (m.right > m.width - margin + 1) {
-    throw new Error(`${what}: "${m.text}" runs to ${Math.round(m.right)} px, past the ${m.width - margin} px edge.`);
-  }
-  if (m.lines > maxLines) throw new Error(`${what}: "${m.text}" takes ${m.lines} lines instead of ${maxLines} at most.`);
 }
 
 /** Fails when a scrolling page of the screen is wider than the screen (content pushed off to the right). */
 export async function noSideways(page: Page, what: string): Promise<void> {
+  await redrawn(page);
   const wide = await page.evaluate(() =>
     Array.from(document.querySelectorAll('*'))
       .filter((el) => {

@@ -1,5 +1,5 @@
 import { SEED } from '../../local-backend/seed-facts';
-import { signInThroughUi, type FlowContext } from '../harness';
+import { networkQuiet, signInThroughUi, type FlowContext } from '../harness';
 import { apiAs, orderDelivery, tokenOf } from './adminApi';
 
 const ADMIN = SEED.adminPhones[0];
@@ -55,7 +55,7 @@ export default {
       await tabB.getByTestId('screen-footer').getByText('Colis récupéré', { exact: true }).click();
       await tabB.getByText(STALE, { exact: true }).waitFor();
       await tabB.screenshot({ path: 'test-output/e2e/saved-state-stale-delivery-tab-b.png' });
-      await tabB.waitForTimeout(500);
+      await networkQuiet(tabB);
       expectEqual('row after the stale press', await row(), moved);
       expectEqual('notices after the stale press', await notices(), sent);
       // The refusal reloads the page's data: tab B now offers the next real step.

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { FlowContext } from '../harness';
-import { readDevCode } from '../harness';
+import { networkQuiet, readDevCode } from '../harness';
 
 const NO_CONNECTION = 'Pas de connexion internet — vérifiez vos données mobiles ou le WiFi, puis réessayez.';
 
@@ -53,7 +53,7 @@ export default {
     await offline(true);
     await page.getByText('C’est parti', { exact: true }).click();
     await page.getByText(NO_CONNECTION, { exact: true }).waitFor();
-    await page.waitForTimeout(300);
+    await networkQuiet(page);
     if (errors.length) throw new Error(`Offline "C’est parti" raised a page error: ${errors.join(' | ')}`);
     await shot('offline-profile');
     await offline(false);

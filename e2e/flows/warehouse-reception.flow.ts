@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { SEED } from '../../local-backend/seed-facts';
-import { makeShot, signInThroughUi, type FlowContext } from '../harness';
+import { makeShot, networkQuiet, signInThroughUi, type FlowContext } from '../harness';
 
 const ADMIN_A = SEED.adminPhones[0];
 const ADMIN_B = SEED.adminPhones[1];
@@ -63,7 +63,7 @@ export default {
         if ((await notices()).length >= n) break;
         await page.waitForTimeout(100);
       }
-      await page.waitForTimeout(300);
+      await networkQuiet(page);
       return notices();
     };
 
@@ -148,7 +148,7 @@ export default {
       // A step back asks first; cancelling leaves it, confirming moves it without a notice.
       page.once('dialog', (d) => void d.dismiss());
       await page.getByText('Revenir à « Reçu à l’entrepôt Chine »', { exact: true }).click();
-      await page.waitForTimeout(300);
+      await networkQuiet(page);
       expectEqual('step after a cancelled correction', await rows(`parcels?select=step&id=eq.${PARCEL.id}`), [{ step: 2 }]);
       let asked = '';
       page.once('dialog', (d) => {

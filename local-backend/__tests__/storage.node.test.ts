@@ -5,9 +5,20 @@ import path from 'node:path';
 
 import { folderMedia, memoryMedia } from '../storage';
 
+// Every folder a test makes is removed once the file's tests are done.
+const made: string[] = [];
+function tempFolder(prefix: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  made.push(dir);
+  return dir;
+}
+afterAll(() => {
+  for (const dir of made) fs.rmSync(dir, { recursive: true, force: true });
+});
+
 describe.each([
   ['in memory', () => memoryMedia()],
-  ['in a folder', () => folderMedia(fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-media-')))],
+  ['in a folder', () => folderMedia(tempFolder('mirelo-media-'))],
 ])('the media store %s', (_where, make) => {
   const good = `orders/622110001/${randomUUID()}.jpg`;
 
@@ -30,7 +41,7 @@ describe.each([
 });
 
 it('a folder store does not reach files beside its folder', () => {
-  const data = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelo-data-'));
+  const data = tempFolder('mirelo-data-');
   fs.writeFileSync(path.join(data, 'jwt-secret'), 'secret');
   const m = folderMedia(path.join(data, 'storage', 'media'));
   expect(m.get('../../jwt-secret')).toBeUndefined();
