@@ -78,9 +78,11 @@ export async function sendOtp(ctx: FnContext, body: Record<string, unknown>) {
       }
     }
     await tx.query(`delete from private.otp_requests where phone = $1 and sent_at < now() - interval '1 minute'`, [phone]);
-    const recent = (await tx.query<{ n: number }>('select count(*)::int as n from private.otp_requests where phone = $1', [phone])).rows[0]?.n ?? 0;
+    // Counted per channel: codes asked for by e-mail never use up the phone's own SMS codes.
+    const recent =
+      (await tx.query<{ n: number }>('select count(*)::int as n from private.otp_requests where phone = $1 and channel = $2', [phone, channel])).rows[0]?.n ?? 0;
     if (recent >= CODES_PER_MINUTE) throw new FnError(429, 'Trop de codes demandés pour ce numéro : réessayez dans une minute.');
-    await tx.query('insert into private.otp_requests (phone) values ($1)', [phone]);
+    await tx.query('insert into private.otp_requests (phone, channel) values ($1, $2)', [phone, channel]);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     await tx.query(
       `insert into private.otp_codes (phone, code_hash, email, expires_at, attempts, created_at, channel)

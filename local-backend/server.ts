@@ -227,7 +227,7 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
     }
 
     const auth = await authenticate(req, secret, url);
-    // A user's token names the account; the public key alone leaves the address as the caller.
+    // A user's token names the account (an unproven one, its address); the public key alone leaves the address as the caller.
     if ('claims' in auth && auth.claims.role === 'authenticated' && auth.claims.phone) {
       who.key = sessionKey({ ...auth.claims, phone: auth.claims.phone }, req.socket.remoteAddress);
     }

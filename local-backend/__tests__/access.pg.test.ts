@@ -114,4 +114,55 @@ describeOnPostgres('access rules on PostgreSQL', (cluster) => {
       expect(await probe(u.probe)).toEqual(before);
     });
   });
+
+  describe('rows the team recorded for a number nobody has proven to hold', () => {
+    const phone = '622980001';
+    const holder: Caller = { role: 'authenticated', phone };
+    /** Each source a client reads, with the team's row recorded in it for that number. */
+    const SOURCES = ['parcels_client', 'orders', 'payments', 'wallet_topups', 'supplier_payments', 'deliveries_client', 'tickets', 'shipments_client'];
+    const ids = async (caller: Caller, source: string) => ((await run(caller, readSql({ source, columns: 'id' }))).rows ?? []).map((r) => r.id).sort();
+    let own: string;
+
+    beforeAll(async () => {
+      await cluster().as(admin, async (q) => {
+        const parcel = (await q<{ id: string }>(`insert into public.parcels (client_phone, tracking, step, client_gnf, price_status, shipment_id) values ($1, 'HELD0001', 1, 900000, 'valide', $2) returning id`, [phone, SEED.lots.conakry])).rows[0]!.id;
+        const order = (await q<{ id: string }>(`insert into public.orders (client_phone, product_desc) values ($1, 'Groupe électrogène') returning id`, [phone])).rows[0]!.id;
+        await q(`insert into public.payments (parcel_id, kind, method, amount_gnf, status) values ($1, 'fret', 'admin', 900000, 'valide')`, [parcel]);
+        await q(`insert into public.payments (order_id, kind, method, amount_gnf, status) values ($1, 'service', 'admin', 150000, 'attente')`, [order]);
+        await q(`insert into public.wallet_topups (client_phone, amount_gnf, method, status) values ($1, 500000, 'qr', 'valide')`, [phone]);
+        await q(`insert into public.supplier_payments (client_phone, currency, amount_foreign, rate_gnf, commission_gnf, amount_gnf, supplier_info, status) values ($1, 'RMB', 10, 1250, 625, 13125, 'Alipay', 'paye')`, [phone]);
+        await q(`insert into public.deliveries (client_phone, vehicle, status) values ($1, 'moto', 'acceptee')`, [phone]);
+        await q(`insert into public.tickets (client_phone, subject) values ($1, 'Votre colis est arrivé')`, [phone]);
+      });
+      // Then the number's account is opened through the e-mail channel, by whoever received the e-mail.
+      await cluster().sql(`insert into public.profiles (phone) values ($1)`, [phone]);
+      await cluster().sql(`insert into private.unproven_accounts (phone) values ($1)`, [phone]);
+      own = (await cluster().as(holder, (q) => q<{ id: string }>(`insert into public.tickets (client_phone, subject) values ($1, 'Bonjour') returning id`, [phone]))).rows[0]!.id;
+    });
+
+    it.each(SOURCES)('the unproven account reads none of them in %s, and its own rows still', async (source) => {
+      expect(await ids(holder, source)).toEqual(source === 'tickets' ? [own] : []);
+    });
+
+    it('its wallet does not count the top-up the team credited to the number', async () => {
+      expect((await cluster().sql(`select public.wallet_balance_of($1) as balance`, [phone])).rows).toEqual([{ balance: '-13125' }]);
+    });
+
+    it('its deletion leaves them as they were, and the holder reads them all once the phone is proven', async () => {
+      const all = async () => {
+        const out: Record<string, unknown> = {};
+        for (const t of ['parcels', 'orders', 'payments', 'wallet_topups', 'supplier_payments', 'deliveries', 'tickets']) {
+          out[t] = (await cluster().sql(`select to_jsonb(r) as row from public.${t} r where client_phone = $1 order by id`, [phone])).rows;
+        }
+        return out;
+      };
+      const before = await all();
+      await cluster().sql('select private.delete_account($1)', [phone]);
+      const after = await all();
+      expect(after).toEqual({ ...before, tickets: (before.tickets as { row: { id: string } }[]).filter((t) => t.row.id !== own) });
+      await cluster().sql(`insert into public.profiles (phone) values ($1)`, [phone]);
+      await cluster().sql('select private.prove_phone($1)', [phone]);
+      for (const source of SOURCES) expect((await ids(holder, source)).length).toBeGreaterThan(0);
+    });
+  });
 });

@@ -109,3 +109,40 @@ it(`one client with ${FLOOD} requests in flight: what passes its share is refuse
   expect(refusal).toEqual({ code: 'PGRST429', message: 'Trop de requêtes en cours de votre part : réessayez dans un instant.', details: null, hint: null });
   expect((await fresh('/rest/v1/tickets?select=id&limit=1', flooder)).status).toBe(200);
 }, 60_000);
+
+it('under 10 accounts opened by e-mail from one address × 100 requests in flight, a newly connecting client is answered within 2 s at p95', async () => {
+  const ACCOUNTS = 10;
+  const PER_ACCOUNT = 100;
+  const FOR_MS = 6000;
+  // Accounts that cost nothing: no SMS, an address typed at will.
+  const free = await Promise.all(
+    phonesFrom(500_000, ACCOUNTS).map(async (phone) => {
+      const sent = await fetch(`${s.url}/functions/v1/send-otp`, { method: 'POST', headers: headers(s.anonKey), body: JSON.stringify({ phone, channel: 'email', email: `${phone}@example.com` }) });
+      const { demo_code: code } = (await sent.json()) as { demo_code: string };
+      const ok = await fetch(`${s.url}/functions/v1/verify-otp`, { method: 'POST', headers: headers(s.anonKey), body: JSON.stringify({ phone, code }) });
+      return ((await ok.json()) as { token: string }).token;
+    }),
+  );
+  const newcomers = await Promise.all(phonesFrom(600_000, FOR_MS / 250).map((p) => signIn(s, p).then((r) => r.token)));
+  const statuses = new Map<number, number>();
+  const end = Date.now() + FOR_MS;
+  const lane = async (token: string) => {
+    while (Date.now() < end) {
+      try {
+        const res = await fetch(`${s.url}/rest/v1/tickets?select=id,subject&order=created_at.desc&limit=20`, { headers: headers(token) });
+        await res.arrayBuffer();
+        statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+      } catch {
+        statuses.set(0, (statuses.get(0) ?? 0) + 1);
+      }
+    }
+  };
+  const load = Promise.all(free.flatMap((token) => Array.from({ length: PER_ACCOUNT }, () => lane(token))));
+  const { times, failures } = await probe(newcomers, load, 250);
+  process.stdout.write(`comptes par e-mail : ${JSON.stringify(Object.fromEntries(statuses))}; nouveaux clients : ${times.length} lectures, p95 ${ms(percentile(times, 95))}\n`);
+  expect(failures).toEqual([]);
+  expect(times.length).toBeGreaterThanOrEqual(FOR_MS / 250 - 4);
+  expect(percentile(times, 95)).toBeLessThan(2000);
+  // Together they got one share: what passes it is refused at once, never queued in front of others.
+  expect([...statuses.keys()].sort()).toEqual([200, 429]);
+}, 60_000);

@@ -63,6 +63,28 @@ describe('sign-in codes per caller', () => {
   });
 });
 
+describe('sign-in codes asked with accounts opened by e-mail', () => {
+  let b: RunningBackend;
+  beforeAll(async () => {
+    b = await start({ otpPhonesPerHour: 3 });
+  });
+  afterAll(() => b.stop());
+
+  it('count for the address they come from: accounts that cost nothing do not multiply its share', async () => {
+    const tokens: string[] = [];
+    for (const phone of ['628200001', '628200002', '628200003']) {
+      const sent = await callFn(b, 'send-otp', { phone, channel: 'email', email: `${phone}@example.com` });
+      tokens.push(String((await callFn(b, 'verify-otp', { phone, code: sent.body.demo_code })).body.token));
+    }
+    const refusal = { status: 429, body: { error: 'Trop de numéros différents demandés depuis cet appareil : réessayez dans une heure.' } };
+    for (const [i, token] of tokens.entries()) {
+      expect(await callFn(b, 'send-otp', { phone: `62821000${i}`, channel: 'sms' }, token)).toEqual(refusal);
+    }
+    // Their own sessions still work.
+    expect((await client(b, tokens[0]).from('orders').select('id')).status).toBe(200);
+  });
+});
+
 describe('with the default limits', () => {
   let b: RunningBackend;
   let adminToken: string;

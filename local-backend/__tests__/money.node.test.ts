@@ -197,8 +197,10 @@ describe('a deleted account leaves the books as they were', () => {
     for (const table of ['orders', 'parcels', 'payments', 'wallet_topups', 'supplier_payments', 'deliveries']) {
       file[table] = (await admin.from(table).select('id').eq('client_phone', phone).order('id')).data!.map((r) => String(r.id));
     }
+    const open = (await admin.from('orders').select('step,service_fee_gnf,quote_gnf').in('step', [0, 3])).data!;
     return {
       freightOwed: owed.reduce((s, r) => s + Number(r.client_gnf) - Number(r.discount_gnf), 0),
+      ordersOwed: open.reduce((s, o) => s + Number((o.step === 0 ? o.service_fee_gnf : o.quote_gnf) ?? 0), 0),
       payments: sumOf((await admin.from('payments').select('amount_gnf').neq('status', 'rejete')).data),
       topups: sumOf((await admin.from('wallet_topups').select('amount_gnf').neq('status', 'rejete')).data),
       supplier: sumOf((await admin.from('supplier_payments').select('amount_gnf').neq('status', 'rejete')).data),
@@ -235,6 +237,9 @@ describe('a deleted account leaves the books as they were', () => {
     const asked = await alpha.from('supplier_payments').insert({ client_phone: phone, currency: 'RMB', amount_foreign: 100, rate_gnf: 1250, commission_gnf: 6250, amount_gnf: 131250, supplier_info: 'Alipay : fournisseur' }).select('id').single();
     expect(asked.error).toBeNull();
     const cancelled = (await admin.from('deliveries').insert({ client_phone: phone, vehicle: 'moto', status: 'annulee' }).select('id').single()).data!;
+    // An order whose fee billing counts as owed, and one the service holds nothing of.
+    const owing = (await admin.from('orders').insert({ client_phone: phone, product_desc: 'Climatiseurs', service_fee_gnf: 200000 }).select('id').single()).data!;
+    const idle = (await admin.from('orders').insert({ client_phone: phone, product_desc: 'Lampes', step: 1 }).select('id').single()).data!;
     expect((await alpha.from('tickets').insert({ client_phone: phone, subject: 'Mon carrelage ?' })).error).toBeNull();
     expect((await admin.from('ratings').insert({ client_phone: phone, target: `parcel:${done.id}`, stars: 5 })).error).toBeNull();
     await admin.from('parcels').update({ shipment_id: SEED.lots.conakry, photos: [proofUrl(b.url, phone)] }).eq('id', SEED.parcels.shipped.id);
@@ -247,9 +252,10 @@ describe('a deleted account leaves the books as they were', () => {
     const after = await books();
     expect(after).toEqual({
       ...before,
-      file: { ...before.file, parcels: gone([done.id])(before.file.parcels!), wallet_topups: gone([refused.id])(before.file.wallet_topups!), deliveries: gone([cancelled.id])(before.file.deliveries!) },
+      file: { ...before.file, parcels: gone([done.id])(before.file.parcels!), wallet_topups: gone([refused.id])(before.file.wallet_topups!), deliveries: gone([cancelled.id])(before.file.deliveries!), orders: gone([idle.id])(before.file.orders!) },
     });
     expect(after.file.parcels).toContain(priced.id);
+    expect(after.file.orders).toContain(owing.id);
     expect(after.file.wallet_topups).toContain(pending.data!.id);
     expect(after.file.supplier_payments).toContain(asked.data!.id);
     expect((await admin.from('wallet_topups').select('status,proof_url').eq('id', pending.data!.id).single()).data).toEqual({ status: 'attente', proof_url: proof });

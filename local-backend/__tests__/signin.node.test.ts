@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { RealtimePostgresInsertPayload, SupabaseClient } from '@supabase/supabase-js';
 
 import { signToken } from '../jwt';
+import { CODES_PER_MINUTE } from '../otp';
 import { SEED } from '../seed-facts';
 import { callFn, client, signIn, start, type RunningBackend } from './helpers';
 
@@ -187,6 +188,17 @@ describe('a code asked for by e-mail beside one sent by SMS', () => {
     expect(holder.status).toBe(200);
     // The holder signed in first: the code sent elsewhere no longer opens anything.
     expect((await callFn(b, 'verify-otp', { phone, code: mail.body.demo_code })).body).toEqual({ error: 'Code incorrect.' });
+  });
+
+  it('codes asked for by e-mail up to the minute’s limit leave the phone its own SMS codes', async () => {
+    const phone = '622990015';
+    const mail = () => callFn(b, 'send-otp', { phone, channel: 'email', email: 'autre@example.com' });
+    const statuses: number[] = [];
+    for (let i = 0; i <= CODES_PER_MINUTE; i++) statuses.push((await mail()).status);
+    expect(statuses).toEqual([...Array.from({ length: CODES_PER_MINUTE }, () => 200), 429]);
+    const sms = await callFn(b, 'send-otp', { phone, channel: 'sms' });
+    expect(sms.status).toBe(200);
+    expect((await callFn(b, 'verify-otp', { phone, code: sms.body.demo_code })).status).toBe(200);
   });
 });
 

@@ -29,6 +29,16 @@ describe.each([
     expect(m.get(good)).toEqual(Buffer.from('x'));
   });
 
+  it('removes an owner’s objects except those asked to stay, and nobody else’s', () => {
+    const m = make();
+    const [proof, avatar, photo, other] = [`proofs/622110001/${randomUUID()}.jpg`, `avatars/622110001/${randomUUID()}.jpg`, `parcels/622110001/${randomUUID()}.jpg`, `avatars/622110002/${randomUUID()}.jpg`];
+    for (const p of [proof, avatar, photo, other]) m.put(p, Buffer.from('x'));
+    m.removeOwner('622110001', new Set([proof]));
+    expect([proof, avatar, photo, other].map((p) => m.has(p))).toEqual([true, false, false, true]);
+    m.removeOwner('622110001');
+    expect([proof, other].map((p) => m.has(p))).toEqual([false, true]);
+  });
+
   it.each(['../../jwt-secret', `orders/622110001/../../../jwt-secret`, 'orders/622110001/x.jpg', '/etc/passwd'])(
     'never reads or writes %s',
     (bad) => {

@@ -142,3 +142,5 @@ revoke all on function private.prove_phone(text) from public;
 -- never in its place, so that asking for one does not void the other.
 alter table private.otp_codes drop constraint otp_codes_pkey;
 alter table private.otp_codes add primary key (phone, channel);
+-- Nor do codes asked for by e-mail use up the phone's share of SMS codes.
+alter table private.otp_requests add column channel text not null default 'sms' check (channel in ('sms', 'email'));

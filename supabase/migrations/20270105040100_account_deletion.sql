@@ -1,7 +1,8 @@
 -- A client's departure. What the service holds for the client stays, with the phone the team needs to
 -- finish the job: every parcel not yet handed over, every delivery not cancelled unpaid, every payment,
 -- top-up and supplier payment not rejected (proofs included), the orders those payments belong to, and
--- whatever billing and lots count (a parcel in a lot, paid, priced or being paid). Personal data goes:
+-- whatever billing and lots count (a parcel in a lot, paid, priced or being paid, an order owing its fee
+-- or its quote). Personal data goes:
 -- the profile with its names, e-mail and photo, the names and photos on the kept rows, messages, ratings,
 -- the team's journal about the client, notices and sign-in secrets. What stays is then held back from
 -- the number's next account until its holder proves the phone. Rows held back from this account (the
@@ -26,8 +27,12 @@ begin
     and not public.is_held('wallet_topups', r.id);
   delete from public.supplier_payments r where r.client_phone = p_phone and r.status = 'rejete'
     and not public.is_held('supplier_payments', r.id);
+  -- An order stays while a payment of it stands or while billing counts what it owes (its fee on receipt,
+  -- its validated quote).
   delete from public.orders o where o.client_phone = p_phone and not public.is_held('orders', o.id)
-    and not exists (select 1 from public.payments p where p.order_id = o.id and p.status <> 'rejete');
+    and not exists (select 1 from public.payments p where p.order_id = o.id and p.status <> 'rejete')
+    and not (o.step = 0 and coalesce(o.service_fee_gnf, 0) <> 0)
+    and not (o.step = 3 and coalesce(o.quote_gnf, 0) <> 0);
   delete from public.parcels c where c.client_phone = p_phone and not public.is_held('parcels', c.id)
     and c.step = 4 and c.shipment_id is null and c.fret_paid_at is null and c.price_status <> 'valide'
     and not exists (select 1 from public.payments p where p.parcel_id = c.id and p.status <> 'rejete');
