@@ -90,11 +90,12 @@ export async function networkQuiet(
 }
 
 /**
- * Waits until the screen has come to rest for a picture: no finite animation running and nothing in
- * the page changed over five frames in a row. A spinner may turn for ever, so after `capMs` the
- * picture is taken as it is: a picture is only ever looked at, never checked.
+ * Waits until the screen has come to rest for a picture or a read of the whole page: no finite
+ * animation running and nothing in the page changed over five frames in a row. The current step of a
+ * progress line pulses for ever, so after `capMs` (entrance animations take a few hundred
+ * milliseconds) the page is taken as it is: a picture is only ever looked at, never checked.
  */
-export async function atRest(page: Page, capMs = 5_000): Promise<void> {
+export async function atRest(page: Page, capMs = 1_500): Promise<void> {
   // No named helpers inside: the page runs this function's source as it is.
   await page
     .evaluate(async (cap) => {

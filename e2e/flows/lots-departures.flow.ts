@@ -1,5 +1,5 @@
 import { SEED } from '../../local-backend/seed-facts';
-import { networkQuiet, SHOT_DIR, signInThroughUi, type FlowContext } from '../harness';
+import { networkQuiet, signInThroughUi, SHOT_DIR, type FlowContext } from '../harness';
 import { apiAs, tokenOf } from './adminApi';
 
 const LOT = 'VOL E2E-3012';
