@@ -309,9 +309,31 @@ describe('parcels', () => {
   ])('setParcelCustoms %s', async (amount, events) => {
     const id = await newParcel(`DOUANE-${amount}`, PHONE, 3);
     const before = await mark(live);
-    await admin.getValue().setParcelCustoms(id, amount);
+    // The screen says the client was told only when the backend took the notice.
+    await expect(admin.getValue().setParcelCustoms(id, amount)).resolves.toEqual({ notified: amount > 0 });
     expect(await one(live, `parcels?select=customs_gnf&id=eq.${id}`)).toEqual({ customs_gnf: amount });
     expect((await settle(live, events.length, before)).map((n) => [n.event, n.amount])).toEqual(events.map((e) => [e, amount]));
+  });
+
+  test.each([99_999_999_999_999, 1_000_000_000_001, 2500.5, -1])(
+    'a customs fee of %s, beyond what the backend takes, is refused before any write and nobody is told',
+    async (amount) => {
+      const id = await newParcel(`DOUANE-BORNE-${String(amount).replace(/\D/g, '')}`, PHONE, 3);
+      const before = await mark(live);
+      await expect(admin.getValue().setParcelCustoms(id, amount)).rejects.toThrow(
+        'Douane invalide : un nombre entier de francs, d’au plus 1 000 000 000 000 GNF, est attendu.',
+      );
+      expect(await one(live, `parcels?select=customs_gnf&id=eq.${id}`)).toEqual({ customs_gnf: 0 });
+      expect(db(admin).parcels.find((p) => p.id === id)?.customsGnf).toBe(0);
+      expect(await settle(live, 0, before)).toEqual([]);
+    },
+  );
+
+  test('the largest customs fee the backend takes is stored and announced', async () => {
+    const id = await newParcel('DOUANE-MAX', PHONE, 3);
+    const before = await mark(live);
+    await expect(admin.getValue().setParcelCustoms(id, 1_000_000_000_000)).resolves.toEqual({ notified: true });
+    expect((await settle(live, 1, before)).map((n) => [n.event, n.amount])).toEqual([['colis_douane', 1_000_000_000_000]]);
   });
 
   test('the plain marks: freight paid, note, flags, step corrections, archive, deletion', async () => {
@@ -342,11 +364,11 @@ describe('parcels', () => {
 
   test('a write the backend refuses reaches the caller with its message and the reload undoes the local change', async () => {
     const id = await newParcel('REFUSED-1', PHONE, 1);
-    await expect(admin.getValue().setParcelCustoms(id, -1)).rejects.toThrow(/\S/);
-    for (let i = 0; i < 40 && db(admin).parcels.find((p) => p.id === id)?.customsGnf !== 0; i++) {
+    await expect(admin.getValue().setParcelPricing(id, { cbm: -1 })).rejects.toThrow(/\S/);
+    for (let i = 0; i < 40 && db(admin).parcels.find((p) => p.id === id)?.cbm !== undefined; i++) {
       await new Promise((r) => setTimeout(r, 50));
     }
-    expect(db(admin).parcels.find((p) => p.id === id)?.customsGnf).toBe(0);
+    expect(db(admin).parcels.find((p) => p.id === id)?.cbm).toBeUndefined();
   });
 });
 
@@ -620,6 +642,12 @@ describe('local deliveries', () => {
     await expect(admin.getValue().setGroupRate('banlieue', 'interieur', 'voiture', -5)).rejects.toThrow(
       'Prix invalide : un tarif ne peut pas être négatif.',
     );
+    // Bounded as the backend's functions are, and whole francs.
+    for (const price of [99_999_999_999_999, 12500.5]) {
+      await expect(admin.getValue().setGroupRate('banlieue', 'interieur', 'voiture', price)).rejects.toThrow(
+        'Prix invalide : un nombre entier de francs, d’au plus 1 000 000 000 000 GNF, est attendu.',
+      );
+    }
     expect(await rows('banlieue', 'interieur')).toEqual([{ price_gnf: 350000 }]);
   });
 });
