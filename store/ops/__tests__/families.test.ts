@@ -1,6 +1,7 @@
 import { SUPPLIER_PAY_SHORT } from '../payments';
 import { supplierPayAmounts } from '../rules';
 import { ADMIN_A, ADMIN_B, db, type Live, mark, settle, startLive, type TestStore, todayUtc } from './live';
+import type { Rates } from '../../../model/records';
 
 
 let live: Live;
@@ -683,6 +684,17 @@ describe('support, settings and campaigns', () => {
     expect(db(admin).rates).toMatchObject({ rmb: 1300, bandeauInfo: 'Fermé le lundi' });
     await admin.getValue().updateRates({ rmb: 1250, bandeauInfo: '' });
     expect(db(admin).rates).toMatchObject({ rmb: 1250, bandeauInfo: '' });
+  });
+
+  test.each<[string, Partial<Rates>, string]>([
+    ['a percentage above 100', { fraisPct: 150 }, 'Pourcentage invalide : un nombre supérieur à 0 et d’au plus 100 est attendu.'],
+    ['a tariff above the backend’s bound', { tarifKgExpress: 99_999_999_999_999 }, 'Tarif invalide : un nombre entier de francs, d’au plus 1 000 000 000 000 GNF, est attendu.'],
+    ['a tariff with centimes', { tarifCbm: 4_900_000.5 }, 'Tarif invalide : un nombre entier de francs, d’au plus 1 000 000 000 000 GNF, est attendu.'],
+    ['a rate of 0', { usd: 0 }, 'Taux invalide : un nombre supérieur à 0 et d’au plus 1 000 000 000 000 est attendu.'],
+  ])('updateRates refuses %s before any write', async (_, patch, message) => {
+    const before = await live.rows('settings?select=key,value&order=key.asc');
+    await expect(admin.getValue().updateRates({ ...patch, bandeauInfo: 'Jamais écrit' })).rejects.toThrow(message);
+    expect(await live.rows('settings?select=key,value&order=key.asc')).toEqual(before);
   });
 
   test('promo codes and campaigns', async () => {
