@@ -330,6 +330,15 @@ describe('parcels', () => {
     },
   );
 
+  test('a customs fee whose notice the backend refuses is stored, and the caller hears that nobody was told', async () => {
+    // An owner's number the notice function cannot text: the fee stands, the notice does not.
+    const id = await newParcel('DOUANE-SANS-SMS', '12345', 3);
+    const before = await mark(live);
+    await expect(admin.getValue().setParcelCustoms(id, 25000)).resolves.toEqual({ notified: false });
+    expect(await one(live, `parcels?select=customs_gnf&id=eq.${id}`)).toEqual({ customs_gnf: 25000 });
+    expect(await settle(live, 0, before)).toEqual([]);
+  });
+
   test('the largest customs fee the backend takes is stored and announced', async () => {
     const id = await newParcel('DOUANE-MAX', PHONE, 3);
     const before = await mark(live);
