@@ -96,6 +96,8 @@ export default {
       await page.getByText(sentence!, { exact: true }).waitFor();
       if (!(await page.getByRole('button', { name: 'Enregistrer' }).isDisabled())) throw new Error(`The price "${text}" could be saved.`);
     }
+    // The sheet is still sliding up a moment after it opens.
+    await page.waitForTimeout(500);
     await shot('tariff-refused');
     // Written as its own placeholder writes prices.
     await field.fill('33 000');

@@ -156,7 +156,7 @@ describe('delivery tariffs', () => {
     ['25000.5', 'Prix client : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.'],
     ['-5000', 'Prix client : un montant ne peut pas être négatif.'],
     ['0', 'Prix client : saisissez un montant supérieur à 0.'],
-    ['99 999 999 999 999', 'Prix client : au plus 1 000 000 000 000 GNF.'],
+    ['99 999 999 999 999', 'Prix client : au plus 1\u202f000\u202f000\u202f000\u202f000\u00a0GNF.'],
     ['abc', 'Prix client : saisissez un nombre en chiffres (ex. 25 000).'],
     ['150 000', null],
     ['25000', null],

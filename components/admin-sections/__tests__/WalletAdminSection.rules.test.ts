@@ -38,9 +38,9 @@ describe('what a save sends', () => {
     ['a text is sent trimmed', { expressDepart: ' vendredi 12/09 à 18h ' }, { expressDepart: 'vendredi 12/09 à 18h' }, []],
     ['a text that is no number is refused', { rmb: 'douze' }, {}, ['Taux GNF pour 1 RMB : saisissez un nombre en chiffres (ex. 8,5).']],
     ['a negative number is refused', { tarifCbm: '-2 500 000' }, {}, ['Bateau (GNF/CBM) : un montant ne peut pas être négatif.']],
-    ['a tariff above the backend’s bound is refused', { tarifKgExpress: '99 999 999 999 999' }, {}, ['Express 7-10 j (GNF/kg) : au plus 1 000 000 000 000 GNF.']],
-    ['a rate above the bound is refused', { rmb: '2 000 000 000 000' }, {}, ['Taux GNF pour 1 RMB : au plus 1 000 000 000 000.']],
-    ['a percentage above 100 is refused', { fraisPct: '150' }, {}, ['% du budget : au plus 100 %.']],
+    ['a tariff above the backend’s bound is refused', { tarifKgExpress: '99 999 999 999 999' }, {}, ['Express 7-10 j (GNF/kg) : au plus 1\u202f000\u202f000\u202f000\u202f000\u00a0GNF.']],
+    ['a rate above the bound is refused', { rmb: '2 000 000 000 000' }, {}, ['Taux GNF pour 1 RMB : au plus 1\u202f000\u202f000\u202f000\u202f000.']],
+    ['a percentage above 100 is refused', { fraisPct: '150' }, {}, ['% du budget : au plus 100\u202f%.']],
     ['a percentage of 100 is taken', { fraisPct: '100' }, { fraisPct: 100 }, []],
     [
       'francs with a decimal part are refused, rates keep theirs',

@@ -68,7 +68,7 @@ describe('the discount amount', () => {
     ['', undefined, null],
     ['dix', undefined, 'Montant de la remise : saisissez un nombre en chiffres (ex. 25 000).'],
     ['-5000', undefined, 'Montant de la remise : un montant ne peut pas être négatif.'],
-    ['2 000 000 000 000', undefined, 'Montant de la remise : au plus 1 000 000 000 000 GNF.'],
+    ['2 000 000 000 000', undefined, 'Montant de la remise : au plus 1\u202f000\u202f000\u202f000\u202f000\u00a0GNF.'],
     ['50000,5', undefined, 'Montant de la remise : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.'],
     ['12.5', undefined, 'Montant de la remise : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.'],
   ])('%j reads as %p, refused with %p', (text, value, sentence) => {
@@ -84,7 +84,7 @@ describe('the percentage and the uses', () => {
     ['100', 100, null],
     ['0', undefined, null],
     ['', undefined, null],
-    ['150', undefined, 'Remise en % : au plus 100 %.'],
+    ['150', undefined, 'Remise en % : au plus 100\u202f%.'],
     ['-10', undefined, 'Remise en % : un nombre négatif n’est pas accepté.'],
     ['dix', undefined, 'Remise en % : saisissez un nombre en chiffres (ex. 10).'],
   ])('percentage %j reads as %p, refused with %p', (text, value, sentence) => {
