@@ -47,8 +47,8 @@ export function ratesTexts(rates: Rates): RateTexts {
 
 /**
  * A number as administrators type it, as every amount field reads it: "1250", "1 250" (grouping blanks,
- * no-break ones included), "8,5" or "8.5". Empty text reads as null; anything else that is not a positive
- * number as NaN.
+ * no-break ones included), "8,5" or "8.5". Empty text reads as null; anything else that is no number, a
+ * negative one included, as NaN.
  */
 export function readRate(text: string): number | null {
   const r = readDecimal(text, { max: Infinity });
@@ -82,6 +82,12 @@ export interface RatesSave {
   errors: string[];
 }
 
+/** Whole francs as typed ("95 000 GNF" included), or null. */
+function wholeFrancs(text: string): number | null {
+  const r = readFrancs(text);
+  return r.kind === 'whole' ? r.value : null;
+}
+
 /** The refusals to show under the number fields: only the fields changed since the editor was filled. */
 export function rateErrors(baseline: RateTexts, texts: RateTexts): Partial<Record<EditableNumber, string>> {
   const out: Partial<Record<EditableNumber, string>> = {};
@@ -103,8 +109,7 @@ export function ratesToSend(baseline: RateTexts, texts: RateTexts): RatesSave {
   const errors = NUMBER_FIELDS.flatMap((f) => refused[f] ?? []);
   for (const f of NUMBER_FIELDS) {
     if (texts[f] === baseline[f] || refused[f]) continue;
-    const r = readFrancs(texts[f]);
-    const n = FRANCS_FIELDS.has(f) ? (r.kind === 'whole' ? r.value : null) : readRate(texts[f]);
+    const n = FRANCS_FIELDS.has(f) ? wholeFrancs(texts[f]) : readRate(texts[f]);
     if (n === null || Number.isNaN(n) || readRate(baseline[f]) === n) continue;
     patch[f] = n;
   }
