@@ -8,7 +8,8 @@
  * top-up above it is refused there, so no field lets the team save one.
  */
 export const MAX_FRANCS = 1_000_000_000_000;
-const MAX_TEXT = '1 000 000 000 000';
+// Written as the app prints amounts, with blanks that never break a number or its unit across lines.
+const MAX_TEXT = '1\u202f000\u202f000\u202f000\u202f000';
 
 export type FrancsReading =
   | { kind: 'empty' }
@@ -57,7 +58,7 @@ export function fractionError(field: string): string {
 
 /** The sentence under a field whose text is above the largest amount the backend takes. */
 export function tooLargeError(field: string): string {
-  return `${field} : au plus ${MAX_TEXT} GNF.`;
+  return `${field} : au plus ${MAX_TEXT}\u00a0GNF.`;
 }
 
 /** The sentence under a field whose text is below 0. */
@@ -135,7 +136,7 @@ export function decimalError(
     case 'negative':
       return `${field} : un nombre négatif n’est pas accepté.`;
     case 'tooLarge':
-      return `${field} : au plus ${max === MAX_FRANCS ? MAX_TEXT : String(max)}${unit ? ` ${unit}` : ''}.`;
+      return `${field} : au plus ${max === MAX_FRANCS ? MAX_TEXT : String(max)}${unit ? `\u202f${unit}` : ''}.`;
     case 'invalid':
       return notANumberError(field, example);
     default:

@@ -59,7 +59,7 @@ export function AdminColisDetail() {
   const stepShort = PARCEL_STEPS[p.step]?.short ?? '';
 
   async function saveCustoms() {
-    // A decimal part is refused under the field; nothing is written and the editor keeps what was typed.
+    // What cannot be read is refused under the field; nothing is written and the editor keeps what was typed.
     if (!store || !p || customs === undefined || saving || customsError(customs)) return;
     const amount = readCustoms(customs);
     if (amount === undefined) {
@@ -69,8 +69,8 @@ export function AdminColisDetail() {
     }
     setSaving(true);
     try {
-      await store.setParcelCustoms(p.id, amount);
-      setMessage(customsSavedText(amount, store.isDemo));
+      const { notified } = await store.setParcelCustoms(p.id, amount);
+      setMessage(customsSavedText(amount, { demo: store.isDemo, notified }));
     } catch (e) {
       setMessage(failureText(e));
     } finally {

@@ -35,16 +35,16 @@ export function missingPrices(rates: readonly GroupRate[]): number {
 }
 
 /**
- * A typed price: whole francs. Anything that is not a positive whole number (0, a negative price, a text
- * with a blank, a decimal part) gives none, and the save stays off.
+ * A typed price: whole francs, grouped as the app prints them ("150 000"). Anything that is not a positive
+ * whole number up to the backend's bound gives none, the save stays off and `priceError` says why.
  */
 export function readPrice(text: string): number | null {
-  const r = readFrancs(text, { plain: true });
+  const r = readFrancs(text);
   return r.kind === 'whole' && r.value > 0 ? r.value : null;
 }
 
-/** The sentence under the price field when what is typed has a decimal part. */
-export const priceError = (text: string): string | null => francsError(text, 'Prix client');
+/** The sentence under the price field for what is typed and cannot be saved; none while it reads or is empty. */
+export const priceError = (text: string): string | null => francsError(text, 'Prix client', { positive: true });
 
 const zoneKey = (name: string) => name.trim().toLocaleLowerCase('fr');
 

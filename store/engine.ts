@@ -218,6 +218,15 @@ export function createStore(opts: StoreOptions = {}): StoreEngine {
         if (amount !== undefined) body.amount = amount;
         callFunction('notify-client', body, seen.token).catch(() => undefined);
       },
+      async notifyAwaited(phone: string, event: NotifyEvent, ref: string, amount?: number) {
+        if (!live()) return false;
+        const body: Record<string, unknown> = { phone, event, ref };
+        if (amount !== undefined) body.amount = amount;
+        return callFunction('notify-client', body, seen.token).then(
+          () => true,
+          () => false,
+        );
+      },
       notifyAdmin(payload: AdminNotifyPayload) {
         if (!live()) return;
         callFunction('notify-admin', payload, seen.token).catch(() => undefined);

@@ -16,6 +16,7 @@ import { failMessage } from './paymentRules';
 import {
   NOTHING_CHANGED,
   RATE_PLACEHOLDERS,
+  rateErrors,
   ratesTexts,
   ratesToSend,
   SAVED,
@@ -55,17 +56,28 @@ export function WalletAdminSection() {
   const failureLeft = failure !== null && !topups.some((t) => t.id === failure.id) && !supplier.some((p) => p.id === failure.id);
 
   const set = (f: EditableRate) => (t: string) => setTexts((prev) => (prev ? { ...prev, [f]: t } : prev));
-  const input = (f: EditableRate, extra?: { numeric?: boolean; multiline?: boolean; half?: boolean }) => (
-    <Input
-      placeholder={RATE_PLACEHOLDERS[f]}
-      accessibilityLabel={RATE_PLACEHOLDERS[f]}
-      value={texts[f]}
-      onChangeText={set(f)}
-      keyboardType={extra?.numeric ? 'numeric' : 'default'}
-      multiline={extra?.multiline}
-      style={[extra?.half ? { flex: 1 } : null, extra?.multiline ? { minHeight: 72, textAlignVertical: 'top' } : null]}
-    />
-  );
+  const refused: Partial<Record<EditableRate, string>> = rateErrors(baseline, texts);
+  const input = (f: EditableRate, extra?: { numeric?: boolean; multiline?: boolean; half?: boolean }) => {
+    const field = (
+      <Input
+        placeholder={RATE_PLACEHOLDERS[f]}
+        accessibilityLabel={RATE_PLACEHOLDERS[f]}
+        value={texts[f]}
+        onChangeText={set(f)}
+        keyboardType={extra?.numeric ? 'numeric' : 'default'}
+        multiline={extra?.multiline}
+        style={[extra?.multiline ? { minHeight: 72, textAlignVertical: 'top' } : null]}
+      />
+    );
+    const error = refused[f];
+    // The refusal sits under its own field, so a pair of half-width fields keeps each one's under it.
+    return (
+      <View key={f} style={[{ gap: 4 }, extra?.half ? { flex: 1 } : null]}>
+        {field}
+        {error ? <Text style={[fw('700'), s.fieldError]}>{error}</Text> : null}
+      </View>
+    );
+  };
 
   const save = async () => {
     setSaving(true);
@@ -253,6 +265,7 @@ const s = StyleSheet.create({
   navy: { color: C.navy, fontSize: 13 },
   warn: { color: C.warning, fontSize: 12.5, lineHeight: 18 },
   error: { color: C.danger, fontSize: 13 },
+  fieldError: { color: C.danger, fontSize: 12.5, lineHeight: 17 },
   proof: { width: '100%', height: 180, borderRadius: 12 },
   rowTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   box: { backgroundColor: C.bg, borderRadius: 10, padding: 10 },

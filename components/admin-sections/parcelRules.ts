@@ -10,7 +10,7 @@ import { ageDays, isLate, LAST_PARCEL_STEP } from './lateness';
 
 /**
  * A weight, volume or dollar amount as typed, as every amount field reads it ("1 850,5"); 0 when empty or
- * unreadable, which the field's refusal (`qtyError`, `partnerError`) then explains.
+ * unreadable, which the field's refusal (`measureErrors`) then explains.
  */
 export function readDecimal(text: string): number {
   const r = readDecimalText(text);

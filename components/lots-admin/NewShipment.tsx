@@ -7,7 +7,7 @@ import type { TransportMode } from '@/model/records';
 import { Button, Card, Chips, Field, Label, Note, Title } from '@/ui';
 
 import { dateFr } from './lotDates';
-import { NAME_REQUIRED, newLotDates, PRESET_PARTNERS, transitHint, usdValue } from './lotRules';
+import { NAME_REQUIRED, newLotDates, PRESET_PARTNERS, transitHint, usdError, usdValue } from './lotRules';
 import { errorMessage } from '@/format/failure';
 
 const MODE_ITEMS = MODES.map((m) => ({ k: m.key, t: m.label }));
@@ -27,9 +27,11 @@ export function NewShipment({ onDone }: { onDone: () => void }) {
   if (!store) return null;
 
   const { loadedAt, computed, eta } = newLotDates(loaded, arrival, mode);
+  const invoiceError = usdError(usd);
 
   const create = async () => {
-    if (busy) return;
+    // An invoice that cannot be read is refused under its field rather than dropped.
+    if (busy || invoiceError) return;
     if (name.trim() === '') {
       setError(NAME_REQUIRED);
       return;
@@ -86,10 +88,11 @@ export function NewShipment({ onDone }: { onDone: () => void }) {
           value={usd}
           onChangeText={setUsd}
         />
+        {invoiceError ? <Note kind="err">{invoiceError}</Note> : null}
         {error ? <Note kind="err">{error}</Note> : null}
         <View style={st.pair}>
           <View style={{ flex: 1 }}>
-            <Button kind="navy" icon="add" label="Créer le lot" loading={busy} onPress={create} />
+            <Button kind="navy" icon="add" label="Créer le lot" loading={busy} disabled={invoiceError !== null} onPress={create} />
           </View>
           <Button kind="light" label="Annuler" onPress={onDone} />
         </View>

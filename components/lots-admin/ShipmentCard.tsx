@@ -32,6 +32,7 @@ import {
   statusIndex,
   unitOf,
   unreadableDate,
+  usdError,
   usdValue,
   whatsappShareUrl,
   type Lookup,
@@ -110,6 +111,9 @@ export function ShipmentCard({ s, nameOf, paOf }: { s: Shipment; nameOf: Lookup;
       // An emptied field clears the expected arrival; a text that reads as no day changes nothing.
       const eta = parseDateFr(texts.eta);
       if (eta === undefined && texts.eta.trim() !== '') throw new Error(unreadableDate(texts.eta));
+      // An invoice that cannot be read would clear the stored one: refused, as under its field.
+      const invoiceError = usdError(texts.usd);
+      if (invoiceError) throw new Error(invoiceError);
       await store.updateShipment(s.id, {
         label: texts.name,
         eta,
@@ -314,6 +318,7 @@ export function ShipmentCard({ s, nameOf, paOf }: { s: Shipment; nameOf: Lookup;
                   />
                 </View>
               </View>
+              {usdError(texts.usd) ? <Note kind="err">{usdError(texts.usd)}</Note> : null}
               <Field
                 label="Note interne"
                 placeholder="Jamais visible par le client"

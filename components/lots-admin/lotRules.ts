@@ -1,5 +1,6 @@
 import { fmtGNF, markOf, modeName, SHIPMENT_STATUS, TRANSIT_DAYS, type ShipmentStatusRow } from '@/catalogue';
 import { fold } from '@/components/admin-sections/parcelListRules';
+import { decimalError, readDecimal } from '@/format/francs';
 import { byCount } from '@/format/plural';
 import { shipmentTargetStep } from '@/store/ops/rules';
 import type { Client, Departure, Parcel, Shipment, TransportMode } from '@/model/records';
@@ -54,11 +55,17 @@ export function receivedWithoutLot(parcels: readonly Parcel[]): number {
   return parcels.filter((p) => !p.archived && !p.shipmentId && (p.step === 1 || p.step === 2)).length;
 }
 
-/** A typed amount in dollars; 0 or no number is none. */
+/** The name the partner's invoice goes by in its refusals. */
+export const USD_FIELD = 'Facture partenaire (USD)';
+
+/** A typed amount in dollars, read as every amount field reads ("1 850,5"); empty, 0 or unreadable is none. */
 export function usdValue(text: string): number | undefined {
-  const n = Number(text.replace(',', '.'));
-  return Number.isFinite(n) && n !== 0 ? n : undefined;
+  const r = readDecimal(text);
+  return r.kind === 'number' && r.value !== 0 ? r.value : undefined;
 }
+
+/** The sentence under the invoice field for a text it cannot read; nothing is saved while there is one. */
+export const usdError = (text: string): string | null => decimalError(text, USD_FIELD);
 
 /** Loading day, the arrival computed from it and the mode, and the arrival to store (typed one first). */
 export function newLotDates(

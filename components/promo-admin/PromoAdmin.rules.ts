@@ -1,5 +1,5 @@
 import { fmtGNF } from '@/catalogue';
-import { francsError, readFrancs } from '@/format/francs';
+import { decimalError, francsError, readDecimal, readFrancs } from '@/format/francs';
 import type { PromoCode } from '@/model/records';
 
 /**
@@ -17,8 +17,27 @@ export function promoAmount(text: string): number | undefined {
   return r.kind === 'whole' && r.value > 0 ? r.value : undefined;
 }
 
-/** The sentence under the amount field when what is typed has a decimal part. */
+/** The sentence under the amount field for what is typed and cannot be read; none while it reads or is empty. */
 export const promoAmountError = (text: string): string | null => francsError(text, 'Montant de la remise');
+
+/** A percentage of the freight: 100 at most. */
+const MAX_PCT = 100;
+
+/** A typed percentage, read as every amount field reads; 0, empty or unreadable is none. */
+export function promoPct(text: string): number | undefined {
+  const r = readDecimal(text, { max: MAX_PCT });
+  return r.kind === 'number' && r.value !== 0 ? r.value : undefined;
+}
+
+/** The sentence under the percentage field for what cannot be sent: above 100, negative or no number. */
+export const promoPctError = (text: string): string | null =>
+  decimalError(text, 'Remise en %', { max: MAX_PCT, unit: '%', example: '10' });
+
+/** The sentence under the uses field for a text that is no whole number; empty or 0 leaves the code unlimited. */
+export function promoUsesError(text: string): string | null {
+  const r = readFrancs(text);
+  return r.kind === 'empty' || r.kind === 'whole' ? null : 'Utilisations max : saisissez un nombre entier (ex. 100), ou laissez vide.';
+}
 
 /** The discount pill: a percentage wins over an amount when both are stored. */
 export function promoPill(p: Pick<PromoCode, 'pct' | 'amountGnf'>): string {
@@ -41,7 +60,7 @@ export function activeCountLabel(codes: readonly Pick<PromoCode, 'active'>[]): s
 }
 
 /** A code can be created once it has a name and a discount of some kind. */
-export function canCreatePromo(code: string, pct: string, amount: string): boolean {
-  if (promoAmountError(amount)) return false;
-  return code.trim() !== '' && (promoNumber(pct) !== undefined || promoAmount(amount) !== undefined);
+export function canCreatePromo(code: string, pct: string, amount: string, maxUses = ''): boolean {
+  if (promoAmountError(amount) || promoPctError(pct) || promoUsesError(maxUses)) return false;
+  return code.trim() !== '' && (promoPct(pct) !== undefined || promoAmount(amount) !== undefined);
 }

@@ -7,7 +7,18 @@ import { Button, C, Card, Field, fw, Icon, Label, LinkText, Muted, Note, noteKin
 import { usePressGuard } from '@/ui/usePressGuard';
 
 import { dateFr, parseDateFr } from '../lots-admin/lotDates';
-import { activeCountLabel, canCreatePromo, promoAmount, promoAmountError, promoNumber, promoPill, promoUsage } from './PromoAdmin.rules';
+import {
+  activeCountLabel,
+  canCreatePromo,
+  promoAmount,
+  promoAmountError,
+  promoNumber,
+  promoPct,
+  promoPctError,
+  promoPill,
+  promoUsage,
+  promoUsesError,
+} from './PromoAdmin.rules';
 
 /** The promo codes: list, activation switch and the creation form. Hosted by administrators' screens only. */
 export function PromoAdmin() {
@@ -26,13 +37,13 @@ export function PromoAdmin() {
   const codes = store.db.promoCodes;
 
   const create = async () => {
-    if (creating || !canCreatePromo(code, pct, amount)) return;
+    if (creating || !canCreatePromo(code, pct, amount, maxUses)) return;
     setCreating(true);
     setMessage('');
     try {
       await store.createPromo({
         code,
-        pct: promoNumber(pct),
+        pct: promoPct(pct),
         amountGnf: promoAmount(amount),
         maxUses: promoNumber(maxUses),
         validUntil: until.trim() === '' ? undefined : parseDateFr(until),
@@ -90,6 +101,7 @@ export function PromoAdmin() {
               <Field label="ou montant (GNF)" placeholder="50 000" keyboardType="numeric" value={amount} onChangeText={setAmount} />
             </View>
           </View>
+          {promoPctError(pct) ? <Note kind="err">{promoPctError(pct)}</Note> : null}
           {promoAmountError(amount) ? <Note kind="err">{promoAmountError(amount)}</Note> : null}
           <View style={st.pair}>
             <View style={{ flex: 1 }}>
@@ -99,13 +111,14 @@ export function PromoAdmin() {
               <Field label="Valable jusqu’au" placeholder="JJ/MM" value={until} onChangeText={setUntil} />
             </View>
           </View>
+          {promoUsesError(maxUses) ? <Note kind="err">{promoUsesError(maxUses)}</Note> : null}
           {message ? <Note kind={noteKind(message)}>{message}</Note> : null}
           <Button
             label="Créer le code"
             kind="navy"
             icon="add"
             loading={creating}
-            disabled={!canCreatePromo(code, pct, amount)}
+            disabled={!canCreatePromo(code, pct, amount, maxUses)}
             onPress={create}
           />
         </View>

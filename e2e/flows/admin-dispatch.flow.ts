@@ -33,8 +33,23 @@ export default {
     await page.getByText('Créer le livreur', { exact: true }).click();
     await page.getByText('Sékou Essai', { exact: true }).click();
     await page.getByText('Sékou Essai affecté — client prévenu', { exact: true }).waitFor();
+    await page.getByTestId('screen-footer').getByText('Colis récupéré', { exact: true }).click();
+    await page.getByText('Colis récupéré — client prévenu', { exact: true }).waitFor();
+    // A new courier while the parcel is picked up: "retrait" is written again, stamped again, told again.
+    const [picked] = await asAdmin.get(`deliveries?select=picked_at&id=eq.${order.id}`);
+    await page.getByRole('button', { name: 'Changer de livreur' }).click();
+    await page.getByText('Lansana Traoré', { exact: true }).click();
+    await page.getByText('Lansana Traoré affecté — client prévenu', { exact: true }).waitFor();
+    await shot('courier-swapped-on-the-way');
+    const [repicked] = await asAdmin.get(`deliveries?select=status,courier_id,picked_at&id=eq.${order.id}`);
+    if (
+      repicked?.status !== 'retrait' ||
+      repicked.courier_id !== 'cccccccc-0000-4000-8000-000000000002' ||
+      !(Date.parse(String(repicked.picked_at)) > Date.parse(String(picked?.picked_at)))
+    ) {
+      throw new Error(`A courier chosen at "retrait" wrote ${JSON.stringify(repicked)} after ${JSON.stringify(picked)}.`);
+    }
     for (const [button, done] of [
-      ['Colis récupéré', 'Colis récupéré — client prévenu'],
       ['En route (SMS au destinataire)', 'En route vers le destinataire — client prévenu'],
       ['Livré ✅', 'Colis livré — client prévenu'],
     ]) {
@@ -47,6 +62,7 @@ export default {
       `${CLIENT} livraison_acceptee`,
       `${CLIENT} livraison_en_route`,
       `${CLIENT} livraison_livree`,
+      `${CLIENT} livraison_retrait`,
       `${CLIENT} livraison_retrait`,
       `${RECIPIENT} livraison_destinataire`,
     ];
@@ -72,12 +88,20 @@ export default {
     await page.goto(`${baseUrl}/admin-tarifs`);
     await page.getByRole('group', { name: 'Conakry', exact: true }).getByRole('button', { name: /Moto/ }).click();
     const field = page.getByPlaceholder('ex. 25 000');
-    // A price written with a blank, or a negative one, cannot be saved.
-    for (const text of ['25 000', '-5000']) {
-      await field.fill(text);
+    // A negative price, or one above what the backend takes, cannot be saved, and the sheet says why.
+    for (const [text, sentence] of [
+      ['-5000', 'Prix client : un montant ne peut pas être négatif.'],
+      ['99 999 999 999 999', 'Prix client : au plus 1 000 000 000 000 GNF.'],
+    ]) {
+      await field.fill(text!);
+      await page.getByText(sentence!, { exact: true }).waitFor();
       if (!(await page.getByRole('button', { name: 'Enregistrer' }).isDisabled())) throw new Error(`The price "${text}" could be saved.`);
     }
-    await field.fill('33000');
+    // The sheet is still sliding up a moment after it opens.
+    await page.waitForTimeout(500);
+    await shot('tariff-refused');
+    // Written as its own placeholder writes prices.
+    await field.fill('33 000');
     await page.getByText('Enregistrer', { exact: true }).click();
     await page.getByText('Tarif enregistré', { exact: true }).waitFor();
     await page.getByText('33 000 GNF').first().waitFor();

@@ -70,7 +70,7 @@ export default {
     await field.fill('215 000');
     await page.getByPlaceholder('Taux GNF pour 1 RMB').fill('douze');
     await page.getByText('Enregistrer les paramètres', { exact: true }).click();
-    await page.getByText('Échec : « douze » n’est pas un nombre (Taux GNF pour 1 RMB).', { exact: true }).waitFor();
+    await page.getByText('Échec : Taux GNF pour 1 RMB : saisissez un nombre en chiffres (ex. 8,5).', { exact: true }).waitFor();
     await shot('rates-refused');
     await page.getByPlaceholder('Taux GNF pour 1 RMB').fill('1250');
     await page.getByText('Enregistrer les paramètres', { exact: true }).click();

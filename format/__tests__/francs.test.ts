@@ -49,7 +49,7 @@ describe('francsError', () => {
   it.each<[string, string | null]>([
     ['1,5', 'Douane : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.'],
     ['-5000', 'Douane : un montant ne peut pas être négatif.'],
-    ['99 999 999 999 999', 'Douane : au plus 1 000 000 000 000 GNF.'],
+    ['99 999 999 999 999', 'Douane : au plus 1\u202f000\u202f000\u202f000\u202f000\u00a0GNF.'],
     ['abc', 'Douane : saisissez un nombre en chiffres (ex. 25 000).'],
     ['25 000 USD', 'Douane : saisissez un nombre en chiffres (ex. 25 000).'],
     ['250 000', null],
@@ -100,8 +100,8 @@ describe('decimalError', () => {
     ['', undefined, null],
     ['-5', undefined, 'Partenaire (USD) : un nombre négatif n’est pas accepté.'],
     ['1.850,5', undefined, 'Partenaire (USD) : saisissez un nombre en chiffres (ex. 8,5).'],
-    ['2 000 000 000 000', undefined, 'Partenaire (USD) : au plus 1 000 000 000 000.'],
-    ['150', { max: 100, unit: '%' }, 'Partenaire (USD) : au plus 100 %.'],
+    ['2 000 000 000 000', undefined, 'Partenaire (USD) : au plus 1\u202f000\u202f000\u202f000\u202f000.'],
+    ['150', { max: 100, unit: '%' }, 'Partenaire (USD) : au plus 100\u202f%.'],
   ])('%p with %p reads %p', (text, opts, sentence) => {
     expect(decimalError(text, 'Partenaire (USD)', opts)).toBe(sentence);
   });

@@ -127,6 +127,18 @@ export const CONSTRAINT_CASES: readonly ConstraintCase[] = [
   ]),
   { what: 'a negative quote', as: 'admin', sql: `update public.orders set quote_gnf = -1 where id = $1`, params: [myOrder.id], refused: { code: '23514' } },
   { what: 'a finite quote', as: 'admin', sql: `update public.orders set quote_gnf = 1500000 where id = $1 returning quote_gnf::float8 as q`, params: [myOrder.id], returns: [{ q: 1500000 }] },
+  // Amounts the team types stay within what the backend's functions take.
+  ...([
+    ['a customs fee', `update public.parcels set customs_gnf = $1 where id = '${SEED.parcels.inConakry.id}'`],
+    ['a client price', `update public.parcels set client_gnf = $1 where id = '${SEED.parcels.inConakry.id}'`],
+    ['a service fee', `update public.orders set service_fee_gnf = $1 where id = '${myOrder.id}'`],
+    ['a quote', `update public.orders set quote_gnf = $1 where id = '${myOrder.id}'`],
+    ['a delivery tariff', `update public.delivery_group_rates set price_gnf = $1 where from_grp = 'conakry' and to_grp = 'conakry' and vehicle = 'moto'`],
+    ['a promo discount', `insert into public.promo_codes (code, amount_gnf) values ('BORNE', $1)`],
+  ] as const).flatMap(([label, sql]): ConstraintCase[] => [
+    { what: `${label} above a thousand billion francs`, as: 'admin', sql, params: [1000000000001], refused: { code: '23514' } },
+    { what: `${label} of a thousand billion francs`, as: 'admin', sql: `${sql} returning 1 as ok`, params: [1000000000000], returns: [{ ok: 1 }] },
+  ]),
   { what: 'a phone that is not digits', as: 'backend', sql: `insert into public.profiles (phone) values ('62211abc')`, refused: { code: '23514' } },
 
   // A supplier payment is priced by the current settings and must fit in the wallet.

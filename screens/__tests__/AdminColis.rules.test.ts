@@ -71,10 +71,11 @@ describe('the parcel page', () => {
   });
 
   it.each([
-    [25000, false, 'Douane enregistrée, client prévenu par SMS'],
-    [0, false, 'Douane enregistrée'],
-    [25000, true, 'Douane enregistrée'],
-  ])('saving %d (demo %s) says %j', (amount, demo, text) => {
-    expect(customsSavedText(amount, demo)).toBe(text);
+    [25000, false, true, 'Douane enregistrée, client prévenu par SMS'],
+    [25000, false, false, 'Douane enregistrée, mais le SMS au client n’est pas parti : prévenez-le vous-même.'],
+    [0, false, false, 'Douane enregistrée'],
+    [25000, true, false, 'Douane enregistrée'],
+  ])('saving %d (demo %s, notice taken %s) says %j', (amount, demo, notified, text) => {
+    expect(customsSavedText(amount, { demo, notified })).toBe(text);
   });
 });

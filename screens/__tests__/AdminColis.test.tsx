@@ -88,10 +88,11 @@ describe('admin parcel page, customs fee', () => {
   }
 
   it.each([
-    ['25 000', 25000, 'Douane enregistrée, client prévenu par SMS'],
-    ['', 0, 'Douane enregistrée'],
-  ])('%j is saved as %d and says %j', async (text, amount, note) => {
-    const setParcelCustoms = jest.fn(async () => undefined);
+    ['25 000', 25000, true, 'Douane enregistrée, client prévenu par SMS'],
+    ['25 000', 25000, false, 'Douane enregistrée, mais le SMS au client n’est pas parti : prévenez-le vous-même.'],
+    ['', 0, false, 'Douane enregistrée'],
+  ])('%j is saved as %d (notice taken: %s) and says %j', async (text, amount, notified, note) => {
+    const setParcelCustoms = jest.fn(async () => ({ notified }));
     mockParams.id = 'p1';
     storeWith([parcel({ step: 1 })], { setParcelCustoms });
     render(<AdminColisDetail />);
@@ -100,6 +101,23 @@ describe('admin parcel page, customs fee', () => {
     expect(setParcelCustoms).toHaveBeenCalledWith('p1', amount);
     expect(screen.getByText(note)).toBeTruthy();
     expect(screen.queryByPlaceholderText('Montant douane (GNF)')).toBeNull();
+  });
+
+  it.each([
+    ['99 999 999 999 999', 'Douane : au plus 1 000 000 000 000 GNF.'],
+    ['-5000', 'Douane : un montant ne peut pas être négatif.'],
+  ])('refuses %j under the field, sends nothing and keeps it in the editor', async (text, sentence) => {
+    const setParcelCustoms = jest.fn(async () => ({ notified: true }));
+    mockParams.id = 'p1';
+    storeWith([parcel({ step: 1, customsGnf: 5000 })], { setParcelCustoms });
+    render(<AdminColisDetail />);
+    // The customs link comes first; the pricing panel of the card below has its own "Modifier".
+    fireEvent.press(screen.getAllByText('Modifier')[0]!);
+    await save(text);
+    expect(setParcelCustoms).not.toHaveBeenCalled();
+    expect(screen.getByText(sentence)).toBeTruthy();
+    expect(screen.queryByText(/^Douane enregistrée/)).toBeNull();
+    expect(screen.getByDisplayValue(text)).toBeTruthy();
   });
 
   it('changes nothing for a text that gives no number, and keeps it in the editor', async () => {
@@ -112,7 +130,7 @@ describe('admin parcel page, customs fee', () => {
     expect(screen.getByDisplayValue('5000')).toBeTruthy();
     await save('vingt mille');
     expect(setParcelCustoms).not.toHaveBeenCalled();
-    expect(screen.getByText(/^Échec : montant invalide/)).toBeTruthy();
+    expect(screen.getByText('Douane : saisissez un nombre en chiffres (ex. 25 000).')).toBeTruthy();
     expect(screen.getByDisplayValue('vingt mille')).toBeTruthy();
   });
 

@@ -142,8 +142,10 @@ describe('delivery tariffs', () => {
     ['30000.5', null],
     ['0', null],
     ['', null],
-    ['25 000', null],
+    ['25 000', 25000],
+    ['150 000 GNF', 150000],
     ['-5000', null],
+    ['99 999 999 999 999', null],
     ['abc', null],
   ])('price text %j reads %p', (text, value) => {
     expect(readPrice(text)).toBe(value);
@@ -152,9 +154,13 @@ describe('delivery tariffs', () => {
   it.each([
     ['1,5', 'Prix client : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.'],
     ['25000.5', 'Prix client : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.'],
+    ['-5000', 'Prix client : un montant ne peut pas être négatif.'],
+    ['0', 'Prix client : saisissez un montant supérieur à 0.'],
+    ['99 999 999 999 999', 'Prix client : au plus 1\u202f000\u202f000\u202f000\u202f000\u00a0GNF.'],
+    ['abc', 'Prix client : saisissez un nombre en chiffres (ex. 25 000).'],
+    ['150 000', null],
     ['25000', null],
     ['', null],
-    ['abc', null],
   ])('price text %j is refused with %p', (text, sentence) => {
     expect(priceError(text)).toBe(sentence);
   });

@@ -54,6 +54,27 @@ describe('delivery tariffs and zones', () => {
     expect(screen.getByDisplayValue('ratoma ')).toBeTruthy();
   });
 
+  it('saves "150 000" as its own placeholder writes prices', async () => {
+    const { setGroupRate } = show();
+    fireEvent.press(screen.getAllByRole('button', { name: /^Moto/ })[0]!);
+    fireEvent.changeText(screen.getByPlaceholderText('ex. 25 000'), '150 000');
+    await press('Enregistrer');
+    expect(setGroupRate).toHaveBeenCalledWith('conakry', 'conakry', 'moto', 150000);
+  });
+
+  it.each([
+    ['99 999 999 999 999', 'Prix client : au plus 1 000 000 000 000 GNF.'],
+    ['-5000', 'Prix client : un montant ne peut pas être négatif.'],
+    ['25 000 F', 'Prix client : saisissez un nombre en chiffres (ex. 25 000).'],
+  ])('refuses %p under its field and keeps the save off', async (text, sentence) => {
+    const { setGroupRate } = show();
+    fireEvent.press(screen.getAllByRole('button', { name: /^Moto/ })[0]!);
+    fireEvent.changeText(screen.getByPlaceholderText('ex. 25 000'), text);
+    expect(screen.getByText(sentence)).toBeTruthy();
+    await press('Enregistrer');
+    expect(setGroupRate).not.toHaveBeenCalled();
+  });
+
   it('refuses a delivery price with centimes under its field and keeps the save off', async () => {
     const { setGroupRate } = show();
     fireEvent.press(screen.getAllByRole('button', { name: /^Moto/ })[0]!);

@@ -44,5 +44,7 @@ export interface OpsContext {
   /** `mutate`; when the write fails, the local change is taken back and a reload tried, then it throws. */
   mutateOrRevert(write: Write, revert?: Revert): Promise<void>;
   notify(phone: string, event: NotifyEvent, ref: string, amount?: number): void;
+  /** `notify`, awaited: true once the backend took the notice, false when it refused it or could not be reached. */
+  notifyAwaited(phone: string, event: NotifyEvent, ref: string, amount?: number): Promise<boolean>;
   notifyAdmin(payload: AdminNotifyPayload): void;
 }

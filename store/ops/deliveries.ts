@@ -1,7 +1,7 @@
 import type { OpsContext } from './context';
 import { getSupabase, newUuid, rowToDelivery, uploadImages } from './deps';
 import { deliveryNotices, deliveryStatusPatch, type DeliveryStatusExtra } from './rules';
-import { DEMO_UNAVAILABLE, dropUndefined, isoNow, patchById, ownPhone, textOrNull, updateIfUnchanged } from './shared';
+import { checkFrancs, DEMO_UNAVAILABLE, dropUndefined, isoNow, patchById, ownPhone, textOrNull, updateIfUnchanged } from './shared';
 import type { Delivery, DeliveryStatus } from '../../model/records';
 
 /** What the client fills in when ordering a delivery; the price is optional (the backend quotes it). */
@@ -183,6 +183,7 @@ export function makeDeliveryOps(ctx: OpsContext) {
   async function setGroupRate(fromGrp: string, toGrp: string, vehicle: string, priceGnf: number): Promise<void> {
     if (ctx.isDemo) return;
     if (!Number.isFinite(priceGnf) || priceGnf < 0) throw new Error('Prix invalide : un tarif ne peut pas être négatif.');
+    checkFrancs(priceGnf, 'Prix');
     await ctx.mutate(async (sb) => {
       const saved = await sb
         .from('delivery_group_rates')

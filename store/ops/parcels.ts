@@ -2,6 +2,7 @@ import type { OpsContext } from './context';
 import { getSupabase, uid, uploadImage, uploadImages } from './deps';
 import { DEFAULT_PARCEL_DESC, LAST_PARCEL_STEP, PARCEL_STEP_EVENTS, type Pricing, pricingPatch, stepNoticeAmount } from './rules';
 import {
+  checkFrancs,
   clamp,
   DEMO_UNAVAILABLE,
   dropUndefined,
@@ -213,12 +214,18 @@ export function makeParcelOps(ctx: OpsContext) {
     await ctx.mutateOrRevert((sb) => sb.from('parcels').update({ reception_photo: address }).eq('id', parcelId), revert);
   }
 
-  async function setParcelCustoms(parcelId: string, amount: number): Promise<void> {
+  /**
+   * Sets the customs fee and, for a fee above 0, tells the client. `notified` says whether the backend took
+   * that notice, so that the screen says the client was told only when it was.
+   */
+  async function setParcelCustoms(parcelId: string, amount: number): Promise<{ notified: boolean }> {
+    checkFrancs(amount, 'Douane');
     const revert = patchParcel(parcelId, (p) => ({ ...p, customsGnf: amount }));
-    if (ctx.isDemo) return;
+    if (ctx.isDemo) return { notified: false };
     await ctx.mutateOrRevert((sb) => sb.from('parcels').update({ customs_gnf: amount }).eq('id', parcelId), revert);
     const parcel = findParcel(parcelId);
-    if (parcel && amount > 0) ctx.notify(parcel.clientPhone, 'colis_douane', parcel.tracking, amount);
+    if (!parcel || amount === 0) return { notified: false };
+    return { notified: await ctx.notifyAwaited(parcel.clientPhone, 'colis_douane', parcel.tracking, amount) };
   }
 
   async function setParcelFretPaid(parcelId: string, paid: boolean): Promise<void> {

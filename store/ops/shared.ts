@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { MAX_FRANCS } from '../../format/francs';
 import type { OpsContext, WriteResult } from './context';
 
 export function ownPhone(ctx: OpsContext): string {
@@ -40,6 +41,16 @@ export function dropUndefined<T extends object>(record: T): T {
   const out = { ...record } as Record<string, unknown>;
   for (const k of Object.keys(out)) if (out[k] === undefined) delete out[k];
   return out as T;
+}
+
+/**
+ * A team-typed amount in whole francs, bounded as the backend's functions are: anything else is refused
+ * before any write, with the field's name.
+ */
+export function checkFrancs(amount: number, field: string): void {
+  if (!Number.isSafeInteger(amount) || amount < 0 || amount > MAX_FRANCS) {
+    throw new Error(`${field} invalide : un nombre entier de francs, d’au plus 1 000 000 000 000 GNF, est attendu.`);
+  }
 }
 
 export const DEMO_UNAVAILABLE = 'Indisponible en mode démo.';

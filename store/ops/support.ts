@@ -1,7 +1,8 @@
 import type { OpsContext } from './context';
 import { callFunction, getSupabase, uid } from './deps';
 import { ratesRows } from './rules';
-import { ownPhone, patchById, textOrNull, trimmedOrNull, utcDay } from './shared';
+import { checkFrancs, ownPhone, patchById, textOrNull, trimmedOrNull, utcDay } from './shared';
+import { MAX_FRANCS } from '../../format/francs';
 import type { Campaign, Rates, RatingTarget, Ticket, TicketSender } from '../../model/records';
 
 export const RATES_UNREAD =
@@ -25,6 +26,27 @@ export interface NewPromo {
   maxUses?: number;
   validUntil?: number;
   note?: string;
+}
+
+const PERCENT_RATES: ReadonlySet<string> = new Set(['fraisPct', 'commissionPct']);
+const FRANCS_RATES: ReadonlySet<string> = new Set(['inspectionGNF', 'fraisMin', 'tarifKgNormal', 'tarifKgBatterie', 'tarifKgExpress', 'tarifCbm']);
+
+/**
+ * The numbers a settings save may hold, as the editor refuses the others: above 0, a percentage at most
+ * 100, francs whole and bounded as the backend's functions are, a rate at most that bound too.
+ */
+function checkRates(patch: Partial<Rates>): void {
+  for (const [key, value] of Object.entries(patch)) {
+    if (typeof value !== 'number') continue;
+    if (PERCENT_RATES.has(key)) {
+      if (!(value > 0 && value <= 100)) throw new Error('Pourcentage invalide : un nombre supérieur à 0 et d’au plus 100 est attendu.');
+    } else if (FRANCS_RATES.has(key)) {
+      checkFrancs(value, 'Tarif');
+      if (value === 0) throw new Error('Tarif invalide : un montant supérieur à 0 est attendu.');
+    } else if (!(Number.isFinite(value) && value > 0 && value <= MAX_FRANCS)) {
+      throw new Error('Taux invalide : un nombre supérieur à 0 et d’au plus 1 000 000 000 000 est attendu.');
+    }
+  }
 }
 
 function displayName(ctx: OpsContext): string {
@@ -127,6 +149,7 @@ export function makeSupportOps(ctx: OpsContext) {
     if (ctx.isDemo) return;
     // Values shown after a failed read are the defaults: saving from them could overwrite real settings.
     if (ctx.db.rates.unread) throw new Error(RATES_UNREAD);
+    checkRates(patch);
     const sb = await getSupabase(ctx.token);
     if (!sb) return;
     const rows = ratesRows(patch);

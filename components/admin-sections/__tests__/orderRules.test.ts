@@ -130,7 +130,7 @@ describe('amounts and their marks', () => {
     ['quote', '9800000.5', 'Devis : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.'],
     ['fee', '-5000', 'Frais de service : un montant ne peut pas être négatif.'],
     ['quote', '0', 'Devis : saisissez un montant supérieur à 0.'],
-    ['quote', '2 000 000 000 000', 'Devis : au plus 1 000 000 000 000 GNF.'],
+    ['quote', '2 000 000 000 000', 'Devis : au plus 1\u202f000\u202f000\u202f000\u202f000\u00a0GNF.'],
     ['quote', 'abc', 'Devis : saisissez un nombre en chiffres (ex. 25 000).'],
     ['fee', '250 000', null],
     ['fee', '', null],

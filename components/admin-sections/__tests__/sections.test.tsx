@@ -189,6 +189,25 @@ describe('the wallet side', () => {
     expect(screen.getByDisplayValue('5 100 000')).toBeTruthy();
   });
 
+  it.each([
+    ['% du budget', '150', '% du budget : au plus 100 %.'],
+    ['Express 7-10 j (GNF/kg)', '99 999 999 999 999', 'Express 7-10 j (GNF/kg) : au plus 1 000 000 000 000 GNF.'],
+    ['Taux GNF pour 1 USD', '0', 'Taux GNF pour 1 USD : saisissez un nombre supérieur à 0.'],
+  ])('refuses %s typed %p under that field and saves nothing', async (placeholder, text, sentence) => {
+    const updateRates = jest.fn(async () => undefined);
+    mockStore.current = storeValue({ profile: admin, db: db(), updateRates });
+    render(<WalletAdminSection />);
+    fireEvent.press(screen.getByText('Modifier'));
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+    expect(screen.getByText(sentence)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Enregistrer les paramètres'));
+    });
+    expect(updateRates).not.toHaveBeenCalled();
+    expect(screen.getByText(`Échec : ${sentence}`)).toBeTruthy();
+    expect(screen.getByDisplayValue(text)).toBeTruthy();
+  });
+
   it('says nothing was saved when nothing changed, without writing', async () => {
     const updateRates = jest.fn(async () => undefined);
     mockStore.current = storeValue({ profile: admin, db: db(), updateRates });

@@ -140,6 +140,19 @@ it('refuses an arrival date it cannot read, keeping the stored one and every tex
   );
 });
 
+it('refuses an invoice it cannot read under its field, keeping the stored one, and saves "1 850,5"', async () => {
+  const s = lot({ partnerCostUsd: 120 });
+  const store = setup(s);
+  await press('Modifier');
+  fireEvent.changeText(screen.getByDisplayValue('120'), '1.850,5');
+  expect(screen.getByText('Facture partenaire (USD) : saisissez un nombre en chiffres (ex. 8,5).')).toBeTruthy();
+  await press('Enregistrer');
+  expect(store.updateShipment).not.toHaveBeenCalled();
+  fireEvent.changeText(screen.getByDisplayValue('1.850,5'), '1 850,5');
+  await press('Enregistrer');
+  expect(store.updateShipment).toHaveBeenCalledWith('L1', expect.objectContaining({ partnerCostUsd: 1850.5 }));
+});
+
 it('refuses an empty name on edit and keeps the form; saves the patch and closes on success', async () => {
   const s = lot({ eta: Date.UTC(2027, 0, 9, 12), partnerCostUsd: 120, note: 'fragile' });
   const store = setup(s);

@@ -111,12 +111,37 @@ describe('new lot form', () => {
     expect(screen.queryByDisplayValue('VOL 7')).toBeNull();
   });
 
+  it.each([
+    ['1 850,5', 1850.5],
+    ['1850.5', 1850.5],
+  ])('reads the partner invoice %p as %p', async (text, usd) => {
+    const store = setup();
+    await press('Nouveau lot (vol, conteneur)');
+    fireEvent.changeText(screen.getByPlaceholderText('N° conteneur, n° de vol ou nom libre (ex. Marvo 14/11)'), 'VOL 9');
+    fireEvent.changeText(screen.getByPlaceholderText('0'), text);
+    await press('Créer le lot');
+    expect(store.createShipment).toHaveBeenCalledWith(expect.objectContaining({ label: 'VOL 9', partnerCostUsd: usd }));
+  });
+
+  it.each([
+    ['abc', 'Facture partenaire (USD) : saisissez un nombre en chiffres (ex. 8,5).'],
+    ['-40', 'Facture partenaire (USD) : un nombre négatif n’est pas accepté.'],
+  ])('refuses the invoice %p under its field and creates nothing', async (text, sentence) => {
+    const store = setup();
+    await press('Nouveau lot (vol, conteneur)');
+    fireEvent.changeText(screen.getByPlaceholderText('N° conteneur, n° de vol ou nom libre (ex. Marvo 14/11)'), 'VOL 9');
+    fireEvent.changeText(screen.getByPlaceholderText('0'), text);
+    expect(screen.getByText(sentence)).toBeTruthy();
+    await press('Créer le lot');
+    expect(store.createShipment).not.toHaveBeenCalled();
+    expect(screen.getByDisplayValue(text)).toBeTruthy();
+  });
+
   it('creates a lot without dates when none parse, and says "Création impossible" for a failure without text', async () => {
     const store = setup({}, { createShipment: jest.fn().mockRejectedValue(new Error('')) });
     await press('Nouveau lot (vol, conteneur)');
     fireEvent.changeText(screen.getByPlaceholderText('N° conteneur, n° de vol ou nom libre (ex. Marvo 14/11)'), 'VOL 8');
     fireEvent.changeText(screen.getAllByPlaceholderText('JJ/MM')[1]!, 'fin du mois');
-    fireEvent.changeText(screen.getByPlaceholderText('0'), 'abc');
     await press('Créer le lot');
     expect(store.createShipment).toHaveBeenCalledWith(
       expect.objectContaining({ label: 'VOL 8', mode: 'avion', loadedAt: undefined, eta: undefined, partnerCostUsd: undefined }),

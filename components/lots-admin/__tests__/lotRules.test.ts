@@ -59,9 +59,11 @@ describe('expected arrival of a new lot', () => {
   it.each([
     ['12,5', 12.5],
     ['120', 120],
+    ['1 850,5', 1850.5],
     ['0', undefined],
     ['', undefined],
     ['douze', undefined],
+    ['1.850,5', undefined],
   ])('USD %j sends %p', (text, value) => {
     expect(usdValue(text)).toBe(value);
   });

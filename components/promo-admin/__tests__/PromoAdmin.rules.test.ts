@@ -1,6 +1,17 @@
 import { fmtGNF } from '@/catalogue';
 
-import { activeCountLabel, canCreatePromo, promoAmount, promoAmountError, promoNumber, promoPill, promoUsage } from '../PromoAdmin.rules';
+import {
+  activeCountLabel,
+  canCreatePromo,
+  promoAmount,
+  promoAmountError,
+  promoNumber,
+  promoPct,
+  promoPctError,
+  promoPill,
+  promoUsage,
+  promoUsesError,
+} from '../PromoAdmin.rules';
 
 describe('promoNumber', () => {
   it.each([
@@ -55,12 +66,42 @@ describe('the discount amount', () => {
     ['50000 GNF', 50000, null],
     ['0', undefined, null],
     ['', undefined, null],
-    ['dix', undefined, null],
+    ['dix', undefined, 'Montant de la remise : saisissez un nombre en chiffres (ex. 25 000).'],
+    ['-5000', undefined, 'Montant de la remise : un montant ne peut pas être négatif.'],
+    ['2 000 000 000 000', undefined, 'Montant de la remise : au plus 1\u202f000\u202f000\u202f000\u202f000\u00a0GNF.'],
     ['50000,5', undefined, 'Montant de la remise : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.'],
     ['12.5', undefined, 'Montant de la remise : le franc guinéen n’a pas de centimes, saisissez un montant entier sans virgule ni point.'],
   ])('%j reads as %p, refused with %p', (text, value, sentence) => {
     expect(promoAmount(text)).toBe(value);
     expect(promoAmountError(text)).toBe(sentence);
+  });
+});
+
+describe('the percentage and the uses', () => {
+  it.each([
+    ['10', 10, null],
+    ['12,5', 12.5, null],
+    ['100', 100, null],
+    ['0', undefined, null],
+    ['', undefined, null],
+    ['150', undefined, 'Remise en % : au plus 100\u202f%.'],
+    ['-10', undefined, 'Remise en % : un nombre négatif n’est pas accepté.'],
+    ['dix', undefined, 'Remise en % : saisissez un nombre en chiffres (ex. 10).'],
+  ])('percentage %j reads as %p, refused with %p', (text, value, sentence) => {
+    expect(promoPct(text)).toBe(value);
+    expect(promoPctError(text)).toBe(sentence);
+  });
+
+  it.each([
+    ['', null],
+    ['0', null],
+    ['100', null],
+    ['cent', 'Utilisations max : saisissez un nombre entier (ex. 100), ou laissez vide.'],
+    ['2,5', 'Utilisations max : saisissez un nombre entier (ex. 100), ou laissez vide.'],
+  ])('uses %j refused with %p', (text, sentence) => {
+    expect(promoUsesError(text)).toBe(sentence);
+    // A count that cannot be read would leave the code unlimited: nothing is created.
+    expect(canCreatePromo('NOEL', '10', '', text)).toBe(sentence === null);
   });
 });
 
@@ -76,6 +117,8 @@ describe('canCreatePromo', () => {
     // A percentage does not make up for an amount with centimes: that amount would be sent too.
     ['NOEL', '10', '2,5', false],
     ['NOEL', '12,5', '', true],
+    ['NOEL', '150', '', false],
+    ['NOEL', '150', '50 000', false],
   ])('code %j, pct %j, amount %j → %p', (code, pct, amount, ok) => {
     expect(canCreatePromo(code, pct, amount)).toBe(ok);
   });

@@ -118,6 +118,10 @@ export function fakeContext(db: StoreDb, sb: SupabaseClient, profile: Profile | 
     notify: (phone, event, ref, amount) => {
       state.notices.push(amount === undefined ? { phone, event, ref } : { phone, event, ref, amount });
     },
+    notifyAwaited: async (phone, event, ref, amount) => {
+      ctx.notify(phone, event, ref, amount);
+      return true;
+    },
     notifyAdmin: (payload) => {
       state.adminNotices.push(payload);
     },

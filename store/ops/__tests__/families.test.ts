@@ -1,6 +1,7 @@
 import { SUPPLIER_PAY_SHORT } from '../payments';
 import { supplierPayAmounts } from '../rules';
 import { ADMIN_A, ADMIN_B, db, type Live, mark, settle, startLive, type TestStore, todayUtc } from './live';
+import type { Rates } from '../../../model/records';
 
 
 let live: Live;
@@ -309,9 +310,40 @@ describe('parcels', () => {
   ])('setParcelCustoms %s', async (amount, events) => {
     const id = await newParcel(`DOUANE-${amount}`, PHONE, 3);
     const before = await mark(live);
-    await admin.getValue().setParcelCustoms(id, amount);
+    // The screen says the client was told only when the backend took the notice.
+    await expect(admin.getValue().setParcelCustoms(id, amount)).resolves.toEqual({ notified: amount > 0 });
     expect(await one(live, `parcels?select=customs_gnf&id=eq.${id}`)).toEqual({ customs_gnf: amount });
     expect((await settle(live, events.length, before)).map((n) => [n.event, n.amount])).toEqual(events.map((e) => [e, amount]));
+  });
+
+  test.each([99_999_999_999_999, 1_000_000_000_001, 2500.5, -1])(
+    'a customs fee of %s, beyond what the backend takes, is refused before any write and nobody is told',
+    async (amount) => {
+      const id = await newParcel(`DOUANE-BORNE-${String(amount).replace(/\D/g, '')}`, PHONE, 3);
+      const before = await mark(live);
+      await expect(admin.getValue().setParcelCustoms(id, amount)).rejects.toThrow(
+        'Douane invalide : un nombre entier de francs, d’au plus 1 000 000 000 000 GNF, est attendu.',
+      );
+      expect(await one(live, `parcels?select=customs_gnf&id=eq.${id}`)).toEqual({ customs_gnf: 0 });
+      expect(db(admin).parcels.find((p) => p.id === id)?.customsGnf).toBe(0);
+      expect(await settle(live, 0, before)).toEqual([]);
+    },
+  );
+
+  test('a customs fee whose notice the backend refuses is stored, and the caller hears that nobody was told', async () => {
+    // An owner's number the notice function cannot text: the fee stands, the notice does not.
+    const id = await newParcel('DOUANE-SANS-SMS', '12345', 3);
+    const before = await mark(live);
+    await expect(admin.getValue().setParcelCustoms(id, 25000)).resolves.toEqual({ notified: false });
+    expect(await one(live, `parcels?select=customs_gnf&id=eq.${id}`)).toEqual({ customs_gnf: 25000 });
+    expect(await settle(live, 0, before)).toEqual([]);
+  });
+
+  test('the largest customs fee the backend takes is stored and announced', async () => {
+    const id = await newParcel('DOUANE-MAX', PHONE, 3);
+    const before = await mark(live);
+    await expect(admin.getValue().setParcelCustoms(id, 1_000_000_000_000)).resolves.toEqual({ notified: true });
+    expect((await settle(live, 1, before)).map((n) => [n.event, n.amount])).toEqual([['colis_douane', 1_000_000_000_000]]);
   });
 
   test('the plain marks: freight paid, note, flags, step corrections, archive, deletion', async () => {
@@ -342,11 +374,11 @@ describe('parcels', () => {
 
   test('a write the backend refuses reaches the caller with its message and the reload undoes the local change', async () => {
     const id = await newParcel('REFUSED-1', PHONE, 1);
-    await expect(admin.getValue().setParcelCustoms(id, -1)).rejects.toThrow(/\S/);
-    for (let i = 0; i < 40 && db(admin).parcels.find((p) => p.id === id)?.customsGnf !== 0; i++) {
+    await expect(admin.getValue().setParcelPricing(id, { cbm: -1 })).rejects.toThrow(/\S/);
+    for (let i = 0; i < 40 && db(admin).parcels.find((p) => p.id === id)?.cbm !== undefined; i++) {
       await new Promise((r) => setTimeout(r, 50));
     }
-    expect(db(admin).parcels.find((p) => p.id === id)?.customsGnf).toBe(0);
+    expect(db(admin).parcels.find((p) => p.id === id)?.cbm).toBeUndefined();
   });
 });
 
@@ -620,6 +652,12 @@ describe('local deliveries', () => {
     await expect(admin.getValue().setGroupRate('banlieue', 'interieur', 'voiture', -5)).rejects.toThrow(
       'Prix invalide : un tarif ne peut pas être négatif.',
     );
+    // Bounded as the backend's functions are, and whole francs.
+    for (const price of [99_999_999_999_999, 12500.5]) {
+      await expect(admin.getValue().setGroupRate('banlieue', 'interieur', 'voiture', price)).rejects.toThrow(
+        'Prix invalide : un nombre entier de francs, d’au plus 1 000 000 000 000 GNF, est attendu.',
+      );
+    }
     expect(await rows('banlieue', 'interieur')).toEqual([{ price_gnf: 350000 }]);
   });
 });
@@ -655,6 +693,17 @@ describe('support, settings and campaigns', () => {
     expect(db(admin).rates).toMatchObject({ rmb: 1300, bandeauInfo: 'Fermé le lundi' });
     await admin.getValue().updateRates({ rmb: 1250, bandeauInfo: '' });
     expect(db(admin).rates).toMatchObject({ rmb: 1250, bandeauInfo: '' });
+  });
+
+  test.each<[string, Partial<Rates>, string]>([
+    ['a percentage above 100', { fraisPct: 150 }, 'Pourcentage invalide : un nombre supérieur à 0 et d’au plus 100 est attendu.'],
+    ['a tariff above the backend’s bound', { tarifKgExpress: 99_999_999_999_999 }, 'Tarif invalide : un nombre entier de francs, d’au plus 1 000 000 000 000 GNF, est attendu.'],
+    ['a tariff with centimes', { tarifCbm: 4_900_000.5 }, 'Tarif invalide : un nombre entier de francs, d’au plus 1 000 000 000 000 GNF, est attendu.'],
+    ['a rate of 0', { usd: 0 }, 'Taux invalide : un nombre supérieur à 0 et d’au plus 1 000 000 000 000 est attendu.'],
+  ])('updateRates refuses %s before any write', async (_, patch, message) => {
+    const before = await live.rows('settings?select=key,value&order=key.asc');
+    await expect(admin.getValue().updateRates({ ...patch, bandeauInfo: 'Jamais écrit' })).rejects.toThrow(message);
+    expect(await live.rows('settings?select=key,value&order=key.asc')).toEqual(before);
   });
 
   test('promo codes and campaigns', async () => {
