@@ -17,8 +17,9 @@ export async function startStandIn(): Promise<SpawnedBackend> {
   return backend;
 }
 
+/** A token without the account's id, which the backend takes when it was issued after the account was opened. */
 export function makeToken(phone: string, expSec: number, secret = JWT_SECRET): Promise<string> {
-  return signToken({ role: 'authenticated', phone, sub: phone, iat: Math.floor(Date.now() / 1000), exp: expSec }, secret);
+  return signToken({ role: 'authenticated', phone, iat: Math.floor(Date.now() / 1000), exp: expSec }, secret);
 }
 
 type Call = (name: string, body: unknown, token?: string) => Promise<Record<string, unknown>>;
