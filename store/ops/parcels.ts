@@ -213,10 +213,22 @@ export function makeParcelOps(ctx: OpsContext) {
     await ctx.mutateOrRevert((sb) => sb.from('parcels').update({ reception_photo: address }).eq('id', parcelId), revert);
   }
 
+  /** Refused when the parcel's customs are no longer those the screen showed: the client was told those. */
   async function setParcelCustoms(parcelId: string, amount: number): Promise<void> {
+    const shown = findParcel(parcelId);
     const revert = patchParcel(parcelId, (p) => ({ ...p, customsGnf: amount }));
     if (ctx.isDemo) return;
-    await ctx.mutateOrRevert((sb) => sb.from('parcels').update({ customs_gnf: amount }).eq('id', parcelId), revert);
+    const seen: SeenRow = shown ? { customs_gnf: shown.customsGnf } : {};
+    let written = false;
+    await ctx.mutateOrRevert(async (sb) => {
+      const cas = await updateIfUnchanged(sb, 'parcels', parcelId, seen, { customs_gnf: amount });
+      written = cas.written;
+      return cas.result;
+    }, revert);
+    if (!written) {
+      revert();
+      throw new Error(PARCEL_ALREADY_HANDLED);
+    }
     const parcel = findParcel(parcelId);
     if (parcel && amount > 0) ctx.notify(parcel.clientPhone, 'colis_douane', parcel.tracking, amount);
   }

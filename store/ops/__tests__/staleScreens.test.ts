@@ -122,6 +122,19 @@ describe('a parcel and a lot put back from a screen that no longer shows them', 
     expect(db(adminB).parcels.find((p) => p.id === id)?.step).toBe(3);
   });
 
+  test('customs set from a page that missed another administrator’s: refused, the saved amount stays, one notice', async () => {
+    await adminA.getValue().createParcelForClient({ clientPhone: PHONE, tracking: 'STALE-D1', desc: 'Colis', mode: 'avion' });
+    const id = db(adminA).parcels.find((p) => p.tracking === 'STALE-D1')!.id;
+    await both();
+    const late = adminB.getValue();
+    const before = await mark(live);
+    await adminA.getValue().setParcelCustoms(id, 50000);
+    await expect(late.setParcelCustoms(id, 80000)).rejects.toThrow(PARCEL_ALREADY_HANDLED);
+    expect(await live.rows(`parcels?select=customs_gnf&id=eq.${id}`)).toEqual([{ customs_gnf: 50000 }]);
+    expect(await clientNotices(before, 1)).toEqual([['colis_douane', 50000]]);
+    expect(db(adminB).parcels.find((p) => p.id === id)?.customsGnf).toBe(50000);
+  });
+
   test.each([
     ['put back to « Prévu »', (late: StoreValue, id: string) => late.setShipmentStatusOnly(id, 'prevu')],
     ['moved on to « Chargé » again', (late: StoreValue, id: string) => late.setShipmentStatus(id, 'charge')],
