@@ -13,11 +13,12 @@ function expectEqual(what: string, got: unknown, want: unknown): void {
 
 /**
  * Two administrators on the same order pages: the one whose page no longer shows the order as saved
- * (a quote after the client's validation, a fee set meanwhile, a step back after a move) is refused,
+ * (a quote after the client's validation, a fee set meanwhile, a step back after a move, on an order and
+ * on a lot) is refused,
  * nothing is written or sent, and that page then shows the order as saved.
  */
 export default {
-  name: 'two administrators: a stale quote, a stale fee and a stale step back are refused and the page reloads',
+  name: 'two administrators: a stale quote, a stale fee and stale steps back are refused and the page reloads',
   async run({ page, baseUrl, backend, signIn, shot }: FlowContext) {
     const asClient = apiAs(backend, await tokenOf(backend, CLIENT));
     const asAdmin = apiAs(backend, await tokenOf(backend, SEED.adminPhones[0]));
@@ -43,6 +44,18 @@ export default {
     const quoteOrder = await newOrder({ step: 1, service_fee_gnf: 100000 });
     const feeOrder = await newOrder({});
     const backOrder = await newOrder({ step: 5, service_fee_gnf: 100000, quote_gnf: 3000000 });
+    const LOT = 'VOL STALE 01';
+    const [lot] = await asAdmin.post('shipments', { partner_name: 'Guangzhou Air Cargo', mode: 'avion', label: LOT, status: 'charge' });
+    const [lotParcel] = await asAdmin.post('parcels', {
+      client_phone: CLIENT,
+      tracking: 'STALE0001',
+      descr: 'Colis',
+      photos: [],
+      mode: 'avion',
+      flags: [],
+      step: 2,
+      shipment_id: lot!.id,
+    });
 
     await signIn(SEED.adminPhones[0]);
     const other = await page.context().browser()!.newContext({ viewport: { width: 1280, height: 900 }, locale: 'fr-FR' });
@@ -114,6 +127,22 @@ export default {
       await pageB.getByText('Revenir à « Commande passée (1688/Alibaba) »', { exact: true }).click();
       await pageB.getByText('Étape : Commande passée (1688/Alibaba)', { exact: true }).waitFor();
       expectEqual('order after the current step back', (await orderRow(backOrder))!.step, 5);
+
+      // The lot card: A moves the lot on to « En transit », then B puts it back from the card still at « Chargé ».
+      for (const p of [page, pageB] as Page[]) {
+        await p.goto(`${baseUrl}/admin-dossiers?seg=expeditions`);
+        await p.getByRole('button', { name: LOT }).click({ timeout: 20_000 });
+        await p.getByText('Revenir à « Prévu » (sans toucher aux colis)', { exact: true }).waitFor();
+      }
+      await page.getByRole('button', { name: 'En transit' }).click();
+      await page.getByText('Confirmer', { exact: true }).click();
+      await page.getByText('Revenir à « Chargé / embarqué » (sans toucher aux colis)', { exact: true }).waitFor();
+      await pageB.getByText('Revenir à « Prévu » (sans toucher aux colis)', { exact: true }).click();
+      await pageB.getByText('Échec : ce lot a déjà été traité par un autre administrateur. Rien n’a été enregistré.', { exact: true }).waitFor();
+      await pageB.getByText('Revenir à « Chargé / embarqué » (sans toucher aux colis)', { exact: true }).waitFor();
+      await shotB('stale-lot-back');
+      expectEqual('lot after the stale step back', await asAdmin.get(`shipments?select=status&id=eq.${String(lot!.id)}`), [{ status: 'transit' }]);
+      expectEqual('its parcel', await asAdmin.get(`parcels?select=step&id=eq.${String(lotParcel!.id)}`), [{ step: 2 }]);
       await shot('first-admin');
     } finally {
       await other.close().catch(() => undefined);
