@@ -233,14 +233,26 @@ export function makeParcelOps(ctx: OpsContext) {
     if (parcel && amount > 0) ctx.notify(parcel.clientPhone, 'colis_douane', parcel.tracking, amount);
   }
 
+  /**
+   * A cash-in is stamped only on a parcel not cashed yet: one pressed from a page that missed another
+   * administrator's would move the cash-in to another day, and the billing with it.
+   */
   async function setParcelFretPaid(parcelId: string, paid: boolean): Promise<void> {
     const now = Date.now();
     const revert = patchParcel(parcelId, (p) => dropUndefined({ ...p, fretPaidAt: paid ? now : undefined }));
     if (ctx.isDemo) return;
-    await ctx.mutateOrRevert(
-      (sb) => sb.from('parcels').update({ fret_paid_at: paid ? isoNow(now) : null }).eq('id', parcelId),
-      revert,
-    );
+    let written = false;
+    await ctx.mutateOrRevert(async (sb) => {
+      const cas = await updateIfUnchanged(sb, 'parcels', parcelId, paid ? { fret_paid_at: null } : {}, {
+        fret_paid_at: paid ? isoNow(now) : null,
+      });
+      written = cas.written;
+      return cas.result;
+    }, revert);
+    if (!written) {
+      revert();
+      throw new Error(PARCEL_ALREADY_HANDLED);
+    }
   }
 
   /**

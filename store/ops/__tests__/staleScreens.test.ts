@@ -135,6 +135,20 @@ describe('a parcel and a lot put back from a screen that no longer shows them', 
     expect(db(adminB).parcels.find((p) => p.id === id)?.customsGnf).toBe(50000);
   });
 
+  test('a cash-in pressed from a page that missed another administrator’s: refused, the first cash-in keeps its time', async () => {
+    await adminA.getValue().createParcelForClient({ clientPhone: PHONE, tracking: 'STALE-F1', desc: 'Colis', mode: 'avion' });
+    const id = db(adminA).parcels.find((p) => p.tracking === 'STALE-F1')!.id;
+    await both();
+    const late = adminB.getValue();
+    await adminA.getValue().setParcelFretPaid(id, true);
+    const [first] = await live.rows<{ fret_paid_at: string }>(`parcels?select=fret_paid_at&id=eq.${id}`);
+    expect(first!.fret_paid_at).not.toBeNull();
+    await new Promise((r) => setTimeout(r, 20));
+    await expect(late.setParcelFretPaid(id, true)).rejects.toThrow(PARCEL_ALREADY_HANDLED);
+    expect(await live.rows(`parcels?select=fret_paid_at&id=eq.${id}`)).toEqual([first]);
+    expect(db(adminB).parcels.find((p) => p.id === id)?.fretPaidAt).toBe(Date.parse(first!.fret_paid_at));
+  });
+
   test.each([
     ['put back to « Prévu »', (late: StoreValue, id: string) => late.setShipmentStatusOnly(id, 'prevu')],
     ['moved on to « Chargé » again', (late: StoreValue, id: string) => late.setShipmentStatus(id, 'charge')],
