@@ -48,6 +48,8 @@ export default {
         await p.goto(`${baseUrl}/admin-paiements`);
         await p.getByRole('tab', { name: /^Wallet \(\d+\)$/ }).click();
         await p.getByTestId(`recharge-${topup!.id}`).waitFor({ timeout: 20_000 });
+        // The page's own reload on opening is over: what it shows from now on is what it last read.
+        await p.waitForLoadState('networkidle');
       }
       const cardA = page.getByTestId(`recharge-${topup!.id}`);
       await cardA.getByText('Rejeter', { exact: true }).click();
@@ -64,6 +66,7 @@ export default {
       for (const p of [page, pageB]) {
         await p.goto(`${baseUrl}/admin-dossier/${orderId}`);
         await p.getByText('Valider', { exact: true }).nth(1).waitFor({ timeout: 20_000 });
+        await p.waitForLoadState('networkidle');
       }
       await page.getByText('Valider', { exact: true }).first().click();
       await page.getByText('Reçu', { exact: true }).waitFor();

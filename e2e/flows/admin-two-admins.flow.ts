@@ -66,6 +66,8 @@ export default {
       for (const p of [page, pageB] as Page[]) {
         await p.goto(`${baseUrl}/admin-dossier/${id}`);
         await p.getByText(ready, { exact: true }).waitFor({ timeout: 20_000 });
+        // The page's own reload on opening is over: what it shows from now on is what it last read.
+        await p.waitForLoadState('networkidle');
       }
     };
     try {
@@ -133,6 +135,7 @@ export default {
         await p.goto(`${baseUrl}/admin-dossiers?seg=expeditions`);
         await p.getByRole('button', { name: LOT }).click({ timeout: 20_000 });
         await p.getByText('Revenir à « Prévu » (sans toucher aux colis)', { exact: true }).waitFor();
+        await p.waitForLoadState('networkidle');
       }
       await page.getByRole('button', { name: 'En transit' }).click();
       await page.getByText('Confirmer', { exact: true }).click();
