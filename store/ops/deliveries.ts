@@ -1,7 +1,17 @@
 import type { OpsContext } from './context';
 import { getSupabase, newUuid, rowToDelivery, uploadImages } from './deps';
 import { deliveryNotices, deliveryStatusPatch, type DeliveryStatusExtra } from './rules';
-import { checkFrancs, DEMO_UNAVAILABLE, dropUndefined, isoNow, patchById, ownPhone, textOrNull, updateIfUnchanged } from './shared';
+import {
+  checkFrancs,
+  DELIVERY_ALREADY_HANDLED,
+  DEMO_UNAVAILABLE,
+  dropUndefined,
+  isoNow,
+  patchById,
+  ownPhone,
+  textOrNull,
+  updateIfUnchanged,
+} from './shared';
 import type { Delivery, DeliveryStatus } from '../../model/records';
 
 /** What the client fills in when ordering a delivery; the price is optional (the backend quotes it). */
@@ -147,6 +157,7 @@ export function makeDeliveryOps(ctx: OpsContext) {
     await ctx.mutateOrRevert((sb) => sb.from('deliveries').update({ courier_id: courierId }).eq('id', deliveryId), revert);
   }
 
+  /** A cash-in is stamped only on a delivery not cashed yet, as for parcels: the first one keeps its day. */
   async function setDeliveryPaid(deliveryId: string, paid: boolean): Promise<void> {
     if (ctx.isDemo) return;
     const now = Date.now();
@@ -154,10 +165,18 @@ export function makeDeliveryOps(ctx: OpsContext) {
       ...db,
       deliveries: patchById(db.deliveries, deliveryId, (d) => dropUndefined({ ...d, paidAt: paid ? now : undefined })),
     }));
-    await ctx.mutateOrRevert(
-      (sb) => sb.from('deliveries').update({ paid_at: paid ? isoNow(now) : null }).eq('id', deliveryId),
-      revert,
-    );
+    let written = false;
+    await ctx.mutateOrRevert(async (sb) => {
+      const cas = await updateIfUnchanged(sb, 'deliveries', deliveryId, paid ? { paid_at: null } : {}, {
+        paid_at: paid ? isoNow(now) : null,
+      });
+      written = cas.written;
+      return cas.result;
+    }, revert);
+    if (!written) {
+      revert();
+      throw new Error(DELIVERY_ALREADY_HANDLED);
+    }
   }
 
   async function setDeliveryNote(deliveryId: string, note: string): Promise<void> {

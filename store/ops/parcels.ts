@@ -216,26 +216,50 @@ export function makeParcelOps(ctx: OpsContext) {
 
   /**
    * Sets the customs fee and, for a fee above 0, tells the client. `notified` says whether the backend took
-   * that notice, so that the screen says the client was told only when it was.
+   * that notice, so that the screen says the client was told only when it was. Refused when the parcel's
+   * customs are no longer those the screen showed: the client was told those.
    */
   async function setParcelCustoms(parcelId: string, amount: number): Promise<{ notified: boolean }> {
     checkFrancs(amount, 'Douane');
+    const shown = findParcel(parcelId);
     const revert = patchParcel(parcelId, (p) => ({ ...p, customsGnf: amount }));
     if (ctx.isDemo) return { notified: false };
-    await ctx.mutateOrRevert((sb) => sb.from('parcels').update({ customs_gnf: amount }).eq('id', parcelId), revert);
+    const seen: SeenRow = shown ? { customs_gnf: shown.customsGnf } : {};
+    let written = false;
+    await ctx.mutateOrRevert(async (sb) => {
+      const cas = await updateIfUnchanged(sb, 'parcels', parcelId, seen, { customs_gnf: amount });
+      written = cas.written;
+      return cas.result;
+    }, revert);
+    if (!written) {
+      revert();
+      throw new Error(PARCEL_ALREADY_HANDLED);
+    }
     const parcel = findParcel(parcelId);
     if (!parcel || amount === 0) return { notified: false };
     return { notified: await ctx.notifyAwaited(parcel.clientPhone, 'colis_douane', parcel.tracking, amount) };
   }
 
+  /**
+   * A cash-in is stamped only on a parcel not cashed yet: one pressed from a page that missed another
+   * administrator's would move the cash-in to another day, and the billing with it.
+   */
   async function setParcelFretPaid(parcelId: string, paid: boolean): Promise<void> {
     const now = Date.now();
     const revert = patchParcel(parcelId, (p) => dropUndefined({ ...p, fretPaidAt: paid ? now : undefined }));
     if (ctx.isDemo) return;
-    await ctx.mutateOrRevert(
-      (sb) => sb.from('parcels').update({ fret_paid_at: paid ? isoNow(now) : null }).eq('id', parcelId),
-      revert,
-    );
+    let written = false;
+    await ctx.mutateOrRevert(async (sb) => {
+      const cas = await updateIfUnchanged(sb, 'parcels', parcelId, paid ? { fret_paid_at: null } : {}, {
+        fret_paid_at: paid ? isoNow(now) : null,
+      });
+      written = cas.written;
+      return cas.result;
+    }, revert);
+    if (!written) {
+      revert();
+      throw new Error(PARCEL_ALREADY_HANDLED);
+    }
   }
 
   /**

@@ -82,4 +82,5 @@ export async function updateIfUnchanged(
 /** Told when the record changed since the screen was drawn: the write was not made. */
 export const ORDER_ALREADY_HANDLED = 'ce dossier a déjà été traité par un autre administrateur. Rien n’a été enregistré.';
 export const PARCEL_ALREADY_HANDLED = 'ce colis a déjà été traité par un autre administrateur. Rien n’a été enregistré.';
+export const DELIVERY_ALREADY_HANDLED = 'cette livraison a déjà été traitée par un autre administrateur. Rien n’a été enregistré.';
 export const LOT_ALREADY_HANDLED = 'ce lot a déjà été traité par un autre administrateur. Rien n’a été enregistré.';

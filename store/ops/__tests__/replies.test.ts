@@ -179,7 +179,7 @@ describe('write shapes', () => {
     [0, []],
     [12000, [{ phone: '622000001', event: 'colis_douane', ref: 'YT1', amount: 12000 }]],
   ])('setParcelCustoms %s writes the amount and announces only a charge', async (amount, notices) => {
-    const { sb, calls } = fakeClient();
+    const { sb, calls } = fakeClient(() => ({ data: [{ id: 'p1' }] }));
     const { ctx, state } = fakeContext({ ...emptyDb(), parcels: [parcel()] }, sb);
     await makeParcelOps(ctx).setParcelCustoms('p1', amount);
     expect(calls[0]!.row).toEqual({ customs_gnf: amount });

@@ -1,6 +1,6 @@
 // Two administrators on one record: a write made from a screen that no longer shows the record as it is
 // saved is refused, writes nothing, tells nobody, and the refused screen is reloaded to what is saved.
-import { LOT_ALREADY_HANDLED, ORDER_ALREADY_HANDLED, PARCEL_ALREADY_HANDLED } from '../shared';
+import { DELIVERY_ALREADY_HANDLED, LOT_ALREADY_HANDLED, ORDER_ALREADY_HANDLED, PARCEL_ALREADY_HANDLED } from '../shared';
 import { ADMIN_A, ADMIN_B, db, type Live, mark, settle, startLive, type StoreValue, type TestStore } from './live';
 
 const PHONE = '622773001';
@@ -120,6 +120,56 @@ describe('a parcel and a lot put back from a screen that no longer shows them', 
     // Only the advance told the client.
     expect(await clientNotices(before, 1)).toEqual([['colis_conakry', null]]);
     expect(db(adminB).parcels.find((p) => p.id === id)?.step).toBe(3);
+  });
+
+  test('customs set from a page that missed another administrator’s: refused, the saved amount stays, one notice', async () => {
+    await adminA.getValue().createParcelForClient({ clientPhone: PHONE, tracking: 'STALE-D1', desc: 'Colis', mode: 'avion' });
+    const id = db(adminA).parcels.find((p) => p.tracking === 'STALE-D1')!.id;
+    await both();
+    const late = adminB.getValue();
+    const before = await mark(live);
+    await adminA.getValue().setParcelCustoms(id, 50000);
+    await expect(late.setParcelCustoms(id, 80000)).rejects.toThrow(PARCEL_ALREADY_HANDLED);
+    expect(await live.rows(`parcels?select=customs_gnf&id=eq.${id}`)).toEqual([{ customs_gnf: 50000 }]);
+    expect(await clientNotices(before, 1)).toEqual([['colis_douane', 50000]]);
+    expect(db(adminB).parcels.find((p) => p.id === id)?.customsGnf).toBe(50000);
+  });
+
+  test('a cash-in pressed from a page that missed another administrator’s: refused, the first cash-in keeps its time', async () => {
+    await adminA.getValue().createParcelForClient({ clientPhone: PHONE, tracking: 'STALE-F1', desc: 'Colis', mode: 'avion' });
+    const id = db(adminA).parcels.find((p) => p.tracking === 'STALE-F1')!.id;
+    await both();
+    const late = adminB.getValue();
+    await adminA.getValue().setParcelFretPaid(id, true);
+    const [first] = await live.rows<{ fret_paid_at: string }>(`parcels?select=fret_paid_at&id=eq.${id}`);
+    expect(first!.fret_paid_at).not.toBeNull();
+    await new Promise((r) => setTimeout(r, 20));
+    await expect(late.setParcelFretPaid(id, true)).rejects.toThrow(PARCEL_ALREADY_HANDLED);
+    expect(await live.rows(`parcels?select=fret_paid_at&id=eq.${id}`)).toEqual([first]);
+    expect(db(adminB).parcels.find((p) => p.id === id)?.fretPaidAt).toBe(Date.parse(first!.fret_paid_at));
+  });
+
+  test('a delivery cashed from a page that missed another administrator’s cash-in: refused, the first keeps its time', async () => {
+    const d = await client.getValue().createDelivery({
+      fromZone: 'eeeeeeee-0000-4000-8000-000000000001',
+      fromAddress: 'Marché de Kaloum',
+      toZone: 'eeeeeeee-0000-4000-8000-000000000002',
+      toAddress: 'Université de Dixinn',
+      toContactPhone: '622889977',
+      parcelType: 'documents',
+      photos: [],
+      vehicle: 'moto',
+      priceGnf: 25000,
+      payment: 'especes',
+    });
+    await both();
+    const late = adminB.getValue();
+    await adminA.getValue().setDeliveryPaid(d.id, true);
+    const [first] = await live.rows<{ paid_at: string }>(`deliveries?select=paid_at&id=eq.${d.id}`);
+    expect(first!.paid_at).not.toBeNull();
+    await expect(late.setDeliveryPaid(d.id, true)).rejects.toThrow(DELIVERY_ALREADY_HANDLED);
+    expect(await live.rows(`deliveries?select=paid_at&id=eq.${d.id}`)).toEqual([first]);
+    expect(db(adminB).deliveries.find((x) => x.id === d.id)?.paidAt).toBe(Date.parse(first!.paid_at));
   });
 
   test.each([
