@@ -23,25 +23,6 @@ export interface NewDeparture {
   note?: string;
 }
 
-/**
- * A status move that wrote the lot but not its parcels. The lot already stands at `status` on the
- * backend, so the move is finished by asking for that same status again, never the next one.
- */
-export class UnfinishedMoveError extends Error {
-  constructor(
-    message: string,
-    readonly status: string,
-  ) {
-    super(message);
-    this.name = 'UnfinishedMoveError';
-  }
-}
-
-/** The status whose move is left half done, when the failure is of that kind. */
-export function unfinishedStatusOf(e: unknown): string | undefined {
-  return e instanceof UnfinishedMoveError ? e.status : undefined;
-}
-
 export function makeLotOps(ctx: OpsContext) {
   async function createShipment(lot: NewShipment): Promise<string> {
     if (ctx.isDemo) return '';
@@ -95,48 +76,25 @@ export function makeLotOps(ctx: OpsContext) {
 
   /**
    * Moves the lot to a status and its parcels below that status's step up to it, then tells each
-   * moved parcel's client. Asking again for the status the lot already has finishes a move whose
-   * parcel write failed: the parcels still below are raised and announced.
+   * moved parcel's client. The lot and its parcels are one transaction on the backend: a failure leaves
+   * both as they were. Asking again for the status the lot already has raises the parcels still below
+   * (one put in the lot after it moved) and announces them.
    */
   async function setShipmentStatus(lotId: string, status: string): Promise<{ advanced: number }> {
     if (ctx.isDemo) return { advanced: 0 };
     const target = shipmentTargetStep(status);
     const chosen = parcelsToMove(ctx.db.parcels, lotId, target);
-    const lot = ctx.db.shipments.find((s) => s.id === lotId);
-    const t = Date.now();
-    const lotRow: Record<string, unknown> = { status, updated_at: isoNow(t) };
-    if (status === 'charge' && lot?.loadedAt === undefined) lotRow.loaded_at = utcDay(t);
-    if (status === 'conakry') lotRow.arrived_at = utcDay(t);
     let movedIds: Set<string> = new Set();
-    let lotWritten = false;
-    try {
-      await ctx.mutate(async (sb) => {
-        const a = await sb.from('shipments').update(lotRow).eq('id', lotId);
-        if (a.error || chosen.length === 0 || target === undefined) return a;
-        lotWritten = true;
-        // Raise only: a parcel that someone moved beyond the lot's step since the last load keeps its step.
-        const b = await sb
-          .from('parcels')
-          .update({ step: target, step_at: isoNow(t) })
-          .in(
-            'id',
-            chosen.map((p) => p.id),
-          )
-          .lt('step', target)
-          .select('id');
-        if (!b.error) {
-          movedIds = Array.isArray(b.data)
-            ? new Set((b.data as { id: unknown }[]).map((r) => String(r.id)))
-            : new Set(chosen.map((p) => p.id));
-        }
-        return b;
+    await ctx.mutate(async (sb) => {
+      const res = await sb.rpc('set_shipment_status', {
+        p_shipment_id: lotId,
+        p_status: status,
+        p_parcel_ids: chosen.map((p) => p.id),
       });
-    } catch (e) {
-      if (!lotWritten) throw e;
-      // The lot has its new status: show it, so that a retry asks for this status and not the next.
-      await ctx.refresh();
-      throw new UnfinishedMoveError(e instanceof Error ? e.message : String(e), status);
-    }
+      const moved = (res.data as { moved?: unknown } | null)?.moved;
+      if (Array.isArray(moved)) movedIds = new Set(moved.map((id) => String(id)));
+      return res;
+    });
     const moved = chosen.filter((p) => movedIds.has(p.id));
     const event = target === undefined ? undefined : PARCEL_STEP_EVENTS[target];
     if (event) {

@@ -52,6 +52,12 @@ async function eventThenOrder(
   return upd;
 }
 
+/** What the client hears when its order reaches a step: its arrival in Conakry, and its delivery. */
+export function announceStep(ctx: OpsContext, order: Order, step: number): void {
+  if (step === STEP_CONAKRY) ctx.notify(order.clientPhone, 'arrive_conakry', order.ref);
+  else if (step === LAST_ORDER_STEP) ctx.notify(order.clientPhone, 'livre', order.ref);
+}
+
 export function makeOrderOps(ctx: OpsContext) {
   const findOrder = (id: string) => ctx.db.orders.find((o) => o.id === id);
 
@@ -127,30 +133,24 @@ export function makeOrderOps(ctx: OpsContext) {
       orders: patchById(db.orders, orderId, (o) => withEvent(o, { step: next, at, note, photo })),
     }));
     let moved = false;
+    // The step and its event are one transaction on the backend, made only while the order still stands
+    // at the step this screen showed.
     await ctx.mutateOrRevert(async (sb) => {
-      const cas = await sb.from('orders').update({ step: next }).eq('id', orderId).eq('step', seen).select('id');
-      if (cas.error) return cas;
-      moved = Array.isArray(cas.data) && cas.data.length > 0;
-      if (!moved) return cas;
-      const ev = await sb
-        .from('order_events')
-        .insert({ order_id: orderId, step: next, note: note || null, photo_url: photoUrl });
-      if (ev.error) {
-        // Put the step back so that a retry moves the order once, with its event.
-        await Promise.resolve(
-          sb.from('orders').update({ step: seen }).eq('id', orderId).eq('step', next),
-        ).catch(() => undefined);
-        moved = false;
-      }
-      return ev;
+      const res = await sb.rpc('advance_order', {
+        p_order_id: orderId,
+        p_seen_step: seen,
+        p_note: note || null,
+        p_photo_url: photoUrl,
+      });
+      moved = res.data === true;
+      return res;
     }, revert);
     // Another administrator moved the order first: that move already announced itself.
     if (!moved) {
       revert();
       return { moved: false };
     }
-    if (next === STEP_CONAKRY) ctx.notify(order.clientPhone, 'arrive_conakry', order.ref);
-    else if (next === LAST_ORDER_STEP) ctx.notify(order.clientPhone, 'livre', order.ref);
+    announceStep(ctx, order, next);
     return { moved: true };
   }
 
