@@ -422,6 +422,37 @@ describe('shipping marks', () => {
   });
 });
 
+describe('the team’s actions on several rows', () => {
+  const CALLS: [string, Record<string, unknown>][] = [
+    ['review_payment', { p_payment_id: '99999999-0000-4000-8000-000000000001', p_status: 'valide' }],
+    ['advance_order', { p_order_id: SEED.orders[0]!.id, p_seen_step: 0, p_note: null, p_photo_url: null }],
+    ['record_off_app_payment', { p_order_id: SEED.orders[0]!.id, p_kind: 'service', p_amount_gnf: 1000, p_seen_step: 0 }],
+    ['set_shipment_status', { p_shipment_id: SEED.lots.planned, p_status: 'charge', p_parcel_ids: [] }],
+  ];
+  it.each(CALLS)('%s is refused to a client and to a visitor, and changes nothing', async (name, args) => {
+    const before = await admin.from('orders').select('step').eq('id', SEED.orders[0]!.id).single();
+    const mine = await mariama.rpc(name, args);
+    expect(mine.status).toBe(403);
+    expect(mine.error?.message).toMatch(/non autorisée/);
+    const visitor = await client(b).rpc(name, args);
+    expect(visitor.status).toBe(401);
+    expect((await admin.from('orders').select('step').eq('id', SEED.orders[0]!.id).single()).data).toEqual(before.data);
+    expect((await admin.from('shipments').select('status').eq('id', SEED.lots.planned).single()).data).toEqual({ status: 'prevu' });
+  });
+
+  it('an administrator’s lot move answers the parcels it raised', async () => {
+    const lot = (await admin.from('shipments').insert({ label: 'Vol procédure' }).select('id').single()).data!.id as string;
+    const parcel = (await admin.from('parcels').insert({ client_phone: SEED.mainClient.phone, tracking: 'PROC-1', step: 1, shipment_id: lot }).select('id').single()).data!.id as string;
+    const moved = await admin.rpc('set_shipment_status', { p_shipment_id: lot, p_status: 'charge', p_parcel_ids: [parcel] });
+    expect(moved.error).toBeNull();
+    expect(moved.data).toEqual({ moved: [parcel] });
+    expect((await admin.from('shipments').select('status,loaded_at').eq('id', lot).single()).data).toEqual({
+      status: 'charge',
+      loaded_at: new Date().toISOString().slice(0, 10),
+    });
+  });
+});
+
 describe('REST dialect details', () => {
   it('asking for one object when none matches answers PGRST116 with status 406', async () => {
     const r = await admin.from('orders').select('*').eq('id', '00000000-0000-4000-8000-000000000000').single();
