@@ -119,6 +119,9 @@ const RPC_NAMES = [
   'advance_order',
   'record_off_app_payment',
   'set_shipment_status',
+  'send_quote',
+  'set_order_step',
+  'set_group_rate',
 ];
 
 /** An error of the database, rebuilt on this side with PostgreSQL's fields. */

@@ -11,7 +11,15 @@ const CLIENT: Caller = { role: 'authenticated', phone: SEED.mainClient.phone };
 const ANON: Caller = { role: 'anon' };
 const PHONE = SEED.mainClient.phone;
 
-const FUNCTIONS = ['review_payment', 'advance_order', 'record_off_app_payment', 'set_shipment_status'];
+const FUNCTIONS = [
+  'review_payment',
+  'advance_order',
+  'record_off_app_payment',
+  'set_shipment_status',
+  'send_quote',
+  'set_order_step',
+  'set_group_rate',
+];
 
 interface Prepared {
   /** The procedure call as the API sends it. */
@@ -25,7 +33,7 @@ interface Action {
   prepare(c: Cluster): Promise<Prepared>;
   after: unknown;
   /** The table and the event of the action's last write, where a fault is planted. */
-  last: { table: string; event: 'insert' | 'update' };
+  last: { table: string; event: 'insert' | 'update' | 'delete' };
 }
 
 const first = async <T>(c: Cluster, sql: string, params: unknown[]) => (await c.sql<T>(sql, params)).rows[0]!;
@@ -138,6 +146,52 @@ const ACTIONS: Action[] = [
           status: (await first<{ status: string }>(c, 'select status from public.shipments where id = $1', [lot])).status,
           steps: (await c.sql<{ step: number }>('select step from public.parcels where id = any($1::uuid[]) order by tracking', [parcels])).rows.map((r) => r.step),
         }),
+      };
+    },
+  },
+  {
+    name: 'send_quote on an order whose fee is paid',
+    after: { step: 2, quote: 750000, events: 1 },
+    last: { table: 'order_events', event: 'insert' },
+    async prepare(c) {
+      const order = await newOrder(c, 1);
+      return {
+        sql: `select public.send_quote(p_order_id => $1, p_quote_gnf => 750000, p_seen_step => 1) as r`,
+        params: [order],
+        facts: async () => {
+          const row = await first<{ step: number; quote_gnf: string | null }>(c, 'select step, quote_gnf from public.orders where id = $1', [order]);
+          const events = await countOf(c, 'select count(*) as n from public.order_events where order_id = $1 and step = 2', [order]);
+          return { step: row.step, quote: row.quote_gnf === null ? null : Number(row.quote_gnf), events };
+        },
+      };
+    },
+  },
+  {
+    name: 'set_order_step',
+    after: { step: 5, events: 1, paid: 0 },
+    last: { table: 'order_events', event: 'insert' },
+    async prepare(c) {
+      const order = await newOrder(c, 0);
+      return {
+        sql: `select public.set_order_step(p_order_id => $1, p_step => 5) as r`,
+        params: [order],
+        facts: orderFacts(c, order, 'Étape corrigée par l’équipe'),
+      };
+    },
+  },
+  {
+    name: 'set_group_rate over the same pair stored the other way round',
+    after: { forward: [350000], reverse: [] },
+    last: { table: 'delivery_group_rates', event: 'delete' },
+    async prepare(c) {
+      await c.sql(`delete from public.delivery_group_rates where vehicle = 'voiture' and from_grp in ('banlieue', 'interieur') and to_grp in ('banlieue', 'interieur')`);
+      await c.sql(`insert into public.delivery_group_rates (from_grp, to_grp, vehicle, price_gnf) values ('interieur', 'banlieue', 'voiture', 300000)`);
+      const prices = async (from: string, to: string) =>
+        (await c.sql<{ p: string }>(`select price_gnf as p from public.delivery_group_rates where from_grp = $1 and to_grp = $2 and vehicle = 'voiture'`, [from, to])).rows.map((r) => Number(r.p));
+      return {
+        sql: `select public.set_group_rate(p_from_grp => 'banlieue', p_to_grp => 'interieur', p_vehicle => 'voiture', p_price_gnf => 350000) as r`,
+        params: [],
+        facts: async () => ({ forward: await prices('banlieue', 'interieur'), reverse: await prices('interieur', 'banlieue') }),
       };
     },
   },

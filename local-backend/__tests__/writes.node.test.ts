@@ -428,6 +428,9 @@ describe('the team’s actions on several rows', () => {
     ['advance_order', { p_order_id: SEED.orders[0]!.id, p_seen_step: 0, p_note: null, p_photo_url: null }],
     ['record_off_app_payment', { p_order_id: SEED.orders[0]!.id, p_kind: 'service', p_amount_gnf: 1000, p_seen_step: 0 }],
     ['set_shipment_status', { p_shipment_id: SEED.lots.planned, p_status: 'charge', p_parcel_ids: [] }],
+    ['send_quote', { p_order_id: SEED.orders[0]!.id, p_quote_gnf: 1000, p_seen_step: 0 }],
+    ['set_order_step', { p_order_id: SEED.orders[0]!.id, p_step: 5 }],
+    ['set_group_rate', { p_from_grp: 'conakry', p_to_grp: 'conakry', p_vehicle: 'moto', p_price_gnf: 1 }],
   ];
   it.each(CALLS)('%s is refused to a client and to a visitor, and changes nothing', async (name, args) => {
     const before = await admin.from('orders').select('step').eq('id', SEED.orders[0]!.id).single();
@@ -438,6 +441,9 @@ describe('the team’s actions on several rows', () => {
     expect(visitor.status).toBe(401);
     expect((await admin.from('orders').select('step').eq('id', SEED.orders[0]!.id).single()).data).toEqual(before.data);
     expect((await admin.from('shipments').select('status').eq('id', SEED.lots.planned).single()).data).toEqual({ status: 'prevu' });
+    expect((await admin.from('delivery_group_rates').select('price_gnf').eq('from_grp', 'conakry').eq('to_grp', 'conakry').eq('vehicle', 'moto').single()).data).toEqual({
+      price_gnf: SEED.deliveryPrices.conakryConakryMoto,
+    });
   });
 
   it('an administrator’s lot move answers the parcels it raised', async () => {

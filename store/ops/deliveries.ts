@@ -183,14 +183,10 @@ export function makeDeliveryOps(ctx: OpsContext) {
   async function setGroupRate(fromGrp: string, toGrp: string, vehicle: string, priceGnf: number): Promise<void> {
     if (ctx.isDemo) return;
     if (!Number.isFinite(priceGnf) || priceGnf < 0) throw new Error('Prix invalide : un tarif ne peut pas être négatif.');
-    await ctx.mutate(async (sb) => {
-      const saved = await sb
-        .from('delivery_group_rates')
-        .upsert({ from_grp: fromGrp, to_grp: toGrp, vehicle, price_gnf: priceGnf }, { onConflict: 'from_grp,to_grp,vehicle' });
-      if (saved.error || fromGrp === toGrp) return saved;
-      // The same pair stored the other way round would keep a second price for it: the new one replaces it.
-      return sb.from('delivery_group_rates').delete().eq('from_grp', toGrp).eq('to_grp', fromGrp).eq('vehicle', vehicle);
-    });
+    // The price and the removal of the same pair stored the other way round: one transaction on the backend.
+    await ctx.mutate((sb) =>
+      sb.rpc('set_group_rate', { p_from_grp: fromGrp, p_to_grp: toGrp, p_vehicle: vehicle, p_price_gnf: priceGnf }),
+    );
   }
 
   async function upsertCourier(courier: CourierInput): Promise<void> {

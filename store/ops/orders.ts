@@ -1,6 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
-import type { OpsContext, WriteResult } from './context';
+import type { OpsContext } from './context';
 import { getSupabase, newRef, uid, uploadImage, uploadImages } from './deps';
 import { clamp, dropUndefined, patchById } from './shared';
 import type { Order, OrderEvent, TransportMode } from '../../model/records';
@@ -11,8 +9,6 @@ const STEP_FRAIS_PAYES = 1;
 const STEP_DEVIS_ENVOYE = 2;
 const STEP_DEVIS_VALIDE = 3;
 const STEP_CONAKRY = 8;
-
-export const STEP_CORRECTED_NOTE = 'Étape corrigée par l’équipe';
 
 export interface PurchaseRequest {
   clientPhone: string;
@@ -28,28 +24,6 @@ export interface PurchaseRequest {
 
 function withEvent(order: Order, event: OrderEvent): Order {
   return { ...order, step: event.step, events: [...order.events, dropUndefined(event)] };
-}
-
-/**
- * Writes an event row and then a change of the order; when the order write fails the event row is
- * removed again, so that the caller can retry without leaving a second event behind.
- */
-async function eventThenOrder(
-  sb: SupabaseClient,
-  event: Record<string, unknown> | null,
-  orderWrite: () => PromiseLike<WriteResult>,
-): Promise<WriteResult> {
-  let eventId: unknown = null;
-  if (event) {
-    const ins = await sb.from('order_events').insert(event).select('id').single();
-    if (ins.error) return ins;
-    eventId = (ins.data as { id?: unknown } | null)?.id ?? null;
-  }
-  const upd = await orderWrite();
-  if (upd.error && eventId !== null) {
-    await Promise.resolve(sb.from('order_events').delete().eq('id', eventId)).catch(() => undefined);
-  }
-  return upd;
 }
 
 /** What the client hears when its order reaches a step: its arrival in Conakry, and its delivery. */
@@ -178,13 +152,9 @@ export function makeOrderOps(ctx: OpsContext) {
       return;
     }
     const order = findOrder(orderId);
-    const fromFee = order?.step === STEP_FRAIS_PAYES;
-    const patch: Record<string, unknown> = { quote_gnf: quote };
-    if (order) patch.step = fromFee ? STEP_DEVIS_ENVOYE : order.step;
+    // The quote and, from step 1, the step and its event: one transaction on the backend.
     await ctx.mutate((sb) =>
-      eventThenOrder(sb, fromFee ? { order_id: orderId, step: STEP_DEVIS_ENVOYE } : null, () =>
-        sb.from('orders').update(patch).eq('id', orderId),
-      ),
+      sb.rpc('send_quote', { p_order_id: orderId, p_quote_gnf: quote, p_seen_step: order ? order.step : null }),
     );
     if (order) ctx.notify(order.clientPhone, 'devis_envoye', order.ref, quote);
   }
@@ -211,13 +181,8 @@ export function makeOrderOps(ctx: OpsContext) {
     const target = clamp(Math.round(step), 0, LAST_ORDER_STEP);
     const revert = ctx.setDbP((db) => ({ ...db, orders: patchById(db.orders, orderId, (o) => ({ ...o, step: target })) }));
     if (ctx.isDemo) return;
-    await ctx.mutateOrRevert(
-      (sb) =>
-        eventThenOrder(sb, { order_id: orderId, step: target, note: STEP_CORRECTED_NOTE }, () =>
-          sb.from('orders').update({ step: target }).eq('id', orderId),
-        ),
-      revert,
-    );
+    // The step and its correction event: one transaction on the backend.
+    await ctx.mutateOrRevert((sb) => sb.rpc('set_order_step', { p_order_id: orderId, p_step: target }), revert);
   }
 
   async function setOrderArchived(orderId: string, archived: boolean): Promise<void> {

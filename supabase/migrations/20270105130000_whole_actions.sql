@@ -134,9 +134,60 @@ begin
   return jsonb_build_object('moved', moved);
 end $$;
 
+-- A quote sent: with the move to step 2 and its event when the screen showed the order at step 1 (fee
+-- paid); at any other step the step shown is written as it was.
+create or replace function public.send_quote(p_order_id uuid, p_quote_gnf numeric, p_seen_step integer default null)
+returns void
+language plpgsql security definer set search_path = public as $$
+begin
+  perform public.require_admin();
+  update public.orders
+     set quote_gnf = p_quote_gnf,
+         step = case when p_seen_step = 1 then 2 else coalesce(p_seen_step, step) end
+   where id = p_order_id;
+  if not found then
+    raise exception 'Dossier introuvable.' using errcode = 'P0002';
+  end if;
+  if p_seen_step = 1 then
+    insert into public.order_events (order_id, step) values (p_order_id, 2);
+  end if;
+end $$;
+
+-- A step set by hand, with the event that dates it.
+create or replace function public.set_order_step(p_order_id uuid, p_step integer)
+returns void
+language plpgsql security definer set search_path = public as $$
+begin
+  perform public.require_admin();
+  update public.orders set step = p_step where id = p_order_id;
+  if not found then
+    raise exception 'Dossier introuvable.' using errcode = 'P0002';
+  end if;
+  insert into public.order_events (order_id, step, note) values (p_order_id, p_step, 'Étape corrigée par l’équipe');
+end $$;
+
+-- A delivery price between two zone groups: the same pair stored the other way round goes, so that a
+-- pair never holds two prices.
+create or replace function public.set_group_rate(p_from_grp text, p_to_grp text, p_vehicle text, p_price_gnf numeric)
+returns void
+language plpgsql security definer set search_path = public as $$
+begin
+  perform public.require_admin();
+  insert into public.delivery_group_rates (from_grp, to_grp, vehicle, price_gnf)
+  values (p_from_grp, p_to_grp, p_vehicle, p_price_gnf)
+  on conflict (from_grp, to_grp, vehicle) do update set price_gnf = excluded.price_gnf;
+  if p_from_grp <> p_to_grp then
+    delete from public.delivery_group_rates where from_grp = p_to_grp and to_grp = p_from_grp and vehicle = p_vehicle;
+  end if;
+end $$;
+
 revoke all on function public.review_payment(uuid, text, text), public.advance_order(uuid, integer, text, text),
-  public.record_off_app_payment(uuid, text, numeric, integer), public.set_shipment_status(uuid, text, jsonb)
+  public.record_off_app_payment(uuid, text, numeric, integer), public.set_shipment_status(uuid, text, jsonb),
+  public.send_quote(uuid, numeric, integer), public.set_order_step(uuid, integer),
+  public.set_group_rate(text, text, text, numeric)
   from public;
 grant execute on function public.review_payment(uuid, text, text), public.advance_order(uuid, integer, text, text),
-  public.record_off_app_payment(uuid, text, numeric, integer), public.set_shipment_status(uuid, text, jsonb)
+  public.record_off_app_payment(uuid, text, numeric, integer), public.set_shipment_status(uuid, text, jsonb),
+  public.send_quote(uuid, numeric, integer), public.set_order_step(uuid, integer),
+  public.set_group_rate(text, text, text, numeric)
   to authenticated;

@@ -160,6 +160,64 @@ const ACTIONS: Action[] = [
     },
   },
   {
+    name: 'a quote sent on an order whose fee is paid',
+    after: { step: 2, quote: 750000, events: 1 },
+    async prepare() {
+      const orderId = await newOrder();
+      await admin.getValue().setOrderStep(orderId, 1);
+      return {
+        run: () => admin.getValue().sendQuote(orderId, 750000),
+        facts: async () => {
+          const row = await one<{ step: number; quote_gnf: number | null }>(`orders?select=step,quote_gnf&id=eq.${orderId}`);
+          return { step: row.step, quote: row.quote_gnf, events: await count(`order_events?select=id&order_id=eq.${orderId}&step=eq.2`) };
+        },
+        shown: () => ({
+          step: shownOrder(orderId).step,
+          quote: db(admin).orders.find((o) => o.id === orderId)?.quoteGNF ?? null,
+          events: shownOrder(orderId).events.filter((e) => e.step === 2).length,
+        }),
+      };
+    },
+  },
+  {
+    name: 'an order’s step set by hand',
+    after: { step: 5, events: 1 },
+    async prepare() {
+      const orderId = await newOrder();
+      await admin.getValue().refresh();
+      const corrected = (e: { step: number; note?: string }) => e.step === 5 && e.note === 'Étape corrigée par l’équipe';
+      return {
+        run: () => admin.getValue().setOrderStep(orderId, 5),
+        facts: async () => ({
+          step: (await one<{ step: number }>(`orders?select=step&id=eq.${orderId}`)).step,
+          events: await count(`order_events?select=id&order_id=eq.${orderId}&step=eq.5&note=eq.Étape corrigée par l’équipe`),
+        }),
+        shown: () => ({ step: shownOrder(orderId).step, events: shownOrder(orderId).events.filter(corrected).length }),
+      };
+    },
+  },
+  {
+    name: 'a delivery price stored the other way round replaced',
+    after: { forward: [350000], reverse: [] },
+    async prepare() {
+      await admin.getValue().setGroupRate('interieur', 'banlieue', 'voiture', 300000);
+      const prices = (from: string, to: string) =>
+        live.rows<{ price_gnf: number }>(`delivery_group_rates?select=price_gnf&from_grp=eq.${from}&to_grp=eq.${to}&vehicle=eq.voiture`);
+      const shownPrices = (from: string, to: string) =>
+        db(admin)
+          .groupRates.filter((r) => r.fromGrp === from && r.toGrp === to && r.vehicle === 'voiture')
+          .map((r) => r.priceGnf);
+      return {
+        run: () => admin.getValue().setGroupRate('banlieue', 'interieur', 'voiture', 350000),
+        facts: async () => ({
+          forward: (await prices('banlieue', 'interieur')).map((r) => r.price_gnf),
+          reverse: (await prices('interieur', 'banlieue')).map((r) => r.price_gnf),
+        }),
+        shown: () => ({ forward: shownPrices('banlieue', 'interieur'), reverse: shownPrices('interieur', 'banlieue') }),
+      };
+    },
+  },
+  {
     name: 'a lot put in transit with its parcels',
     after: { status: 'transit', steps: [2, 2] },
     async prepare() {

@@ -91,16 +91,16 @@ describe('writes in sequence stay safe to retry', () => {
   });
 
   it.each([
-    ['sendQuote at step 1', (ops: ReturnType<typeof makeOrderOps>) => ops.sendQuote('o1', 5000)],
-    ['setOrderStep', (ops: ReturnType<typeof makeOrderOps>) => ops.setOrderStep('o1', 4)],
-  ])('%s removes its event row again when the order write fails', async (_name, run) => {
+    ['sendQuote at step 1', (ops: ReturnType<typeof makeOrderOps>) => ops.sendQuote('o1', 5000), 'send_quote', { p_order_id: 'o1', p_quote_gnf: 5000, p_seen_step: 1 }],
+    ['setOrderStep', (ops: ReturnType<typeof makeOrderOps>) => ops.setOrderStep('o1', 4), 'set_order_step', { p_order_id: 'o1', p_step: 4 }],
+  ])('%s sends the order and its event as one call; a refusal sends nothing more and tells nobody', async (_name, run, fn, args) => {
     const db = { ...emptyDb(), orders: [order({ id: 'o1', step: 1 })] };
-    const { sb, calls } = fakeClient((call) =>
-      call.table === 'orders' ? { error: { message: 'dossier refusé' } } : { data: { id: 'ev9' } },
-    );
+    const { sb, calls } = fakeClient(() => ({ error: { message: 'dossier refusé' } }));
     const { ctx, state } = fakeContext(db, sb);
     await expect(run(makeOrderOps(ctx))).rejects.toThrow('dossier refusé');
-    expect(writes(calls)).toEqual(['insert order_events', 'update orders id=eq.o1', 'delete order_events id=eq.ev9']);
+    expect(writes(calls)).toEqual([`rpc ${fn}`]);
+    expect(calls[0]!.row).toEqual(args);
+    expect(state.db.orders[0]!.step).toBe(1);
     expect(state.notices).toEqual([]);
   });
 
