@@ -2,7 +2,7 @@ import type { OpsContext } from './context';
 import { getSupabase, newUuid, rowToDelivery, uploadImages } from './deps';
 import { deliveryNotices, deliveryStatusPatch, type DeliveryStatusExtra } from './rules';
 import { DEMO_UNAVAILABLE, dropUndefined, isoNow, patchById, ownPhone, textOrNull } from './shared';
-import type { Delivery, DeliveryStatus } from '../../model/records';
+import type { Delivery, DeliveryStatus, GroupRate } from '../../model/records';
 
 /** What the client fills in when ordering a delivery; the price is optional (the backend quotes it). */
 export type DeliveryOrder = Pick<
@@ -184,9 +184,21 @@ export function makeDeliveryOps(ctx: OpsContext) {
     if (ctx.isDemo) return;
     if (!Number.isFinite(priceGnf) || priceGnf < 0) throw new Error('Prix invalide : un tarif ne peut pas être négatif.');
     // The price and the removal of the same pair stored the other way round: one transaction on the backend.
-    await ctx.mutate((sb) =>
-      sb.rpc('set_group_rate', { p_from_grp: fromGrp, p_to_grp: toGrp, p_vehicle: vehicle, p_price_gnf: priceGnf }),
-    );
+    await ctx.mutate(async (sb) => {
+      const res = await sb.rpc('set_group_rate', { p_from_grp: fromGrp, p_to_grp: toGrp, p_vehicle: vehicle, p_price_gnf: priceGnf });
+      // Shown done at once: the reload that follows may not get through.
+      if (!res.error) {
+        const same = (r: GroupRate, a: string, b: string) => r.fromGrp === a && r.toGrp === b && r.vehicle === vehicle;
+        ctx.setDbP((db) => ({
+          ...db,
+          groupRates: [
+            ...db.groupRates.filter((r) => !same(r, fromGrp, toGrp) && !same(r, toGrp, fromGrp)),
+            { fromGrp, toGrp, vehicle, priceGnf },
+          ],
+        }));
+      }
+      return res;
+    });
   }
 
   async function upsertCourier(courier: CourierInput): Promise<void> {

@@ -1,7 +1,7 @@
 import type { OpsContext } from './context';
 import { getSupabase } from './deps';
 import { PARCEL_STEP_EVENTS, parcelsToMove, shipmentTargetStep, shipmentUpdateRow, type ShipmentPatch } from './rules';
-import { isoNow, textOrNull, utcDay } from './shared';
+import { isoNow, patchById, textOrNull, utcDay } from './shared';
 import type { Departure, TransportMode } from '../../model/records';
 
 export interface NewShipment {
@@ -80,6 +80,24 @@ export function makeLotOps(ctx: OpsContext) {
    * both as they were. Asking again for the status the lot already has raises the parcels still below
    * (one put in the lot after it moved) and announces them.
    */
+  function showMoved(lotId: string, status: string, movedIds: Set<string>, target: number | undefined): void {
+    const t = Date.now();
+    const today = Date.parse(utcDay(t)!);
+    ctx.setDbP((db) => ({
+      ...db,
+      shipments: patchById(db.shipments, lotId, (s) => ({
+        ...s,
+        status,
+        ...(status === 'charge' && s.loadedAt === undefined ? { loadedAt: today } : {}),
+        ...(status === 'conakry' ? { arrivedAt: today } : {}),
+      })),
+      parcels:
+        target === undefined || movedIds.size === 0
+          ? db.parcels
+          : db.parcels.map((p) => (movedIds.has(p.id) ? { ...p, step: target, stepAt: t } : p)),
+    }));
+  }
+
   async function setShipmentStatus(lotId: string, status: string): Promise<{ advanced: number }> {
     if (ctx.isDemo) return { advanced: 0 };
     const target = shipmentTargetStep(status);
@@ -93,6 +111,8 @@ export function makeLotOps(ctx: OpsContext) {
       });
       const moved = (res.data as { moved?: unknown } | null)?.moved;
       if (Array.isArray(moved)) movedIds = new Set(moved.map((id) => String(id)));
+      // Shown done at once: the reload that follows may not get through.
+      if (!res.error) showMoved(lotId, status, movedIds, target);
       return res;
     });
     const moved = chosen.filter((p) => movedIds.has(p.id));

@@ -138,24 +138,32 @@ export function makeOrderOps(ctx: OpsContext) {
     if (order) ctx.notify(order.clientPhone, 'frais_fixes', order.ref, fee);
   }
 
+  /** The quote in the snapshot, with the move to step 2 and its event when `fromFee`. */
+  function showQuote(orderId: string, quote: number, fromFee: boolean | 'as-shown'): void {
+    const at = Date.now();
+    ctx.setDbP((db) => ({
+      ...db,
+      orders: patchById(db.orders, orderId, (o) =>
+        (fromFee === 'as-shown' ? o.step === STEP_FRAIS_PAYES : fromFee)
+          ? withEvent({ ...o, quoteGNF: quote }, { step: STEP_DEVIS_ENVOYE, at })
+          : { ...o, quoteGNF: quote },
+      ),
+    }));
+  }
+
   async function sendQuote(orderId: string, quote: number): Promise<void> {
     if (ctx.isDemo) {
-      const at = Date.now();
-      ctx.setDbP((db) => ({
-        ...db,
-        orders: patchById(db.orders, orderId, (o) =>
-          o.step === STEP_FRAIS_PAYES
-            ? withEvent({ ...o, quoteGNF: quote }, { step: STEP_DEVIS_ENVOYE, at })
-            : { ...o, quoteGNF: quote },
-        ),
-      }));
+      showQuote(orderId, quote, 'as-shown');
       return;
     }
     const order = findOrder(orderId);
     // The quote and, from step 1, the step and its event: one transaction on the backend.
-    await ctx.mutate((sb) =>
-      sb.rpc('send_quote', { p_order_id: orderId, p_quote_gnf: quote, p_seen_step: order ? order.step : null }),
-    );
+    await ctx.mutate(async (sb) => {
+      const res = await sb.rpc('send_quote', { p_order_id: orderId, p_quote_gnf: quote, p_seen_step: order ? order.step : null });
+      // Shown done at once: the reload that follows may not get through.
+      if (!res.error) showQuote(orderId, quote, order?.step === STEP_FRAIS_PAYES);
+      return res;
+    });
     if (order) ctx.notify(order.clientPhone, 'devis_envoye', order.ref, quote);
   }
 

@@ -94,22 +94,45 @@ export function makePaymentOps(ctx: OpsContext) {
     }
   }
 
+  /**
+   * The review in the snapshot: the payment's status and note and, for a validation, its order raised
+   * to the kind's step with that step's event (when `raised`, or else when the order is below it) and
+   * a freight payment's parcel marked paid.
+   */
+  function showReview(
+    paymentId: string,
+    status: 'valide' | 'rejete',
+    note: string | undefined,
+    how: { markFret: boolean; raised?: boolean },
+  ): void {
+    const at = Date.now();
+    ctx.setDbP((db) => {
+      const payment = db.payments.find((p) => p.id === paymentId);
+      if (!payment) return db;
+      const payments = patchById(db.payments, paymentId, (p) => dropUndefined({ ...p, status, note: note || undefined }));
+      if (status !== 'valide') return { ...db, payments };
+      const target = paymentTargetStep(payment.kind);
+      const orderId = payment.orderId;
+      const orders =
+        target === undefined || orderId === undefined
+          ? db.orders
+          : patchById(db.orders, orderId, (o) =>
+              (how.raised ?? o.step < target)
+                ? { ...o, step: target, events: [...o.events, { step: target, at, note: PAYMENT_VALIDATED_NOTE }] }
+                : o,
+            );
+      const parcelId = payment.parcelId;
+      const parcels =
+        how.markFret && payment.kind === 'fret' && parcelId !== undefined
+          ? patchById(db.parcels, parcelId, (p) => ({ ...p, fretPaidAt: at }))
+          : db.parcels;
+      return { ...db, payments, orders, parcels };
+    });
+  }
+
   async function reviewPayment(paymentId: string, status: 'valide' | 'rejete', note?: string): Promise<void> {
     if (ctx.isDemo) {
-      const at = Date.now();
-      ctx.setDbP((db) => {
-        const payment = db.payments.find((p) => p.id === paymentId);
-        if (!payment) return db;
-        const payments = patchById(db.payments, paymentId, (p) => dropUndefined({ ...p, status, note: note || undefined }));
-        const target = paymentTargetStep(payment.kind);
-        if (status !== 'valide' || target === undefined || payment.orderId === undefined) return { ...db, payments };
-        const orders = patchById(db.orders, payment.orderId, (o) =>
-          o.step < target
-            ? { ...o, step: target, events: [...o.events, { step: target, at, note: PAYMENT_VALIDATED_NOTE }] }
-            : o,
-        );
-        return { ...db, payments, orders };
-      });
+      showReview(paymentId, status, note, { markFret: false });
       return;
     }
     const payment = ctx.db.payments.find((p) => p.id === paymentId);
@@ -127,6 +150,8 @@ export function makePaymentOps(ctx: OpsContext) {
           return res;
         }
         stale = !isReply(res.data, 'reviewed');
+        // Shown done at once: the reload that follows may not get through.
+        if (!stale) showReview(paymentId, status, note, { markFret: true, raised: isReply(res.data, 'raised') });
         return res;
       });
     } catch (e) {
@@ -209,6 +234,11 @@ export function makePaymentOps(ctx: OpsContext) {
       });
       recorded = isReply(res.data, 'recorded');
       moved = isReply(res.data, 'moved');
+      // Shown done at once: the reload that follows may not get through.
+      if (recorded) {
+        const payment: Payment = { id: uid(), orderId, kind, method: 'admin', amountGNF, status: 'valide', createdAt: at };
+        ctx.setDbP((db) => ({ ...db, payments: [payment, ...db.payments] }));
+      }
       return res;
     }, revert);
     // Another administrator moved the order first: the reload brings its step.

@@ -26,11 +26,12 @@ afterAll(async () => {
  * their answer; with `lost`, the next one still reaches the backend but its answer never comes back;
  * every later one fails before reaching it. Answers how many requests were tried.
  */
-function cut(answered: number, lost: boolean): () => number {
+function cut(answered: number, lost: boolean, seen: string[] = []): () => number {
   const real = globalThis.fetch;
   let tried = 0;
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     tried += 1;
+    seen.push(String(input instanceof Request ? input.url : input));
     if (tried <= answered) return real(input, init);
     if (lost && tried === answered + 1) {
       const res = await real(input, init);
@@ -54,8 +55,13 @@ interface Prepared {
 interface Action {
   name: string;
   prepare(): Promise<Prepared>;
-  after: unknown;
+  after: Record<string, unknown>;
+  /** What the snapshot shows before any reload, when not all of `after` (by default all of it). */
+  atOnce?: string[];
 }
+
+const only = (facts: unknown, keys: string[] | undefined) =>
+  keys === undefined ? facts : Object.fromEntries(keys.map((k) => [k, (facts as Record<string, unknown>)[k]]));
 
 let serial = 0;
 const nextTracking = () => `CUT-${Date.now().toString(36)}-${serial++}`.toUpperCase();
@@ -182,6 +188,8 @@ const ACTIONS: Action[] = [
   {
     name: 'an order’s step set by hand',
     after: { step: 5, events: 1 },
+    // The correction's event comes with the reload.
+    atOnce: ['step'],
     async prepare() {
       const orderId = await newOrder();
       await admin.getValue().refresh();
@@ -263,13 +271,14 @@ async function attempt(run: () => Promise<unknown>): Promise<Outcome> {
 /** Lets the store's unawaited work (a reload after a failure, notices) end before the rows are read. */
 const calm = () => new Promise((r) => setTimeout(r, 150));
 
-describe.each(ACTIONS)('$name, the connection cut after each request in turn', ({ prepare, after }) => {
+describe.each(ACTIONS)('$name, the connection cut after each request in turn', ({ prepare, after, atOnce }) => {
   test('all or nothing, and the store says which', async () => {
     // A whole run first, to count the requests the action makes.
     const whole = await prepare();
     const before = await whole.facts();
     expect(before).not.toEqual(after);
-    const restoreWhole = cut(Number.MAX_SAFE_INTEGER, false);
+    const urls: string[] = [];
+    const restoreWhole = cut(Number.MAX_SAFE_INTEGER, false, urls);
     let requests: number;
     try {
       await whole.run();
@@ -279,6 +288,10 @@ describe.each(ACTIONS)('$name, the connection cut after each request in turn', (
     await calm();
     expect(await whole.facts()).toEqual(after);
     expect(requests).toBeGreaterThan(1);
+    // The action's one write, then its reload: cut right after the write, the screen still shows it done.
+    const writes = urls.map((u, i) => [u, i + 1] as const).filter(([u]) => u.includes('/rest/v1/rpc/'));
+    expect(writes).toHaveLength(1);
+    const written = writes[0]![1];
 
     for (const lost of [false, true]) {
       for (let answered = 0; answered < requests; answered++) {
@@ -297,10 +310,14 @@ describe.each(ACTIONS)('$name, the connection cut after each request in turn', (
         }
         const rows = await fresh.facts();
         const at = `${lost ? 'answer lost' : 'request refused'} after ${answered} request(s)`;
+        if (!lost && answered >= written) expect({ at, ok: outcome.ok }).toEqual({ at, ok: true });
         expect({ at, whole: [before, after].some((s) => JSON.stringify(s) === JSON.stringify(rows)) }).toEqual({ at, whole: true });
         if (outcome.ok) {
           // Said done: it is done.
           expect({ at, rows }).toEqual({ at, rows: after });
+          if (!lost && answered === written) {
+            expect({ at, shown: only(shownRightAway, atOnce) }).toEqual({ at, shown: only(after, atOnce) });
+          }
         } else {
           expect({ at, message: outcome.message }).toEqual({ at, message: NO_CONNECTION });
           // Said not done, with nothing shown as done: when the request that carried it got through
