@@ -110,6 +110,20 @@ const FREE_IN_HAND = 2;
 /** Work not done for a caller (start-up, sweeps, shutdown) takes its turns under this key. */
 const OWN_WORK = '';
 
+/** The procedures the API answers under /rest/v1/rpc/; every other function stays internal. */
+const RPC_NAMES = [
+  'validate_quote',
+  'apply_promo',
+  'quote_delivery',
+  'review_payment',
+  'advance_order',
+  'record_off_app_payment',
+  'set_shipment_status',
+  'send_quote',
+  'set_order_step',
+  'set_group_rate',
+];
+
 /** An error of the database, rebuilt on this side with PostgreSQL's fields. */
 class PgError extends Error {
   constructor(fields: Record<string, unknown>) {
@@ -253,7 +267,7 @@ export class Database {
     const fns = await this.run<{ proname: string; args: string[] | null; rettype: string }>(
       `select p.proname, p.proargnames as args, t.typname as rettype
          from pg_proc p join pg_namespace n on n.oid = p.pronamespace join pg_type t on t.oid = p.prorettype
-        where n.nspname = 'public' and p.proname in ('validate_quote', 'apply_promo', 'quote_delivery')`,
+        where n.nspname = 'public' and p.proname in (${RPC_NAMES.map((n) => `'${n}'`).join(', ')})`,
     );
     this.rpcs.clear();
     for (const f of fns.rows) this.rpcs.set(f.proname, { name: f.proname, args: f.args ?? [], returnsVoid: f.rettype === 'void' });

@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fmtGNF, modeName, PARCEL_STEPS } from '@/catalogue';
 import { failureText } from '@/format/failure';
 import { useStore } from '@/store';
-import { unfinishedStatusOf } from '@/store/ops/lots';
 import type { Shipment } from '@/model/records';
 import { Button, C, Card, Field, fw, Icon, Lane, LinkText, Muted, modeIcon, Note, noteKind, parcelIcon, Pill, Plate } from '@/ui';
 
@@ -47,8 +46,6 @@ export function ShipmentCard({ s, nameOf, paOf }: { s: Shipment; nameOf: Lookup;
   const [busy, setBusy] = useState(false);
   const [note, setNote] = useState('');
   const [pending, setPending] = useState<Pending>(null);
-  // A move that wrote the lot but not its parcels: the next press finishes it instead of going further.
-  const [unfinished, setUnfinished] = useState<string | null>(null);
   const [editing, setEditing] = useState(false);
   const [texts, setTexts] = useState(() => editTexts(s));
   const [query, setQuery] = useState('');
@@ -67,7 +64,7 @@ export function ShipmentCard({ s, nameOf, paOf }: { s: Shipment; nameOf: Lookup;
   const { freight, cashed } = lotTotals(lotParcels);
   const index = statusIndex(s.status);
   const status = statusOf(s.status);
-  const forward = unfinished !== null && unfinished === s.status ? status : nextStatus(s.status);
+  const forward = nextStatus(s.status);
   const previous = previousStatus(s.status);
   const late = isLateLot(s);
   const free = freeParcels(db.parcels, s, query, nameOf, paOf);
@@ -95,14 +92,8 @@ export function ShipmentCard({ s, nameOf, paOf }: { s: Shipment; nameOf: Lookup;
 
   const moveForward = (to: { key: string; label: string }) =>
     run(async () => {
-      try {
-        const { advanced } = await store.setShipmentStatus(s.id, to.key);
-        setUnfinished(null);
-        return moveResult(to.label, advanced);
-      } catch (e) {
-        setUnfinished(unfinishedStatusOf(e) ?? null);
-        throw e;
-      }
+      const { advanced } = await store.setShipmentStatus(s.id, to.key);
+      return moveResult(to.label, advanced);
     });
 
   const save = () =>
@@ -339,7 +330,6 @@ export function ShipmentCard({ s, nameOf, paOf }: { s: Shipment; nameOf: Lookup;
               onPress={() =>
                 run(async () => {
                   await store.setShipmentStatusOnly(s.id, previous.key);
-                  setUnfinished(null);
                   return previous.label;
                 })
               }

@@ -221,6 +221,67 @@ describeOnPostgres('concurrent requests on PostgreSQL', (cluster) => {
     });
   });
 
+  describe('two administrators acting at once through the procedures', () => {
+    const [admin1, admin2]: Caller[] = SEED.adminPhones.map((phone) => ({ role: 'authenticated', phone }));
+    const newOrder = async (step: number) =>
+      (
+        await cluster().sql<{ id: string }>(
+          `insert into public.orders (client_phone, product_desc, qty, mode, step) values ($1, 'x', '1', 'avion', $2) returning id`,
+          [SEED.mainClient.phone, step],
+        )
+      ).rows[0]!.id;
+    const orderFacts = async (id: string) =>
+      (
+        await cluster().sql(
+          `select o.step, (select count(*)::int from public.order_events e where e.order_id = o.id and e.step > 0) as events,
+                  (select count(*)::int from public.payments p where p.order_id = o.id and p.status = 'valide') as paid
+             from public.orders o where o.id = $1`,
+          [id],
+        )
+      ).rows[0];
+    const call = (sql: string, params: unknown[]) => (q: Query) => q<{ r: unknown }>(sql, params).then((r) => r.rows[0]!.r);
+
+    it('advance the same order from the step they both see: it moves once, with one event', async () => {
+      const id = await newOrder(4);
+      const advance = call('select public.advance_order($1, 4, null, null) as r', [id]);
+      const [a, b] = await interleave(cluster(), { caller: admin1!, run: advance }, { caller: admin2!, run: advance });
+      expect([a, b]).toEqual([{ ok: true, value: true }, { ok: true, value: false }]);
+      expect(await orderFacts(id)).toEqual({ step: 5, events: 1, paid: 0 });
+    });
+
+    it('one validates a proof while the other rejects it: the first review holds, the order is raised once', async () => {
+      const id = await newOrder(0);
+      const pay = (
+        await cluster().sql<{ id: string }>(
+          `insert into public.payments (order_id, kind, method, amount_gnf) values ($1, 'service', 'qr', 100000) returning id`,
+          [id],
+        )
+      ).rows[0]!.id;
+      const [a, b] = await interleave(
+        cluster(),
+        { caller: admin1!, run: call(`select public.review_payment($1, 'valide') as r`, [pay]) },
+        { caller: admin2!, run: call(`select public.review_payment($1, 'rejete', 'Preuve illisible') as r`, [pay]) },
+      );
+      expect([a, b]).toEqual([
+        { ok: true, value: { reviewed: true, raised: true } },
+        { ok: true, value: { reviewed: false, raised: false } },
+      ]);
+      expect(await orderFacts(id)).toEqual({ step: 1, events: 1, paid: 1 });
+    });
+
+    it('both record the same fee received outside the app: one payment, one move', async () => {
+      const id = await newOrder(0);
+      const record = call(`select public.record_off_app_payment($1, 'service', 100000, 0) as r`, [id]);
+      const [a, b, { waited }] = await interleave(cluster(), { caller: admin1!, run: record }, { caller: admin2!, run: record });
+      expect(waited).toBe(true);
+      expect([a, b]).toEqual([
+        { ok: true, value: { recorded: true, moved: true } },
+        { ok: true, value: { recorded: false, moved: false } },
+      ]);
+      expect(await orderFacts(id)).toEqual({ step: 1, events: 1, paid: 1 });
+    });
+  });
+
   describe('a hosted checkout', () => {
     it('confirmed twice at once (the provider retries): the payment, the step, the notice and the team’s event are recorded once', async () => {
       const order = SEED.orderWithFee;

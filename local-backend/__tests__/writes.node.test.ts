@@ -422,6 +422,58 @@ describe('shipping marks', () => {
   });
 });
 
+describe('the team’s actions on several rows', () => {
+  const CALLS: [string, Record<string, unknown>][] = [
+    ['review_payment', { p_payment_id: '99999999-0000-4000-8000-000000000001', p_status: 'valide' }],
+    ['advance_order', { p_order_id: SEED.orders[0]!.id, p_seen_step: 0, p_note: null, p_photo_url: null }],
+    ['record_off_app_payment', { p_order_id: SEED.orders[0]!.id, p_kind: 'service', p_amount_gnf: 1000, p_seen_step: 0 }],
+    ['set_shipment_status', { p_shipment_id: SEED.lots.planned, p_status: 'charge', p_parcel_ids: [], p_seen_status: 'prevu' }],
+    ['send_quote', { p_order_id: SEED.orders[0]!.id, p_quote_gnf: 1000, p_seen_step: 0, p_seen_quote: null }],
+    ['set_order_step', { p_order_id: SEED.orders[0]!.id, p_step: 5, p_seen_step: 0 }],
+    ['set_group_rate', { p_from_grp: 'conakry', p_to_grp: 'conakry', p_vehicle: 'moto', p_price_gnf: 1 }],
+  ];
+  it.each(CALLS)('%s is refused to a client and to a visitor, and changes nothing', async (name, args) => {
+    const before = await admin.from('orders').select('step').eq('id', SEED.orders[0]!.id).single();
+    const mine = await mariama.rpc(name, args);
+    expect(mine.status).toBe(403);
+    expect(mine.error?.message).toMatch(/non autorisée/);
+    const visitor = await client(b).rpc(name, args);
+    expect(visitor.status).toBe(401);
+    expect((await admin.from('orders').select('step').eq('id', SEED.orders[0]!.id).single()).data).toEqual(before.data);
+    expect((await admin.from('shipments').select('status').eq('id', SEED.lots.planned).single()).data).toEqual({ status: 'prevu' });
+    expect((await admin.from('delivery_group_rates').select('price_gnf').eq('from_grp', 'conakry').eq('to_grp', 'conakry').eq('vehicle', 'moto').single()).data).toEqual({
+      price_gnf: SEED.deliveryPrices.conakryConakryMoto,
+    });
+  });
+
+  it('an administrator’s lot move answers the parcels it raised; from a status the lot has left, nothing', async () => {
+    const lot = (await admin.from('shipments').insert({ label: 'Vol procédure' }).select('id').single()).data!.id as string;
+    const parcel = (await admin.from('parcels').insert({ client_phone: SEED.mainClient.phone, tracking: 'PROC-1', step: 1, shipment_id: lot }).select('id').single()).data!.id as string;
+    const moved = await admin.rpc('set_shipment_status', { p_shipment_id: lot, p_status: 'charge', p_parcel_ids: [parcel], p_seen_status: 'prevu' });
+    expect(moved.error).toBeNull();
+    expect(moved.data).toEqual({ written: true, moved: [parcel] });
+    const saved = { status: 'charge', loaded_at: new Date().toISOString().slice(0, 10) };
+    expect((await admin.from('shipments').select('status,loaded_at').eq('id', lot).single()).data).toEqual(saved);
+    const late = await admin.rpc('set_shipment_status', { p_shipment_id: lot, p_status: 'prevu', p_parcel_ids: [parcel], p_seen_status: 'prevu' });
+    expect(late.error).toBeNull();
+    expect(late.data).toEqual({ written: false, moved: [] });
+    expect((await admin.from('shipments').select('status,loaded_at').eq('id', lot).single()).data).toEqual(saved);
+  });
+
+  it.each([
+    ['send_quote', { p_quote_gnf: 2000, p_seen_step: 0, p_seen_quote: 1000 }],
+    ['set_order_step', { p_step: 3, p_seen_step: 0 }],
+  ])('%s from an order changed since answers false and writes nothing', async (name, args) => {
+    const order = (await admin.from('orders').insert({ client_phone: SEED.mainClient.phone, product_desc: 'x', qty: '1', mode: 'avion' }).select('id').single()).data!.id as string;
+    await admin.from('orders').update({ step: 1, quote_gnf: 1500 }).eq('id', order);
+    const late = await admin.rpc(name, { p_order_id: order, ...args });
+    expect(late.error).toBeNull();
+    expect(late.data).toBe(false);
+    expect((await admin.from('orders').select('step,quote_gnf').eq('id', order).single()).data).toEqual({ step: 1, quote_gnf: 1500 });
+    expect((await admin.from('order_events').select('id').eq('order_id', order).gt('step', 0)).data).toEqual([]);
+  });
+});
+
 describe('REST dialect details', () => {
   it('asking for one object when none matches answers PGRST116 with status 406', async () => {
     const r = await admin.from('orders').select('*').eq('id', '00000000-0000-4000-8000-000000000000').single();

@@ -12,7 +12,7 @@ import {
   textOrNull,
   updateIfUnchanged,
 } from './shared';
-import type { Delivery, DeliveryStatus } from '../../model/records';
+import type { Delivery, DeliveryStatus, GroupRate } from '../../model/records';
 
 /** What the client fills in when ordering a delivery; the price is optional (the backend quotes it). */
 export type DeliveryOrder = Pick<
@@ -203,13 +203,21 @@ export function makeDeliveryOps(ctx: OpsContext) {
     if (ctx.isDemo) return;
     if (!Number.isFinite(priceGnf) || priceGnf < 0) throw new Error('Prix invalide : un tarif ne peut pas être négatif.');
     checkFrancs(priceGnf, 'Prix');
+    // The price and the removal of the same pair stored the other way round: one transaction on the backend.
     await ctx.mutate(async (sb) => {
-      const saved = await sb
-        .from('delivery_group_rates')
-        .upsert({ from_grp: fromGrp, to_grp: toGrp, vehicle, price_gnf: priceGnf }, { onConflict: 'from_grp,to_grp,vehicle' });
-      if (saved.error || fromGrp === toGrp) return saved;
-      // The same pair stored the other way round would keep a second price for it: the new one replaces it.
-      return sb.from('delivery_group_rates').delete().eq('from_grp', toGrp).eq('to_grp', fromGrp).eq('vehicle', vehicle);
+      const res = await sb.rpc('set_group_rate', { p_from_grp: fromGrp, p_to_grp: toGrp, p_vehicle: vehicle, p_price_gnf: priceGnf });
+      // Shown done at once: the reload that follows may not get through.
+      if (!res.error) {
+        const same = (r: GroupRate, a: string, b: string) => r.fromGrp === a && r.toGrp === b && r.vehicle === vehicle;
+        ctx.setDbP((db) => ({
+          ...db,
+          groupRates: [
+            ...db.groupRates.filter((r) => !same(r, fromGrp, toGrp) && !same(r, toGrp, fromGrp)),
+            { fromGrp, toGrp, vehicle, priceGnf },
+          ],
+        }));
+      }
+      return res;
     });
   }
 

@@ -1,7 +1,7 @@
 import type { OpsContext } from './context';
 import { getSupabase } from './deps';
 import { PARCEL_STEP_EVENTS, parcelsToMove, shipmentTargetStep, shipmentUpdateRow, type ShipmentPatch } from './rules';
-import { isoNow, LOT_ALREADY_HANDLED, textOrNull, updateIfUnchanged, utcDay } from './shared';
+import { isoNow, LOT_ALREADY_HANDLED, patchById, textOrNull, updateIfUnchanged, utcDay } from './shared';
 import type { Departure, TransportMode } from '../../model/records';
 
 export interface NewShipment {
@@ -21,25 +21,6 @@ export interface NewDeparture {
   departAt?: number;
   cutoffAt?: number;
   note?: string;
-}
-
-/**
- * A status move that wrote the lot but not its parcels. The lot already stands at `status` on the
- * backend, so the move is finished by asking for that same status again, never the next one.
- */
-export class UnfinishedMoveError extends Error {
-  constructor(
-    message: string,
-    readonly status: string,
-  ) {
-    super(message);
-    this.name = 'UnfinishedMoveError';
-  }
-}
-
-/** The status whose move is left half done, when the failure is of that kind. */
-export function unfinishedStatusOf(e: unknown): string | undefined {
-  return e instanceof UnfinishedMoveError ? e.status : undefined;
 }
 
 export function makeLotOps(ctx: OpsContext) {
@@ -93,55 +74,55 @@ export function makeLotOps(ctx: OpsContext) {
     await ctx.mutateOrRevert((sb) => sb.from('parcels').update({ shipment_id: lotId }).in('id', [...ids]), revert);
   }
 
+  /** The move in the snapshot: the lot's status and days, and the parcels the backend raised. */
+  function showMoved(lotId: string, status: string, movedIds: Set<string>, target: number | undefined): void {
+    const t = Date.now();
+    const today = Date.parse(utcDay(t)!);
+    ctx.setDbP((db) => ({
+      ...db,
+      shipments: patchById(db.shipments, lotId, (s) => ({
+        ...s,
+        status,
+        ...(status === 'charge' && s.loadedAt === undefined ? { loadedAt: today } : {}),
+        ...(status === 'conakry' ? { arrivedAt: today } : {}),
+      })),
+      parcels:
+        target === undefined || movedIds.size === 0
+          ? db.parcels
+          : db.parcels.map((p) => (movedIds.has(p.id) ? { ...p, step: target, stepAt: t } : p)),
+    }));
+  }
+
   /**
    * Moves the lot to a status and its parcels below that status's step up to it, then tells each
-   * moved parcel's client. Asking again for the status the lot already has finishes a move whose
-   * parcel write failed: the parcels still below are raised and announced.
+   * moved parcel's client. The lot and its parcels are one transaction on the backend: a failure leaves
+   * both as they were. Asking again for the status the lot already has raises the parcels still below
+   * (one put in the lot after it moved) and announces them. Refused when the lot no longer has the
+   * status the screen showed.
    */
   async function setShipmentStatus(lotId: string, status: string): Promise<{ advanced: number }> {
     if (ctx.isDemo) return { advanced: 0 };
     const target = shipmentTargetStep(status);
     const chosen = parcelsToMove(ctx.db.parcels, lotId, target);
     const lot = ctx.db.shipments.find((s) => s.id === lotId);
-    const t = Date.now();
-    const lotRow: Record<string, unknown> = { status, updated_at: isoNow(t) };
-    if (status === 'charge' && lot?.loadedAt === undefined) lotRow.loaded_at = utcDay(t);
-    if (status === 'conakry') lotRow.arrived_at = utcDay(t);
     let movedIds: Set<string> = new Set();
-    let lotWritten = false;
-    let stale = false;
-    try {
-      await ctx.mutate(async (sb) => {
-        // From the status the screen showed only: a late screen would pull back a lot moved on since.
-        const cas = await updateIfUnchanged(sb, 'shipments', lotId, lot ? { status: lot.status } : {}, lotRow);
-        stale = !cas.result.error && !cas.written;
-        const a = cas.result;
-        if (a.error || stale || chosen.length === 0 || target === undefined) return a;
-        lotWritten = true;
-        // Raise only: a parcel that someone moved beyond the lot's step since the last load keeps its step.
-        const b = await sb
-          .from('parcels')
-          .update({ step: target, step_at: isoNow(t) })
-          .in(
-            'id',
-            chosen.map((p) => p.id),
-          )
-          .lt('step', target)
-          .select('id');
-        if (!b.error) {
-          movedIds = Array.isArray(b.data)
-            ? new Set((b.data as { id: unknown }[]).map((r) => String(r.id)))
-            : new Set(chosen.map((p) => p.id));
-        }
-        return b;
+    let written = false;
+    await ctx.mutate(async (sb) => {
+      const res = await sb.rpc('set_shipment_status', {
+        p_shipment_id: lotId,
+        p_status: status,
+        p_parcel_ids: chosen.map((p) => p.id),
+        // From the status the screen showed only: a late card would pull back a lot moved on since.
+        p_seen_status: lot ? lot.status : null,
       });
-    } catch (e) {
-      if (!lotWritten) throw e;
-      // The lot has its new status: show it, so that a retry asks for this status and not the next.
-      await ctx.refresh();
-      throw new UnfinishedMoveError(e instanceof Error ? e.message : String(e), status);
-    }
-    if (stale) throw new Error(LOT_ALREADY_HANDLED);
+      const reply = (res.data ?? null) as { written?: unknown; moved?: unknown } | null;
+      written = !res.error && reply?.written === true;
+      if (written && Array.isArray(reply?.moved)) movedIds = new Set(reply.moved.map((id) => String(id)));
+      // Shown done at once: the reload that follows may not get through.
+      if (written) showMoved(lotId, status, movedIds, target);
+      return res;
+    });
+    if (!written) throw new Error(LOT_ALREADY_HANDLED);
     const moved = chosen.filter((p) => movedIds.has(p.id));
     const event = target === undefined ? undefined : PARCEL_STEP_EVENTS[target];
     if (event) {

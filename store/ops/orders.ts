@@ -1,6 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
-import type { OpsContext, WriteResult } from './context';
+import type { OpsContext } from './context';
 import { getSupabase, newRef, uid, uploadImage, uploadImages } from './deps';
 import { clamp, dropUndefined, ORDER_ALREADY_HANDLED, patchById, type SeenRow, updateIfUnchanged } from './shared';
 import type { Order, OrderEvent, TransportMode } from '../../model/records';
@@ -11,8 +9,6 @@ const STEP_FRAIS_PAYES = 1;
 const STEP_DEVIS_ENVOYE = 2;
 const STEP_DEVIS_VALIDE = 3;
 const STEP_CONAKRY = 8;
-
-export const STEP_CORRECTED_NOTE = 'Étape corrigée par l’équipe';
 
 export interface PurchaseRequest {
   clientPhone: string;
@@ -30,33 +26,10 @@ function withEvent(order: Order, event: OrderEvent): Order {
   return { ...order, step: event.step, events: [...order.events, dropUndefined(event)] };
 }
 
-/**
- * Changes the order only while it still holds what the screen showed, then writes the event of that
- * change. A stale screen writes nothing at all; when the event cannot be written the order is put back
- * as it was seen, so that a retry makes the change once, with its event.
- */
-async function orderThenEvent(
-  sb: SupabaseClient,
-  orderId: string,
-  seen: SeenRow,
-  patch: Record<string, unknown>,
-  event: Record<string, unknown> | null,
-): Promise<{ result: WriteResult; written: boolean }> {
-  const cas = await updateIfUnchanged(sb, 'orders', orderId, seen, patch);
-  if (!cas.written || !event) return cas;
-  const ev = await sb.from('order_events').insert(event);
-  if (!ev.error) return cas;
-  const undo: Record<string, unknown> = {};
-  const now: SeenRow = {};
-  for (const [column, value] of Object.entries(patch)) {
-    if (!(column in seen)) continue;
-    undo[column] = seen[column];
-    now[column] = value as SeenRow[string];
-  }
-  if (Object.keys(undo).length > 0) {
-    await Promise.resolve(updateIfUnchanged(sb, 'orders', orderId, now, undo)).catch(() => undefined);
-  }
-  return { result: ev, written: false };
+/** What the client hears when its order reaches a step: its arrival in Conakry, and its delivery. */
+export function announceStep(ctx: OpsContext, order: Order, step: number): void {
+  if (step === STEP_CONAKRY) ctx.notify(order.clientPhone, 'arrive_conakry', order.ref);
+  else if (step === LAST_ORDER_STEP) ctx.notify(order.clientPhone, 'livre', order.ref);
 }
 
 export function makeOrderOps(ctx: OpsContext) {
@@ -134,30 +107,24 @@ export function makeOrderOps(ctx: OpsContext) {
       orders: patchById(db.orders, orderId, (o) => withEvent(o, { step: next, at, note, photo })),
     }));
     let moved = false;
+    // The step and its event are one transaction on the backend, made only while the order still stands
+    // at the step this screen showed.
     await ctx.mutateOrRevert(async (sb) => {
-      const cas = await sb.from('orders').update({ step: next }).eq('id', orderId).eq('step', seen).select('id');
-      if (cas.error) return cas;
-      moved = Array.isArray(cas.data) && cas.data.length > 0;
-      if (!moved) return cas;
-      const ev = await sb
-        .from('order_events')
-        .insert({ order_id: orderId, step: next, note: note || null, photo_url: photoUrl });
-      if (ev.error) {
-        // Put the step back so that a retry moves the order once, with its event.
-        await Promise.resolve(
-          sb.from('orders').update({ step: seen }).eq('id', orderId).eq('step', next),
-        ).catch(() => undefined);
-        moved = false;
-      }
-      return ev;
+      const res = await sb.rpc('advance_order', {
+        p_order_id: orderId,
+        p_seen_step: seen,
+        p_note: note || null,
+        p_photo_url: photoUrl,
+      });
+      moved = res.data === true;
+      return res;
     }, revert);
     // Another administrator moved the order first: that move already announced itself.
     if (!moved) {
       revert();
       return { moved: false };
     }
-    if (next === STEP_CONAKRY) ctx.notify(order.clientPhone, 'arrive_conakry', order.ref);
-    else if (next === LAST_ORDER_STEP) ctx.notify(order.clientPhone, 'livre', order.ref);
+    announceStep(ctx, order, next);
     return { moved: true };
   }
 
@@ -179,6 +146,19 @@ export function makeOrderOps(ctx: OpsContext) {
     if (order) ctx.notify(order.clientPhone, 'frais_fixes', order.ref, fee);
   }
 
+  /** The quote in the snapshot, with the move to step 2 and its event when `fromFee`. */
+  function showQuote(orderId: string, quote: number, fromFee: boolean | 'as-shown'): void {
+    const at = Date.now();
+    ctx.setDbP((db) => ({
+      ...db,
+      orders: patchById(db.orders, orderId, (o) =>
+        (fromFee === 'as-shown' ? o.step === STEP_FRAIS_PAYES : fromFee)
+          ? withEvent({ ...o, quoteGNF: quote }, { step: STEP_DEVIS_ENVOYE, at })
+          : { ...o, quoteGNF: quote },
+      ),
+    }));
+  }
+
   /**
    * Sends the quote: an order at step 1 moves to step 2, one further on keeps its step (a correction).
    * Refused when the order's step or quote is no longer the one the screen showed: a late screen would
@@ -186,26 +166,25 @@ export function makeOrderOps(ctx: OpsContext) {
    */
   async function sendQuote(orderId: string, quote: number): Promise<void> {
     if (ctx.isDemo) {
-      const at = Date.now();
-      ctx.setDbP((db) => ({
-        ...db,
-        orders: patchById(db.orders, orderId, (o) =>
-          o.step === STEP_FRAIS_PAYES
-            ? withEvent({ ...o, quoteGNF: quote }, { step: STEP_DEVIS_ENVOYE, at })
-            : { ...o, quoteGNF: quote },
-        ),
-      }));
+      showQuote(orderId, quote, 'as-shown');
       return;
     }
     const order = findOrder(orderId);
     const fromFee = order?.step === STEP_FRAIS_PAYES;
-    const seen: SeenRow = order ? { step: order.step, quote_gnf: order.quoteGNF ?? null } : {};
-    const patch: Record<string, unknown> = fromFee ? { quote_gnf: quote, step: STEP_DEVIS_ENVOYE } : { quote_gnf: quote };
     let written = false;
+    // The quote and, from step 1, the step and its event: one transaction on the backend, made only while
+    // the order still holds the step and quote this screen showed.
     await ctx.mutate(async (sb) => {
-      const done = await orderThenEvent(sb, orderId, seen, patch, fromFee ? { order_id: orderId, step: STEP_DEVIS_ENVOYE } : null);
-      written = done.written;
-      return done.result;
+      const res = await sb.rpc('send_quote', {
+        p_order_id: orderId,
+        p_quote_gnf: quote,
+        p_seen_step: order ? order.step : null,
+        p_seen_quote: order?.quoteGNF ?? null,
+      });
+      written = !res.error && res.data === true;
+      // Shown done at once: the reload that follows may not get through.
+      if (written) showQuote(orderId, quote, fromFee);
+      return res;
     });
     if (!written) throw new Error(ORDER_ALREADY_HANDLED);
     if (order) ctx.notify(order.clientPhone, 'devis_envoye', order.ref, quote);
@@ -235,12 +214,13 @@ export function makeOrderOps(ctx: OpsContext) {
     const shown = findOrder(orderId);
     const revert = ctx.setDbP((db) => ({ ...db, orders: patchById(db.orders, orderId, (o) => ({ ...o, step: target })) }));
     if (ctx.isDemo) return;
-    const seen: SeenRow = shown ? { step: shown.step } : {};
     let written = false;
+    // The step and its correction event: one transaction on the backend, made only from the step this
+    // screen showed.
     await ctx.mutateOrRevert(async (sb) => {
-      const done = await orderThenEvent(sb, orderId, seen, { step: target }, { order_id: orderId, step: target, note: STEP_CORRECTED_NOTE });
-      written = done.written;
-      return done.result;
+      const res = await sb.rpc('set_order_step', { p_order_id: orderId, p_step: target, p_seen_step: shown ? shown.step : null });
+      written = !res.error && res.data === true;
+      return res;
     }, revert);
     if (!written) {
       revert();

@@ -1,8 +1,8 @@
 import type { OpsContext } from './context';
 import { callFunction, getSupabase, uid, uploadImage } from './deps';
-import { makeOrderOps } from './orders';
+import { announceStep, LAST_ORDER_STEP, makeOrderOps } from './orders';
 import { paymentTargetStep, PAYMENT_VALIDATED_NOTE, reviewNotice, supplierPayAmounts, walletBalanceOf } from './rules';
-import { DEMO_NO_ONLINE_PAY, dropUndefined, isoNow, ownPhone, patchById } from './shared';
+import { DEMO_NO_ONLINE_PAY, dropUndefined, ownPhone, patchById } from './shared';
 import type {
   AdminNotifyPayload,
   Payment,
@@ -59,6 +59,12 @@ export interface SupplierPayRequest {
   supplierInfo: string;
 }
 
+/** Whether a procedure's answer object holds `true` under `key`. */
+function isReply(data: unknown, key: string): boolean {
+  const reply: unknown = Array.isArray(data) ? data[0] : data;
+  return typeof reply === 'object' && reply !== null && (reply as Record<string, unknown>)[key] === true;
+}
+
 function checkoutUrl(reply: Record<string, unknown>, fallback: string): string {
   const url = reply.checkout_url;
   if (typeof url === 'string' && url !== '') return url;
@@ -105,27 +111,48 @@ export function makePaymentOps(ctx: OpsContext) {
     }
   }
 
+  /**
+   * The review in the snapshot: the payment's status and note and, for a validation, its order raised
+   * to the kind's step with that step's event (when `raised`, or else when the order is below it) and
+   * a freight payment's parcel marked paid.
+   */
+  function showReview(
+    paymentId: string,
+    status: 'valide' | 'rejete',
+    note: string | undefined,
+    how: { markFret: boolean; raised?: boolean },
+  ): void {
+    const at = Date.now();
+    ctx.setDbP((db) => {
+      const payment = db.payments.find((p) => p.id === paymentId);
+      if (!payment) return db;
+      const payments = patchById(db.payments, paymentId, (p) => dropUndefined({ ...p, status, note: note || undefined }));
+      if (status !== 'valide') return { ...db, payments };
+      const target = paymentTargetStep(payment.kind);
+      const orderId = payment.orderId;
+      const orders =
+        target === undefined || orderId === undefined
+          ? db.orders
+          : patchById(db.orders, orderId, (o) =>
+              (how.raised ?? o.step < target)
+                ? { ...o, step: target, events: [...o.events, { step: target, at, note: PAYMENT_VALIDATED_NOTE }] }
+                : o,
+            );
+      const parcelId = payment.parcelId;
+      const parcels =
+        how.markFret && payment.kind === 'fret' && parcelId !== undefined
+          ? patchById(db.parcels, parcelId, (p) => ({ ...p, fretPaidAt: at }))
+          : db.parcels;
+      return { ...db, payments, orders, parcels };
+    });
+  }
+
   async function reviewPayment(paymentId: string, status: 'valide' | 'rejete', note?: string): Promise<void> {
     if (ctx.isDemo) {
-      const at = Date.now();
-      ctx.setDbP((db) => {
-        const payment = db.payments.find((p) => p.id === paymentId);
-        if (!payment) return db;
-        const payments = patchById(db.payments, paymentId, (p) => dropUndefined({ ...p, status, note: note || undefined }));
-        const target = paymentTargetStep(payment.kind);
-        if (status !== 'valide' || target === undefined || payment.orderId === undefined) return { ...db, payments };
-        const orders = patchById(db.orders, payment.orderId, (o) =>
-          o.step < target
-            ? { ...o, step: target, events: [...o.events, { step: target, at, note: PAYMENT_VALIDATED_NOTE }] }
-            : o,
-        );
-        return { ...db, payments, orders };
-      });
+      showReview(paymentId, status, note, { markFret: false });
       return;
     }
     const payment = ctx.db.payments.find((p) => p.id === paymentId);
-    const order = payment?.orderId !== undefined ? ctx.db.orders.find((o) => o.id === payment.orderId) : undefined;
-    const target = payment ? paymentTargetStep(payment.kind) : undefined;
     if (status === 'valide' && payment && (await paidAlready(payment))) {
       // The other validation is shown at once, with the counts and steps that came with it.
       await ctx.refresh();
@@ -135,57 +162,18 @@ export function makePaymentOps(ctx: OpsContext) {
     let duplicate = false;
     try {
       await ctx.mutate(async (sb) => {
-        // The review is claimed first, and only while the payment still waits: a second administrator's
-        // review, or one made from an older snapshot, changes nothing.
-        const claim = await sb
-          .from('payments')
-          .update({ status, note: note || null })
-          .eq('id', paymentId)
-          .eq('status', 'attente')
-          .select('id');
-        if (claim.error) {
+        // One transaction on the backend: the payment leaves the queue only while it still waits, and with
+        // it the order's raise and event and the parcel's freight mark, or nothing at all.
+        const res = await sb.rpc('review_payment', { p_payment_id: paymentId, p_status: status, p_note: note || null });
+        if (res.error) {
           // The backend keeps one validated payment per order and kind: another proof got there first.
-          duplicate = claim.error.code === UNIQUE_VIOLATION;
-          return claim;
+          duplicate = res.error.code === UNIQUE_VIOLATION;
+          return res;
         }
-        if (!Array.isArray(claim.data) || claim.data.length === 0) {
-          stale = true;
-          return claim;
-        }
-        // A later write that fails gives the payment back to the queue, so the review can be made again.
-        const release = () =>
-          Promise.resolve(
-            sb.from('payments').update({ status: 'attente', note: null }).eq('id', paymentId).eq('status', status),
-          ).catch(() => undefined);
-        if (payment && status === 'valide' && order && target !== undefined && order.step < target) {
-          // Raise only: the backend row is moved while it is still below the target, so the review neither
-          // lowers an order moved on since nor repeats the event.
-          const raise = await sb.from('orders').update({ step: target }).eq('id', order.id).lt('step', target).select('id');
-          if (raise.error) {
-            await release();
-            return raise;
-          }
-          if (Array.isArray(raise.data) && raise.data.length > 0) {
-            const ev = await sb
-              .from('order_events')
-              .insert({ order_id: order.id, step: target, note: PAYMENT_VALIDATED_NOTE });
-            if (ev.error) {
-              await Promise.resolve(
-                sb.from('orders').update({ step: order.step }).eq('id', order.id).eq('step', target),
-              ).catch(() => undefined);
-              await release();
-              return ev;
-            }
-          }
-        }
-        if (payment && status === 'valide' && payment.kind === 'fret' && payment.parcelId !== undefined) {
-          const mark = await sb.from('parcels').update({ fret_paid_at: isoNow() }).eq('id', payment.parcelId);
-          if (mark.error) {
-            await release();
-            return mark;
-          }
-        }
-        return claim;
+        stale = !isReply(res.data, 'reviewed');
+        // Shown done at once: the reload that follows may not get through.
+        if (!stale) showReview(paymentId, status, note, { markFret: true, raised: isReply(res.data, 'raised') });
+        return res;
       });
     } catch (e) {
       if (duplicate) {
@@ -248,26 +236,52 @@ export function makePaymentOps(ctx: OpsContext) {
     kind: 'service' | 'produit',
     amountGNF: number,
   ): Promise<'recorded' | 'already-paid' | 'already-done'> {
-    const orders = makeOrderOps(ctx);
-    let already: boolean;
     if (ctx.isDemo) {
-      already = ctx.db.payments.some((p) => p.orderId === orderId && p.kind === kind && p.status === 'valide');
-    } else {
-      const sb = await getSupabase(ctx.token);
-      if (!sb) throw new Error('Pas de connexion au serveur.');
-      const found = await sb
-        .from('payments')
-        .select('id')
-        .eq('order_id', orderId)
-        .eq('kind', kind)
-        .eq('status', 'valide')
-        .limit(1);
-      if (found.error) throw new Error(found.error.message);
-      already = Array.isArray(found.data) && found.data.length > 0;
+      const orders = makeOrderOps(ctx);
+      const already = ctx.db.payments.some((p) => p.orderId === orderId && p.kind === kind && p.status === 'valide');
+      if (!already) await addPayment({ orderId, kind, method: 'admin', amountGNF, status: 'valide' });
+      const { moved } = await orders.advanceOrder(orderId, OFF_APP_NOTE);
+      if (!already) return 'recorded';
+      return moved ? 'already-paid' : 'already-done';
     }
-    if (!already) await addPayment({ orderId, kind, method: 'admin', amountGNF, status: 'valide' });
-    const { moved } = await orders.advanceOrder(orderId, OFF_APP_NOTE);
-    if (!already) return 'recorded';
+    const order = ctx.db.orders.find((o) => o.id === orderId);
+    const seen = order && order.step < LAST_ORDER_STEP ? order.step : undefined;
+    const at = Date.now();
+    const revert =
+      seen === undefined
+        ? undefined
+        : ctx.setDbP((db) => ({
+            ...db,
+            orders: patchById(db.orders, orderId, (o) => ({
+              ...o,
+              step: seen + 1,
+              events: [...o.events, { step: seen + 1, at, note: OFF_APP_NOTE }],
+            })),
+          }));
+    let recorded = false;
+    let moved = false;
+    // The payment and the step move are one transaction on the backend: a payment is never recorded on an
+    // order left behind, nor the order moved on without its payment.
+    await ctx.mutateOrRevert(async (sb) => {
+      const res = await sb.rpc('record_off_app_payment', {
+        p_order_id: orderId,
+        p_kind: kind,
+        p_amount_gnf: amountGNF,
+        p_seen_step: seen ?? null,
+      });
+      recorded = isReply(res.data, 'recorded');
+      moved = isReply(res.data, 'moved');
+      // Shown done at once: the reload that follows may not get through.
+      if (recorded) {
+        const payment: Payment = { id: uid(), orderId, kind, method: 'admin', amountGNF, status: 'valide', createdAt: at };
+        ctx.setDbP((db) => ({ ...db, payments: [payment, ...db.payments] }));
+      }
+      return res;
+    }, revert);
+    // Another administrator moved the order first: the reload brings its step.
+    if (!moved) revert?.();
+    else if (order && seen !== undefined) announceStep(ctx, order, seen + 1);
+    if (recorded) return 'recorded';
     return moved ? 'already-paid' : 'already-done';
   }
 

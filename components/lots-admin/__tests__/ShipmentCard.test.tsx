@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { UnfinishedMoveError } from '@/store/ops/lots';
 import type { Shipment, StoreDb } from '@/model/records';
 
 import { parseDateFr } from '../lotDates';
@@ -51,30 +50,6 @@ it('confirms a forward move with what it will do, then reports the parcels moved
   expect(screen.getByText('Chargé / embarqué · 3 colis avancé(s), clients prévenus par SMS')).toBeTruthy();
   expect(screen.getByTestId('note-ok')).toBeTruthy();
   expect(store.setShipmentStatusOnly).not.toHaveBeenCalled();
-});
-
-it('after a move whose parcels were not written, offers that same status again and never the next one', async () => {
-  const parcels = [parcel({ shipmentId: 'L1', step: 2 })];
-  const failing = jest.fn().mockRejectedValueOnce(new UnfinishedMoveError('colis refusés', 'conakry')).mockResolvedValueOnce({ advanced: 1 });
-  const store = setup(lot({ status: 'transit' }), { parcels }, { setShipmentStatus: failing });
-  await press('Arrivé à Conakry');
-  await press('Confirmer');
-  expect(screen.getByText('Échec : colis refusés')).toBeTruthy();
-  // The store's reload shows the lot at its new status, its parcel still at step 2.
-  const moved = lot({ status: 'conakry', arrivedAt: Date.UTC(2026, 11, 30) });
-  mockStore.current = { ...store, db: db({ shipments: [moved], parcels }) };
-  store.view.rerender(<ShipmentCard s={moved} nameOf={nameOf} paOf={paOf} />);
-  expect(screen.queryByText('Clôturé')).toBeNull();
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Arrivé à Conakry' }));
-  });
-  expect(screen.getByText('1 colis passeront à « Arrivé à Conakry » et chaque client recevra un SMS.')).toBeTruthy();
-  await press('Confirmer');
-  expect(failing.mock.calls).toEqual([
-    ['L1', 'conakry'],
-    ['L1', 'conakry'],
-  ]);
-  expect(screen.getByText('Arrivé à Conakry · 1 colis avancé(s), clients prévenus par SMS')).toBeTruthy();
 });
 
 it('an ordinary failure leaves the next status as it was', async () => {

@@ -2,10 +2,11 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { makeAuthOps } from '../auth';
 import { makeDeliveryOps } from '../deliveries';
-import { makeLotOps, unfinishedStatusOf } from '../lots';
+import { makeLotOps } from '../lots';
 import { makeOrderOps } from '../orders';
 import { makeParcelOps } from '../parcels';
 import { makePaymentOps, PAYMENT_ALREADY_VALID } from '../payments';
+import { LOT_ALREADY_HANDLED, ORDER_ALREADY_HANDLED } from '../shared';
 import { makeSupportOps } from '../support';
 import type { OpsContext } from '../context';
 import { CLIENT, fakeClient, fakeContext, type Call } from './fakeBackend';
@@ -79,184 +80,138 @@ describe('advanceParcels', () => {
 });
 
 describe('writes in sequence stay safe to retry', () => {
-  it('advanceOrder puts the step back when its event cannot be written, and tells nobody', async () => {
+  it('advanceOrder sends the step and its event as one call from the step shown, and a refusal puts the step back and tells nobody', async () => {
     const db = { ...emptyDb(), orders: [order({ id: 'o1', step: 7 })] };
-    const { sb, calls } = fakeClient((call) =>
-      call.table === 'order_events' ? { error: { message: 'événement refusé' } } : { data: [{ id: 'o1' }] },
-    );
+    const { sb, calls } = fakeClient(() => ({ error: { message: 'événement refusé' } }));
     const { ctx, state } = fakeContext(db, sb);
     await expect(makeOrderOps(ctx).advanceOrder('o1', 'note')).rejects.toThrow('événement refusé');
-    expect(writes(calls)).toEqual([
-      'update orders id=eq.o1&step=eq.7',
-      'insert order_events',
-      'update orders id=eq.o1&step=eq.8',
-    ]);
-    expect(calls[2]!.row).toEqual({ step: 7 });
+    expect(writes(calls)).toEqual(['rpc advance_order']);
+    expect(calls[0]!.row).toEqual({ p_order_id: 'o1', p_seen_step: 7, p_note: 'note', p_photo_url: null });
+    expect(state.db.orders[0]!.step).toBe(7);
     expect(state.notices).toEqual([]);
   });
 
   const quoteAt1 = (ops: ReturnType<typeof makeOrderOps>) => ops.sendQuote('o1', 5000);
   const stepTo4 = (ops: ReturnType<typeof makeOrderOps>) => ops.setOrderStep('o1', 4);
   it.each([
-    ['sendQuote at step 1', quoteAt1, ['update orders id=eq.o1&step=eq.1&quote_gnf=is.null']],
-    ['setOrderStep', stepTo4, ['update orders id=eq.o1&step=eq.1']],
-  ])('%s writes no event when the order write fails', async (_name, run, expected) => {
+    ['sendQuote at step 1', quoteAt1, 'send_quote', { p_order_id: 'o1', p_quote_gnf: 5000, p_seen_step: 1, p_seen_quote: null }],
+    ['setOrderStep', stepTo4, 'set_order_step', { p_order_id: 'o1', p_step: 4, p_seen_step: 1 }],
+  ])('%s sends the order and its event as one call; a refusal sends nothing more and tells nobody', async (_name, run, fn, args) => {
     const db = { ...emptyDb(), orders: [order({ id: 'o1', step: 1 })] };
-    const { sb, calls } = fakeClient((call) =>
-      call.table === 'orders' ? { error: { message: 'dossier refusé' } } : { data: { id: 'ev9' } },
-    );
+    const { sb, calls } = fakeClient(() => ({ error: { message: 'dossier refusé' } }));
     const { ctx, state } = fakeContext(db, sb);
     await expect(run(makeOrderOps(ctx))).rejects.toThrow('dossier refusé');
-    expect(writes(calls)).toEqual(expected);
+    expect(writes(calls)).toEqual([`rpc ${fn}`]);
+    expect(calls[0]!.row).toEqual(args);
+    expect(state.db.orders[0]!.step).toBe(1);
     expect(state.notices).toEqual([]);
   });
 
   it.each([
-    ['sendQuote at step 1', quoteAt1, 'update orders id=eq.o1&quote_gnf=eq.5000&step=eq.2', { quote_gnf: null, step: 1 }],
-    ['setOrderStep', stepTo4, 'update orders id=eq.o1&step=eq.4', { step: 1 }],
-  ])('%s puts the order back as it was seen when its event cannot be written', async (_name, run, putBack, row) => {
+    ['sendQuote at step 1', quoteAt1],
+    ['setOrderStep', stepTo4],
+  ])('%s answered false (the order changed meanwhile) is refused, shows nothing, reloads and tells nobody', async (_name, run) => {
     const db = { ...emptyDb(), orders: [order({ id: 'o1', step: 1 })] };
-    const { sb, calls } = fakeClient((call) =>
-      call.table === 'order_events' ? { error: { message: 'événement refusé' } } : { data: [{ id: 'o1' }] },
-    );
+    const { sb, calls } = fakeClient(() => ({ data: false }));
     const { ctx, state } = fakeContext(db, sb);
-    await expect(run(makeOrderOps(ctx))).rejects.toThrow('événement refusé');
-    expect(writes(calls).slice(1)).toEqual(['insert order_events', putBack]);
-    expect(calls[2]!.row).toEqual(row);
+    await expect(run(makeOrderOps(ctx))).rejects.toThrow(ORDER_ALREADY_HANDLED);
+    expect(writes(calls)).toHaveLength(1);
+    expect(state.db.orders[0]).toMatchObject({ step: 1, events: db.orders[0]!.events });
+    expect(state.db.orders[0]!.quoteGNF).toBeUndefined();
+    expect(state.refreshes).toBe(1);
     expect(state.notices).toEqual([]);
   });
 
-  it('reviewPayment claims the waiting payment first, raises the order only while it is below the target, and writes the event only for a real raise', async () => {
+  it('reviewPayment sends the review as one call and tells the client once the backend took it', async () => {
     const db = { ...emptyDb(), orders: [order({ id: 'o1', step: 0 })], payments: [payment({ id: 'pay1', orderId: 'o1' })] };
-    // The order was raised meanwhile by another route: the raise matches nothing, so no event is written.
-    const { sb, calls } = fakeClient((call) => (call.table === 'orders' ? { data: [] } : { data: [{ id: 'pay1' }] }));
+    const { sb, calls } = fakeClient(() => ({ data: { reviewed: true, raised: false } }));
     const { ctx, state } = fakeContext(db, sb);
     await makePaymentOps(ctx).reviewPayment('pay1', 'valide');
-    expect(writes(calls)).toEqual(['update payments id=eq.pay1&status=eq.attente', 'update orders id=eq.o1&step=lt.1']);
-    expect(calls[0]!.row).toEqual({ status: 'valide', note: null });
+    expect(writes(calls)).toEqual(['rpc review_payment']);
+    expect(calls[0]!.row).toEqual({ p_payment_id: 'pay1', p_status: 'valide', p_note: null });
     expect(state.notices).toEqual([{ phone: '622000001', event: 'paiement_valide', ref: 'AC-0101-100' }]);
   });
 
   it.each([
-    ['the one-valid-payment rule of the backend', { message: 'duplicate key value violates unique constraint', code: '23505' }, PAYMENT_ALREADY_VALID],
-    ['any other refusal', { message: 'refusé', code: 'P0001' }, 'refusé'],
-  ])('reviewPayment refused by %s fails with its note, moves nothing and tells nobody', async (_n, error, text) => {
+    // The other validation is reloaded so that the page shows it; an ordinary refusal changed nothing to show.
+    ['the one-valid-payment rule of the backend', { message: 'duplicate key value violates unique constraint', code: '23505' }, PAYMENT_ALREADY_VALID, 1],
+    ['any other refusal', { message: 'refusé', code: 'P0001' }, 'refusé', 0],
+  ])('reviewPayment refused by %s fails with its note, sends nothing more and tells nobody', async (_n, error, text, reloads) => {
     const db = { ...emptyDb(), orders: [order({ id: 'o1', step: 0 })], payments: [payment({ id: 'pay1', orderId: 'o1' })] };
     const { sb, calls } = fakeClient(() => ({ error }));
     const { ctx, state } = fakeContext(db, sb);
     await expect(makePaymentOps(ctx).reviewPayment('pay1', 'valide')).rejects.toThrow(text);
-    expect(writes(calls)).toEqual(['update payments id=eq.pay1&status=eq.attente']);
+    // Nothing to give back: the refused call changed nothing.
+    expect(writes(calls)).toEqual(['rpc review_payment']);
     expect(state.notices).toEqual([]);
+    expect(state.refreshes).toBe(reloads);
   });
 
-  it('reviewPayment of a payment that no longer waits writes nothing more and tells nobody', async () => {
+  it('reviewPayment of a payment that no longer waits tells nobody and reloads to show the other review', async () => {
     const db = { ...emptyDb(), orders: [order({ id: 'o1', step: 0 })], payments: [payment({ id: 'pay1', orderId: 'o1' })] };
-    const { sb, calls } = fakeClient(() => ({ data: [] }));
+    const { sb, calls } = fakeClient(() => ({ data: { reviewed: false, raised: false } }));
     const { ctx, state } = fakeContext(db, sb);
     await expect(makePaymentOps(ctx).reviewPayment('pay1', 'valide')).rejects.toThrow('n’est plus en attente');
-    expect(writes(calls)).toEqual(['update payments id=eq.pay1&status=eq.attente']);
+    expect(writes(calls)).toEqual(['rpc review_payment']);
     expect(state.notices).toEqual([]);
-    // The reload shows the review the other administrator made.
     expect(state.refreshes).toBe(1);
   });
-
-  it('reviewPayment stops at the first failing write, gives the payment back to the queue and sends nothing', async () => {
-    const db = {
-      ...emptyDb(),
-      parcels: [parcel({ id: 'p1' })],
-      payments: [payment({ id: 'f1', kind: 'fret', orderId: undefined, parcelId: 'p1' })],
-    };
-    const { sb, calls } = fakeClient((call) =>
-      call.table === 'parcels' ? { error: { message: 'colis refusé' } } : { data: [{ id: 'f1' }] },
-    );
-    const { ctx, state } = fakeContext(db, sb);
-    await expect(makePaymentOps(ctx).reviewPayment('f1', 'valide')).rejects.toThrow('colis refusé');
-    expect(writes(calls)).toEqual([
-      'update payments id=eq.f1&status=eq.attente',
-      'update parcels id=eq.p1',
-      'update payments id=eq.f1&status=eq.valide',
-    ]);
-    expect(calls[2]!.row).toEqual({ status: 'attente', note: null });
-    expect(state.notices).toEqual([]);
-    expect(state.refreshes).toBe(0);
-  });
-
 });
 
 describe('setShipmentStatus', () => {
-  it('raises only parcels still below the target and announces those the backend moved', async () => {
-    const db = {
-      ...emptyDb(),
-      shipments: [{ id: 'L1', partnerName: 'P', mode: 'avion' as const, label: 'Vol', status: 'prevu', createdAt: 0 }],
-      parcels: [
-        parcel({ id: 'a', tracking: 'TA', shipmentId: 'L1', step: 0 }),
-        parcel({ id: 'b', tracking: 'TB', shipmentId: 'L1', step: 1, priceStatus: 'valide', clientGnf: 70000 }),
-      ],
-    };
-    // Parcel "a" was moved on by someone else since the last load: the raise-only write skips it.
-    const { sb, calls } = fakeClient((call) => (call.table === 'parcels' ? { data: [{ id: 'b' }] } : { data: [{ id: 'L1' }] }));
-    const { ctx, state } = fakeContext(db, sb);
-    expect(await makeLotOps(ctx).setShipmentStatus('L1', 'transit')).toEqual({ advanced: 1 });
-    expect(writes(calls)).toEqual(['update shipments id=eq.L1&status=eq.prevu', 'update parcels id=in.(a,b)&step=lt.2']);
-    expect(state.notices).toEqual([{ phone: '622000001', event: 'colis_expedie', ref: 'TB', amount: 70000 }]);
-  });
-
-  it('leaves the parcels alone and says nothing when the lot write fails', async () => {
-    const db = { ...emptyDb(), parcels: [parcel({ id: 'a', shipmentId: 'L1' })] };
-    const { sb, calls } = fakeClient(() => ({ error: { message: 'lot refusé' } }));
-    const { ctx, state } = fakeContext(db, sb);
-    await expect(makeLotOps(ctx).setShipmentStatus('L1', 'charge')).rejects.toThrow('lot refusé');
-    expect(writes(calls)).toEqual(['update shipments id=eq.L1']);
-    expect(state.notices).toEqual([]);
-  });
-});
-
-describe('an unfinished status move', () => {
-  const lotDb = () => ({
+  const lotDb = (status = 'prevu') => ({
     ...emptyDb(),
-    shipments: [{ id: 'L1', partnerName: 'P', mode: 'avion', label: 'Vol', status: 'prevu', createdAt: 0 }] as Shipment[],
+    shipments: [{ id: 'L1', partnerName: 'P', mode: 'avion', label: 'Vol', status, createdAt: 0 }] as Shipment[],
     parcels: [
-      parcel({ id: 'a', tracking: 'TA', shipmentId: 'L1', step: 1 }),
+      parcel({ id: 'a', tracking: 'TA', shipmentId: 'L1', step: 0 }),
       parcel({ id: 'b', tracking: 'TB', shipmentId: 'L1', step: 1, priceStatus: 'valide', clientGnf: 70000 }),
+      parcel({ id: 'c', tracking: 'TC', shipmentId: 'L1', step: 3 }),
     ],
   });
 
-  it('reports the status the lot now has, shows it, and tells nobody when the parcel write fails', async () => {
-    const { sb, calls } = fakeClient((call) =>
-      call.table === 'parcels' ? { error: { message: 'colis refusés' } } : { data: [{ id: 'L1' }] },
-    );
+  it('sends the lot and the parcels below its step in one call, and announces those the backend moved', async () => {
+    // Parcel "a" was moved on by someone else since the last load: the backend leaves it out.
+    const { sb, calls } = fakeClient(() => ({ data: { written: true, moved: ['b'] } }));
     const { ctx, state } = fakeContext(lotDb(), sb);
-    const failure = await makeLotOps(ctx).setShipmentStatus('L1', 'charge').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(Error);
-    expect((failure as Error).message).toBe('colis refusés');
-    expect(unfinishedStatusOf(failure)).toBe('charge');
-    expect(writes(calls)).toEqual(['update shipments id=eq.L1&status=eq.prevu', 'update parcels id=in.(a,b)&step=lt.2']);
+    expect(await makeLotOps(ctx).setShipmentStatus('L1', 'transit')).toEqual({ advanced: 1 });
+    expect(writes(calls)).toEqual(['rpc set_shipment_status']);
+    expect(calls[0]!.row).toEqual({ p_shipment_id: 'L1', p_status: 'transit', p_parcel_ids: ['a', 'b'], p_seen_status: 'prevu' });
+    expect(state.notices).toEqual([{ phone: '622000001', event: 'colis_expedie', ref: 'TB', amount: 70000 }]);
     expect(state.refreshes).toBe(1);
+  });
+
+  it('asked again for the status the lot has, raises the parcels still below and each client hears once', async () => {
+    const { sb, calls } = fakeClient(() => ({ data: { written: true, moved: ['a', 'b'] } }));
+    const { ctx, state } = fakeContext(lotDb('charge'), sb);
+    expect(await makeLotOps(ctx).setShipmentStatus('L1', 'charge')).toEqual({ advanced: 2 });
+    expect(calls[0]!.row).toEqual({ p_shipment_id: 'L1', p_status: 'charge', p_parcel_ids: ['a', 'b'], p_seen_status: 'charge' });
+    expect(state.notices.map((n) => n.ref)).toEqual(['TA', 'TB']);
+  });
+
+  it('a status without a parcel step lists no parcel and tells nobody', async () => {
+    const { sb, calls } = fakeClient(() => ({ data: { written: true, moved: [] } }));
+    const { ctx, state } = fakeContext(lotDb('conakry'), sb);
+    expect(await makeLotOps(ctx).setShipmentStatus('L1', 'clos')).toEqual({ advanced: 0 });
+    expect(calls[0]!.row).toEqual({ p_shipment_id: 'L1', p_status: 'clos', p_parcel_ids: [], p_seen_status: 'conakry' });
     expect(state.notices).toEqual([]);
   });
 
-  it('is finished by asking for the same status again: the parcels still below move and each client hears once', async () => {
-    // After the failed attempt the reload shows the lot at "charge"; the parcels are still at step 1.
-    const db = lotDb();
-    db.shipments = [{ ...db.shipments[0]!, status: 'charge', loadedAt: Date.UTC(2026, 11, 30) }];
-    const { sb, calls } = fakeClient((call) =>
-      call.table === 'parcels' ? { data: [{ id: 'a' }, { id: 'b' }] } : { data: [{ id: 'L1' }] },
-    );
-    const { ctx, state } = fakeContext(db, sb);
-    expect(await makeLotOps(ctx).setShipmentStatus('L1', 'charge')).toEqual({ advanced: 2 });
-    expect(writes(calls)).toEqual(['update shipments id=eq.L1&status=eq.charge', 'update parcels id=in.(a,b)&step=lt.2']);
-    expect(calls[0]!.row).toEqual({ status: 'charge', updated_at: expect.any(String) });
-    expect(state.notices).toEqual([
-      { phone: '622000001', event: 'colis_expedie', ref: 'TA' },
-      { phone: '622000001', event: 'colis_expedie', ref: 'TB', amount: 70000 },
-    ]);
+  it('answered not written (the lot moved meanwhile) is refused, shows nothing, reloads and tells nobody', async () => {
+    const { sb } = fakeClient(() => ({ data: { written: false, moved: [] } }));
+    const { ctx, state } = fakeContext(lotDb(), sb);
+    await expect(makeLotOps(ctx).setShipmentStatus('L1', 'charge')).rejects.toThrow(LOT_ALREADY_HANDLED);
+    expect(state.db.shipments[0]!.status).toBe('prevu');
+    expect(state.db.parcels.map((p) => p.step)).toEqual([0, 1, 3]);
+    expect(state.notices).toEqual([]);
+    expect(state.refreshes).toBe(1);
   });
 
-  it('a failure of the lot write is an ordinary one: nothing to finish', async () => {
-    const { sb } = fakeClient(() => ({ error: { message: 'lot refusé' } }));
+  it('a refusal fails with its message, with nothing half done to finish: no reload, nobody told', async () => {
+    const { sb, calls } = fakeClient(() => ({ error: { message: 'lot refusé' } }));
     const { ctx, state } = fakeContext(lotDb(), sb);
-    const failure = await makeLotOps(ctx).setShipmentStatus('L1', 'charge').catch((e: unknown) => e);
-    expect(unfinishedStatusOf(failure)).toBeUndefined();
+    await expect(makeLotOps(ctx).setShipmentStatus('L1', 'charge')).rejects.toThrow('lot refusé');
+    expect(writes(calls)).toEqual(['rpc set_shipment_status']);
+    expect(state.notices).toEqual([]);
     expect(state.refreshes).toBe(0);
   });
 });
