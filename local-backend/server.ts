@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 
 import type { BackendOptions } from './config';
@@ -285,7 +286,15 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
       const objectPath = parts.slice(4).join('/');
       checkUploadPath(objectPath, claims, caller.isAdmin);
       const data = await uploadBytes(await readBody(req, MAX_UPLOAD_BODY), String(req.headers['content-type'] ?? ''));
-      return json(res, 200, cors, storeUpload(media, objectPath, data));
+      const stored = storeUpload(media, objectPath, data);
+      // A proof's digest lets the database know the same picture sent again under another address.
+      if (objectPath.startsWith('proofs/')) {
+        const digest = createHash('sha256').update(data).digest('hex');
+        await db.asBackend((tx) =>
+          tx.query('insert into private.media_digests (path, digest) values ($1, $2) on conflict (path) do nothing', [objectPath, digest]),
+        );
+      }
+      return json(res, 200, cors, stored);
     }
 
     return json(res, 404, cors, { code: 'PGRST125', message: 'Chemin inconnu.', details: null, hint: null });

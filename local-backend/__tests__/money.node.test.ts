@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { randomUUID } from 'node:crypto';
 
 import { SEED } from '../seed-facts';
 import { callFn, client, signIn, start, type RunningBackend } from './helpers';
@@ -59,6 +60,39 @@ describe('money rows a client writes', () => {
     expect((await mariama.from('payments').insert(payment({ method: 'wallet', amount_gnf: MY_BALANCE }))).error).toBeNull();
     const r = await mariama.from('payments').insert(payment({ method: 'wallet', amount_gnf: 1 }));
     expect(r.error).toMatchObject({ code: '23514', message: 'Solde insuffisant pour ce paiement par portefeuille — rechargez d’abord. Rien n’a été enregistré.' });
+  });
+});
+
+describe('a proof picture backs one claim', () => {
+  const REUSED = 'Ce justificatif est déjà joint à un autre paiement ou à une autre recharge : envoyez la capture de ce virement-ci.';
+  /** A picture uploaded as the app does, into the client's proofs folder; its public address. */
+  const upload = async (bytes: string): Promise<string> => {
+    const path = `proofs/${ME}/${randomUUID()}.jpg`;
+    const up = await mariama.storage.from('media').upload(path, Buffer.from(bytes), { contentType: 'image/jpeg' });
+    expect(up.error).toBeNull();
+    return mariama.storage.from('media').getPublicUrl(path).data.publicUrl;
+  };
+
+  it.each([
+    ['the same address', (first: string) => Promise.resolve(first)],
+    ['the same picture uploaded again', () => upload('virement de 700 000 GNF')],
+  ])('a second top-up or payment on %s is refused; another picture is taken', async (what, again) => {
+    const first = await upload(what === 'the same address' ? 'virement de 500 000 GNF' : 'virement de 700 000 GNF');
+    expect((await mariama.from('wallet_topups').insert(topup({ amount_gnf: 500000, proof_url: first }))).error).toBeNull();
+    const before = { topups: await count('wallet_topups'), payments: await count('payments') };
+    const second = await again(first);
+    expect((await mariama.from('wallet_topups').insert(topup({ amount_gnf: 500000, proof_url: second }))).error).toMatchObject({ code: '23505', message: REUSED });
+    expect((await mariama.from('payments').insert(payment({ proof_url: second }))).error).toMatchObject({ code: '23505', message: REUSED });
+    expect({ topups: await count('wallet_topups'), payments: await count('payments') }).toEqual(before);
+    expect((await mariama.from('wallet_topups').insert(topup({ proof_url: await upload(`autre virement ${randomUUID()}`) }))).error).toBeNull();
+  });
+
+  it('a proof the team rejected may back a new claim', async () => {
+    const url = await upload('virement refusé pour son montant');
+    const row = await mariama.from('wallet_topups').insert(topup({ proof_url: url })).select('id').single();
+    expect(row.error).toBeNull();
+    expect((await admin.from('wallet_topups').update({ status: 'rejete' }).eq('id', row.data!.id)).error).toBeNull();
+    expect((await mariama.from('wallet_topups').insert(topup({ proof_url: url }))).error).toBeNull();
   });
 });
 
