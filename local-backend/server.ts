@@ -5,7 +5,7 @@ import type { BackendOptions } from './config';
 import { FnError, type FnContext } from './context';
 import { accountKey, addressKey, onBehalfOf, type CallerSlot } from './caller';
 import { AccountGoneError, BusyError, CallerBusyError, type Database } from './db';
-import { ApiError, NUL_REFUSED } from './errors';
+import { ApiError, HALF_CHARACTER_REFUSED, NUL_REFUSED } from './errors';
 import { FUNCTIONS } from './functions';
 import { checkoutPage, openedInWindow, settleCheckout, windowDonePage } from './checkout';
 import { verifyToken, type Claims } from './jwt';
@@ -140,12 +140,22 @@ export async function authenticate(req: http.IncomingMessage, secret: string, ur
   return { claims: v.claims };
 }
 
-/** True when a text anywhere in a parsed JSON body (keys included) holds a NUL, which no text column can store. */
-export function holdsNul(v: unknown, depth = 0): boolean {
-  if (typeof v === 'string') return v.includes('\u0000');
-  if (depth > 64 || v === null || typeof v !== 'object') return false;
-  if (Array.isArray(v)) return v.some((x) => holdsNul(x, depth + 1));
-  return Object.entries(v).some(([k, x]) => k.includes('\u0000') || holdsNul(x, depth + 1));
+/** A lone half of a UTF-16 pair: with the `u` flag a whole pair is one character and does not match. */
+const HALF_CHARACTER = /[\uD800-\uDFFF]/u;
+
+/**
+ * Why a text anywhere in a parsed JSON body (keys included) cannot be stored, if one cannot: a NUL, or
+ * half of a character (the engine would turn it into another character, or refuse the JSON it is in).
+ */
+export function refusedText(v: unknown, depth = 0): string | null {
+  if (typeof v === 'string') return v.includes('\u0000') ? NUL_REFUSED : HALF_CHARACTER.test(v) ? HALF_CHARACTER_REFUSED : null;
+  if (depth > 64 || v === null || typeof v !== 'object') return null;
+  const parts = Array.isArray(v) ? v : Object.entries(v).flat();
+  for (const x of parts) {
+    const why = refusedText(x, depth + 1);
+    if (why) return why;
+  }
+  return null;
 }
 
 function send(res: http.ServerResponse, status: number, headers: Record<string, string>, body?: string | Buffer) {
@@ -234,6 +244,8 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
       if ('failure' in auth) return json(res, 401, cors, { code: 'PGRST301', message: auth.failure, details: null, hint: null });
       const claims = auth.claims;
       const body = method === 'GET' || method === 'HEAD' || method === 'DELETE' ? undefined : parseJson(await readBody(req, MAX_REST_BYTES));
+      // A NUL reaches the engine, which refuses it; half a character it would store as another one.
+      if (refusedText(body) === HALF_CHARACTER_REFUSED) throw new ApiError(400, '22021', HALF_CHARACTER_REFUSED);
       const out =
         parts[2] === 'rpc' && parts[3] && parts.length === 4
           ? method === 'POST'
@@ -267,7 +279,8 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
       if (!fn) return json(res, 404, cors, { error: `Fonction inconnue : ${parts[2]}` });
       if (method !== 'POST') return json(res, 405, cors, { error: 'Les fonctions s’appellent en POST.' });
       const body = parseJson(await readBody(req, MAX_FUNCTION_BYTES));
-      if (holdsNul(body)) return json(res, 400, cors, { error: NUL_REFUSED });
+      const refused = refusedText(body);
+      if (refused) return json(res, 400, cors, { error: refused });
       const ctx: FnContext = { ...deps, claims: auth.claims, publicBase: baseUrl(), callerAdmin: caller.isAdmin, caller: who.key, limits };
       const input = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
       return json(res, 200, cors, await fn(ctx, input));
