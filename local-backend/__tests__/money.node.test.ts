@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 
+import { ownOrigins } from '../index';
 import { SEED } from '../seed-facts';
 import { callFn, client, signIn, start, type RunningBackend } from './helpers';
 
@@ -50,10 +51,22 @@ describe('money rows a client writes', () => {
   const ACCEPTED: [string, () => Reply][] = [
     ['a proof payment with a photo in the client’s own proofs folder', () => mariama.from('payments').insert(payment({ proof_url: proofUrl(b.url, ME) }))],
     ['a Kulu Pay top-up of 1e12 with its proof', () => mariama.from('wallet_topups').insert(topup({ method: 'kulu', amount_gnf: 1e12, proof_url: proofUrl(b.url, ME, 2) }))],
+    // The app may name the backend on loopback by any of its names.
+    ['a top-up whose proof names the backend "localhost"', () => mariama.from('wallet_topups').insert(topup({ proof_url: proofUrl(b.url.replace('127.0.0.1', 'localhost'), ME, 3) }))],
+    ['a top-up whose proof names the backend "[::1]"', () => mariama.from('wallet_topups').insert(topup({ proof_url: proofUrl(b.url.replace('127.0.0.1', '[::1]'), ME, 4) }))],
+    ['an order whose photo names the backend "localhost"', () => mariama.from('orders').insert({ client_phone: ME, product_desc: 'x', qty: '1', photos: [`${b.url.replace('127.0.0.1', 'localhost')}/storage/v1/object/public/media/orders/${ME}/${UUID}5.jpg`] })],
   ];
 
   it.each(ACCEPTED)('%s is stored', async (_what, write) => {
     expect((await write()).error).toBeNull();
+  });
+
+  it.each([
+    ['127.0.0.1', ['http://127.0.0.1:54321', 'http://localhost:54321', 'http://[::1]:54321']],
+    ['localhost', ['http://127.0.0.1:54321', 'http://localhost:54321', 'http://[::1]:54321']],
+    ['192.168.1.20', ['http://192.168.1.20:54321']],
+  ])('listening on %s, the backend names its storage by %j', (host, origins) => {
+    expect(ownOrigins(host, 54321)).toEqual(origins);
   });
 
   it('once the whole balance is spent, a further wallet payment of 1 franc is refused', async () => {

@@ -183,7 +183,7 @@ describe('parcels', () => {
     const ins = await admin.from('parcels').insert({ client_phone: '622110002', tracking: 'JT123', descr: 'Colis enregistré par TRAVENO5', photos: [], mode: 'avion', flags: [] }).select('id').single();
     expect(ins.error).toBeNull();
     const id = ins.data!.id as string;
-    for (const patch of [{ admin_note: 'Carton abîmé' }, { flags: ['batterie'] }, { customs_gnf: 75000 }, { reception_photo: `${b.url}/storage/v1/object/public/media/events/622110002/x.jpg` }, { archived: true }, { step: 4, step_at: new Date().toISOString() }]) {
+    for (const patch of [{ admin_note: 'Carton abîmé' }, { flags: ['batterie'] }, { customs_gnf: 75000 }, { reception_photo: `${b.url}/storage/v1/object/public/media/events/622110002/0f8fad5b-d9cb-469f-a165-708677289501.jpg` }, { archived: true }, { step: 4, step_at: new Date().toISOString() }]) {
       expect((await admin.from('parcels').update(patch).eq('id', id)).error).toBeNull();
     }
     const row = (await admin.from('parcels').select('admin_note,flags,customs_gnf,archived,step').eq('id', id).single()).data;
