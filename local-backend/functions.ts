@@ -35,11 +35,16 @@ function text(v: unknown, max: number): string | null {
 /** Above any amount this service handles (a thousand billion GNF): a bigger one is a forged request. */
 export const MAX_AMOUNT_GNF = 1e12;
 
+/** A number written in decimal: digits, an optional fraction and exponent. */
+export const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
 function amountOf(v: unknown): number | null {
   if (v === undefined || v === null || v === '') return null;
   if (typeof v !== 'number' && typeof v !== 'string') throw new FnError(400, 'Montant invalide.');
+  // Decimal writing only: JavaScript would also read "0x10" (16) and "0b11", which no amount field holds.
+  if (typeof v === 'string' && !DECIMAL.test(v.trim())) throw new FnError(400, 'Montant invalide.');
   const n = typeof v === 'number' ? v : Number(v.trim());
-  if ((typeof v === 'string' && v.trim() === '') || !Number.isFinite(n) || n < 0 || n > MAX_AMOUNT_GNF) throw new FnError(400, 'Montant invalide.');
+  if (!Number.isFinite(n) || n < 0 || n > MAX_AMOUNT_GNF) throw new FnError(400, 'Montant invalide.');
   return n;
 }
 
