@@ -295,6 +295,14 @@ export const CONSTRAINT_CASES: readonly ConstraintCase[] = [
     ['the client’s own delivery not delivered yet', 'delivery:dddddddd-0000-4000-8000-000000000001', 'Note refusée : seul ce qui vous a été livré peut être noté.'],
   ] as const).map(([label, target, message]): ConstraintCase => ({ what: `a rating of ${label}`, as: 'client', ...rate(target), refused: { code: '23514', message } })),
   { what: 'a second rating of the client’s own delivered order', as: 'client', ...rate(`order:${SEED.orders[9]!.id}`), refused: { code: '23505', message: 'Vous avez déjà noté cet élément : merci !' } },
+  ...[0, 6].map((stars): ConstraintCase => ({
+    what: `a rating of ${stars} stars of the client’s own parcel once delivered`,
+    as: 'client',
+    setup: [{ sql: `update public.parcels set step = 4 where id = $1`, params: [SEED.parcels.atWarehousePriced.id] }],
+    sql: `insert into public.ratings (client_phone, target, stars) values ($1, $2, $3)`,
+    params: [ME, `parcel:${SEED.parcels.atWarehousePriced.id}`, stars],
+    refused: { code: '23514', message: 'ratings_stars_check' },
+  })),
   {
     what: 'a rating of the client’s own parcel once delivered',
     as: 'client',
