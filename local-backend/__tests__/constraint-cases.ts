@@ -400,6 +400,18 @@ export const CONSTRAINT_CASES: readonly ConstraintCase[] = [
     ...(refused ? { refused } : { returns: [{ photos: set.startsWith('photos') ? 2 : 1 }] }),
   })),
 
+  ...([
+    ['on another origin', photoUrl('proofs', ME, 'https://pixel.example.net'), { code: '23514', message: PHOTO }],
+    ['in the client’s proofs folder', photoUrl('proofs', ME), undefined],
+  ] as const).map(([label, proof, refused]): ConstraintCase => ({
+    what: `an administrator’s supplier-payment proof ${label}`,
+    as: 'admin',
+    setup: WITH_ORIGIN,
+    sql: `update public.supplier_payments set status = 'paye', proof_url = $2 where client_phone = $1 returning status`,
+    params: [ME, proof],
+    ...(refused ? { refused } : { returns: [{ status: 'paye' }] }),
+  })),
+
   // A delivery moves forward only, and never out of "livree" or "annulee".
   ...FORWARD.map(([from, to]): ConstraintCase => ({
     what: `a delivery moved from "${from}" to "${to}"`, as: 'admin', setup: deliveryAt(from), ...moveDelivery(to),

@@ -1,5 +1,6 @@
--- Photos of orders, parcels, deliveries, order steps and profiles are drawn in the app and the back office:
--- like proofs, they are taken only as addresses of this backend's own storage. A client writes in its own
+-- Photos of orders, parcels, deliveries, order steps and profiles, and the team's proofs of supplier
+-- payments, are drawn in the app and the back office: like clients' proofs, they are taken only as
+-- addresses of this backend's own storage. A client writes in its own
 -- folder of the kind the photo belongs to; administrators (and the backend itself) also write in a
 -- client's folder, or "inconnu", of any kind, and may keep a picture embedded in the row. Addresses a row
 -- already holds stay as they are when it is written again.
@@ -60,3 +61,6 @@ create trigger deliveries_photos_own after insert or update of photos on public.
   for each row execute function public.media_addresses_own('photos', 'events');
 create trigger profiles_avatar_own after insert or update of avatar on public.profiles
   for each row execute function public.media_addresses_own('avatar', 'avatars');
+-- The team's proof of a supplier payment is shown to the client the same way.
+create trigger supplier_payments_proof_own after insert or update of proof_url on public.supplier_payments
+  for each row execute function public.media_addresses_own('proof_url', 'proofs');
