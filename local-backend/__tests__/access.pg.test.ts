@@ -82,6 +82,28 @@ describeOnPostgres('access rules on PostgreSQL', (cluster) => {
       expect(await probe(f.probe)).toEqual(before);
     });
 
+    it('no API role writes through a view, and a visitor holds no right on any table, view, sequence or function', async () => {
+      const granted = await cluster().sql(
+        `select g.table_name, g.grantee, g.privilege_type from information_schema.role_table_grants g
+          where g.table_schema = 'public' and g.grantee in ('anon', 'authenticated', 'service_role')
+            and (g.grantee = 'anon' or (g.privilege_type <> 'SELECT'
+                 and g.table_name in (select v.table_name from information_schema.views v where v.table_schema = 'public')))
+          order by 1, 2, 3`,
+      );
+      expect(granted.rows).toEqual([]);
+      const callable = await cluster().sql(
+        `select p.oid::regprocedure::text as f from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+          where n.nspname = 'public' and has_function_privilege('anon', p.oid, 'execute') order by 1`,
+      );
+      expect(callable.rows).toEqual([]);
+      const sequences = await cluster().sql(
+        `select c.relname, r.rolname from pg_class c join pg_namespace n on n.oid = c.relnamespace
+           cross join (values ('anon'), ('authenticated')) as r (rolname)
+          where n.nspname = 'public' and c.relkind = 'S' and has_sequence_privilege(r.rolname, c.oid, 'usage, update')`,
+      );
+      expect(sequences.rows).toEqual([]);
+    });
+
     // Rights a hosted project hands out by default that no access rule meant to give.
     it.each([
       ['a visitor reading the settings through a function', anon, `select public.setting_num('taux_rmb', 0)`],
