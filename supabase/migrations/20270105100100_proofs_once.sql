@@ -16,6 +16,10 @@ language sql immutable as $$
   select coalesce(substring(p_url from '/storage/v1/object/public/media/([^?#]+)$'), p_url)
 $$;
 
+-- Claims are found by their proof's key, not by reading every claim.
+create index payments_proof_key_idx on public.payments (private.proof_key(proof_url)) where proof_url is not null;
+create index wallet_topups_proof_key_idx on public.wallet_topups (private.proof_key(proof_url)) where proof_url is not null;
+
 create or replace function public.proofs_used_once() returns trigger
 language plpgsql security definer set search_path = public as $$
 declare
