@@ -1,6 +1,6 @@
 import { SEED } from '../seed-facts';
 import {
-  CLIENT_VIEWS, EMPTY_FOR_THE_TEAM_TOO, FORBIDDEN_WRITES, ME, OWN_INSERTS, OWN_ROWS, PUBLIC_TO_SIGNED_IN, READS, TEAM_ONLY_COLUMNS,
+  atStorage, CLIENT_VIEWS, EMPTY_FOR_THE_TEAM_TOO, FORBIDDEN_WRITES, ME, OWN_INSERTS, OWN_ROWS, PUBLIC_TO_SIGNED_IN, READS, TEAM_ONLY_COLUMNS,
   UNSEEN_WRITES, type Probe,
 } from './access-cases';
 import { describeOnPostgres, type Caller, type Cluster } from './postgres';
@@ -76,7 +76,9 @@ describeOnPostgres('access rules on PostgreSQL', (cluster) => {
   describe('forbidden writes', () => {
     it.each(FORBIDDEN_WRITES.map((f) => [f.what, f] as const))('a client’s %s is refused with nothing written', async (_what, f) => {
       const before = await probe(f.probe);
-      const out = await run(f.as === 'anon' ? anon : f.by ? { role: 'authenticated', phone: f.by } : client, writeSql(f.write));
+      // No origin is listed here: only the path of a photo is checked.
+      const w = atStorage(f.write, 'http://127.0.0.1:54321/storage/v1/object/public/media');
+      const out = await run(f.as === 'anon' ? anon : f.by ? { role: 'authenticated', phone: f.by } : client, writeSql(w));
       expect(out.error).not.toBeNull();
       expect(REFUSALS).toContain(out.error?.code);
       expect(await probe(f.probe)).toEqual(before);
