@@ -221,6 +221,43 @@ describeOnPostgres('concurrent requests on PostgreSQL', (cluster) => {
     });
   });
 
+  describe('one proof picture', () => {
+    const proof = (phone: string, n: number) => `https://projet.example.net/storage/v1/object/public/media/proofs/${phone}/0f0f0f0f-0000-4000-8000-00000000000${n}.jpg`;
+    const topup = (url: string) => (q: Query) =>
+      q(`insert into public.wallet_topups (client_phone, amount_gnf, method, proof_url) values (request_phone(), 500000, 'qr', $1) returning id`, [url]);
+    const REUSED = 'Ce justificatif est déjà joint à un autre paiement ou à une autre recharge';
+
+    it('sent again under another address for two top-ups at once: the first passes, the second is refused', async () => {
+      const me = await clientWithBalance(cluster(), 0);
+      const [one, two] = [proof(me.phone, 1), proof(me.phone, 2)];
+      await cluster().sql(`insert into private.media_digests (path, digest) values ($1, 'même-image'), ($2, 'même-image')`, [
+        one.replace(/^.*\/media\//, ''),
+        two.replace(/^.*\/media\//, ''),
+      ]);
+      const [a, b, { waited }] = await interleave(cluster(), { caller: me, run: topup(one) }, { caller: me, run: topup(two) });
+      expect(a.ok).toBe(true);
+      expect(b).toMatchObject({ ok: false, code: '23505', message: expect.stringContaining(REUSED) });
+      expect(waited).toBe(true);
+    });
+
+    it('two top-ups that shared one proof before the rule: the team validates one, the other is refused', async () => {
+      const me = await clientWithBalance(cluster(), 0);
+      await cluster().sql('alter table public.wallet_topups disable trigger wallet_topups_proof_once');
+      const ids = (
+        await cluster().sql<{ id: string }>(
+          `insert into public.wallet_topups (client_phone, amount_gnf, method, proof_url) values ($1, 500000, 'qr', $2), ($1, 500000, 'qr', $2) returning id`,
+          [me.phone, proof(me.phone, 3)],
+        )
+      ).rows.map((r) => r.id);
+      await cluster().sql('alter table public.wallet_topups enable trigger wallet_topups_proof_once');
+      const admin: Caller = { role: 'authenticated', phone: SEED.adminPhones[0] };
+      const validate = (id: string) => cluster().as(admin, (q) => q(`update public.wallet_topups set status = 'valide' where id = $1`, [id]));
+      await validate(ids[0]!);
+      await expect(validate(ids[1]!)).rejects.toMatchObject({ code: '23505', message: expect.stringContaining(REUSED) });
+      expect(await balanceOf(cluster(), me.phone)).toBe(500_000);
+    });
+  });
+
   describe('a hosted checkout', () => {
     it('confirmed twice at once (the provider retries): the payment, the step, the notice and the team’s event are recorded once', async () => {
       const order = SEED.orderWithFee;
