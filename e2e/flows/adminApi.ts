@@ -40,6 +40,7 @@ export function apiAs(backend: Backend, token: string) {
   return {
     get: (path: string) => send('GET', path),
     post: (table: string, row: Row) => send('POST', table, row),
+    patch: (path: string, row: Row) => send('PATCH', path, row),
     /** A write whose row the caller may not read back from that table (a client's delivery). */
     insert: async (table: string, row: Row) => {
       await send('POST', table, row, 'return=minimal');
