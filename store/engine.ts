@@ -85,6 +85,14 @@ function refusedLater(e: unknown, token: string): boolean {
   return errorCode(e) === 'PGRST301' || tokenExpired(token);
 }
 
+/** Profiles are flat records: the same fields with the same values are the same profile. */
+function sameProfile(a: Profile, b: Profile): boolean {
+  const x = a as unknown as Record<string, unknown>;
+  const y = b as unknown as Record<string, unknown>;
+  const keys = new Set([...Object.keys(x), ...Object.keys(y)]);
+  return [...keys].every((k) => x[k] === y[k]);
+}
+
 export function createStore(opts: StoreOptions = {}): StoreEngine {
   const device = createDevice(
     opts.storage ?? defaultStorage,
@@ -151,7 +159,7 @@ export function createStore(opts: StoreOptions = {}): StoreEngine {
   function applyOwnProfile(row: Row | null, began: Profile | null): void {
     if (!row || !state.profile || state.profile !== began) return;
     const fresh = rowToProfile(row);
-    if (fresh.phone !== state.profile.phone) return;
+    if (fresh.phone !== state.profile.phone || sameProfile(fresh, state.profile)) return;
     setState({ profile: fresh });
   }
 
