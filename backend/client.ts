@@ -1,14 +1,16 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { IS_DEMO, SUPABASE_ANON_KEY, SUPABASE_URL } from './config';
+import { lazyPart } from './lazyPart';
+import { NO_CONNECTION } from './noConnection';
 
-export const NO_CONNECTION = 'Pas de connexion internet — vérifiez vos données mobiles ou le WiFi, puis réessayez.';
+export { NO_CONNECTION } from './noConnection';
 
 let cached: SupabaseClient | null = null;
 let cachedKey = '';
 // The client library (with its realtime socket) is a large part of the app: it loads with the first
 // call that needs it, so the start and sign-in screens draw without it.
-let library: Promise<typeof import('@supabase/supabase-js')> | null = null;
+const library = lazyPart(() => import('@supabase/supabase-js'));
 
 /**
  * A request that never reached the backend (no network, server down) would surface as the
@@ -49,7 +51,7 @@ function makeClient(createClient: typeof import('@supabase/supabase-js').createC
 /** The one shared client, made anew only when the key changes; null in demo mode. */
 export async function getSupabase(token?: string): Promise<SupabaseClient | null> {
   if (IS_DEMO) return null;
-  const { createClient } = await (library ??= import('@supabase/supabase-js'));
+  const { createClient } = await library();
   // Read after the wait: a client made meanwhile for the same key is the one to share.
   const key = token === undefined ? cachedKey : token;
   if (cached === null || key !== cachedKey) {

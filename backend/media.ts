@@ -1,10 +1,13 @@
 import { getSupabase } from './client';
 import { IS_DEMO, SUPABASE_URL } from './config';
+import { lazyPart } from './lazyPart';
 
 export const MEDIA_BUCKET = 'media';
 export const MAX_UPLOAD_BYTES = 3_145_728;
 export const PHOTO_TOO_LARGE = 'Photo trop lourde (max 3 Mo après compression)';
 export const UPLOAD_FAILED = 'Envoi de la photo impossible : ';
+
+const upload = lazyPart(() => import('./upload'));
 
 export type MediaFolder = 'avatars' | 'orders' | 'events' | 'parcels' | 'proofs';
 
@@ -33,7 +36,7 @@ export async function uploadImage(uri: string, folder: MediaFolder, owner: strin
   if (!uri || isRemote(uri) || IS_DEMO) return uri;
   const sb = await getSupabase(token);
   if (!sb) return uri;
-  const { bytes, path } = await (await import('./upload')).preparePhoto(uri, folder, mediaOwner(owner));
+  const { bytes, path } = await (await upload()).preparePhoto(uri, folder, mediaOwner(owner));
   if (bytes.byteLength > MAX_UPLOAD_BYTES) throw new Error(PHOTO_TOO_LARGE);
   const { error } = await sb.storage
     .from(MEDIA_BUCKET)
@@ -55,5 +58,5 @@ export async function uploadImages(
 
 /** A random id, from the same modules as the photos' names, loaded on first use. */
 export async function newUuid(): Promise<string> {
-  return (await import('./upload')).newUuid();
+  return (await upload()).newUuid();
 }

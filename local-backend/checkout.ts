@@ -105,7 +105,8 @@ export async function createCheckout(
   await expireStaleCheckouts(ctx.db);
   await ctx.db.asBackend(async (tx) => {
     if (kind === 'topup') {
-      const amount = typeof body.amount_gnf === 'number' ? body.amount_gnf : Number(body.amount_gnf);
+      // In decimal only: JavaScript would also read "0x10" as 16.
+      const amount = typeof body.amount_gnf === 'number' ? body.amount_gnf : typeof body.amount_gnf === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i.test(body.amount_gnf) ? Number(body.amount_gnf) : NaN;
       if (!Number.isInteger(amount) || amount <= 0) throw new FnError(400, 'Montant de recharge invalide.');
       if (amount > MAX_TOPUP_GNF) throw new FnError(400, `Recharge limitée à ${gnf(MAX_TOPUP_GNF)}.`);
       const row = (

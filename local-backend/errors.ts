@@ -16,6 +16,8 @@ export class ApiError extends Error {
 
 /** No text column can hold a NUL character; a text carrying one is the caller's fault. */
 export const NUL_REFUSED = 'Texte invalide : le caractère nul (U+0000) n’est pas accepté.';
+/** Half of a character written in two UTF-16 units (an emoji, say): no text column can store it either. */
+export const HALF_CHARACTER_REFUSED = 'Texte invalide : un caractère incomplet (une moitié d’emoji) n’est pas accepté.';
 
 export const badRequest = (message: string, code = 'PGRST100', details: string | null = null) =>
   new ApiError(400, code, message, details);

@@ -12,20 +12,38 @@ export type BackendFunction = (ctx: FnContext, body: Record<string, unknown>) =>
 
 export const PARCEL_STEP_LABELS = ['Colis déclaré', 'Reçu à l’entrepôt Chine', 'Expédié vers la Guinée', 'Arrivé à Conakry', 'Livré'];
 
+const characters = new Intl.Segmenter('fr', { granularity: 'grapheme' });
+
+/** `s` cut to at most `max` UTF-16 units on a whole character: an emoji (or a letter and its accent) stays whole or goes. */
+export function cutText(s: string, max: number): string {
+  if (s.length <= max) return s;
+  let end = 0;
+  for (const { segment } of characters.segment(s)) {
+    if (end + segment.length > max) break;
+    end += segment.length;
+  }
+  return s.slice(0, end);
+}
+
 function text(v: unknown, max: number): string | null {
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string' && typeof v !== 'number') throw new FnError(400, 'Texte attendu.');
-  return String(v).trim().slice(0, max);
+  return cutText(String(v).trim(), max).trimEnd();
 }
 
 /** Above any amount this service handles (a thousand billion GNF): a bigger one is a forged request. */
 export const MAX_AMOUNT_GNF = 1e12;
 
+/** A number written in decimal: digits, an optional fraction and exponent. */
+export const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
 function amountOf(v: unknown): number | null {
   if (v === undefined || v === null || v === '') return null;
   if (typeof v !== 'number' && typeof v !== 'string') throw new FnError(400, 'Montant invalide.');
+  // Decimal writing only: JavaScript would also read "0x10" (16) and "0b11", which no amount field holds.
+  if (typeof v === 'string' && !DECIMAL.test(v.trim())) throw new FnError(400, 'Montant invalide.');
   const n = typeof v === 'number' ? v : Number(v.trim());
-  if ((typeof v === 'string' && v.trim() === '') || !Number.isFinite(n) || n < 0 || n > MAX_AMOUNT_GNF) throw new FnError(400, 'Montant invalide.');
+  if (!Number.isFinite(n) || n < 0 || n > MAX_AMOUNT_GNF) throw new FnError(400, 'Montant invalide.');
   return n;
 }
 
@@ -209,29 +227,34 @@ const sendCampaign: BackendFunction = async (ctx, body) => {
     phones = (await ctx.db.asBackend((tx) => tx.query<{ phone: string }>(sql))).rows.map((r) => r.phone);
   }
   // No SMS gateway here: every message goes to the outbox and the campaign is recorded as simulated.
-  // The campaign's count of sent messages grows with each piece, so a campaign cut short says how far it got.
-  const campaign = (
-    await ctx.db.asBackend((tx) =>
-      tx.query<{ id: string }>(
-        `insert into public.campaigns (message, segment, recipients, sent, demo) values ($1, $2, $3, 0, true) returning id`,
-        [message, segment, phones.length],
-      ),
-    )
-  ).rows[0];
+  // The campaign is recorded with its first piece of messages, and its count of sent messages grows with
+  // each later piece, so a campaign exists only once it went out, and one cut short says how far it got.
   const payload = JSON.stringify({ text: message });
-  for (let from = 0; from < phones.length; from += CAMPAIGN_PIECE) {
+  let id: string | undefined;
+  let sent = 0;
+  for (let from = 0; from === 0 || from < phones.length; from += CAMPAIGN_PIECE) {
     const piece = phones.slice(from, from + CAMPAIGN_PIECE);
-    await ctx.db.asBackend(async (tx) => {
+    id = await ctx.db.asBackend(async (tx) => {
+      const campaign =
+        id ??
+        (
+          await tx.query<{ id: string }>(
+            `insert into public.campaigns (message, segment, recipients, sent, demo) values ($1, $2, $3, 0, true) returning id`,
+            [message, segment, phones.length],
+          )
+        ).rows[0]?.id;
       await tx.query(
         `insert into public.notice_outbox (fn, phone, event, ref, payload)
          select 'send-campaign', p, 'campagne', $2, $3::jsonb from unnest($1::text[]) with ordinality as t(p, n) order by n`,
-        [piece, campaign?.id ?? null, payload],
+        [piece, campaign ?? null, payload],
       );
-      await tx.query('update public.campaigns set sent = sent + $2 where id = $1', [campaign?.id ?? null, piece.length]);
+      await tx.query('update public.campaigns set sent = sent + $2 where id = $1', [campaign ?? null, piece.length]);
+      return campaign;
     });
+    sent += piece.length;
   }
-  if (ctx.opts.devCodes) ctx.log(`[send-campaign] ${segment} : ${phones.length} destinataire(s)`);
-  return { recipients: phones.length, sent: phones.length, demo: true, id: campaign?.id };
+  if (ctx.opts.devCodes) ctx.log(`[send-campaign] ${segment} : ${sent} destinataire(s)`);
+  return { recipients: phones.length, sent, demo: true, id };
 };
 
 const track: BackendFunction = async (ctx, body) => {

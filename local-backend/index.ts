@@ -43,6 +43,14 @@ function secretFor(opts: BackendOptions): string {
   return secret;
 }
 
+const LOOPBACK = ['127.0.0.1', 'localhost', '::1'];
+
+/** The origins the app may name this backend by: its host, and every loopback name when it is on loopback. */
+export function ownOrigins(host: string, port: number): string[] {
+  const names = LOOPBACK.includes(host.toLowerCase()) ? LOOPBACK : [host];
+  return names.map((h) => `http://${h.includes(':') ? `[${h}]` : h}:${port}`);
+}
+
 export async function startBackend(partial: Partial<BackendOptions> = {}): Promise<RunningBackend> {
   const opts: BackendOptions = {
     port: 0,
@@ -81,12 +89,12 @@ export async function startBackend(partial: Partial<BackendOptions> = {}): Promi
   const addr = server.address() as AddressInfo;
   const host = opts.host === '0.0.0.0' || opts.host === '::' ? '127.0.0.1' : opts.host.includes(':') ? `[${opts.host}]` : opts.host;
   url = `http://${host}:${addr.port}`;
-  // Proof addresses are accepted only under the storage of this backend. Listening on every address,
-  // the app may reach it under any of them, so then only the path of a proof is checked.
+  // Proof and photo addresses are accepted only under the storage of this backend. Listening on every
+  // address, the app may reach it under any of them, so then only the path is checked.
   const wildcard = opts.host === '0.0.0.0' || opts.host === '::';
   await db.asBackend(async (tx) => {
     await tx.query('delete from private.media_origins');
-    if (!wildcard) await tx.query('insert into private.media_origins (origin) values ($1)', [url]);
+    if (!wildcard) await tx.query('insert into private.media_origins (origin) select unnest($1::text[])', [ownOrigins(opts.host, addr.port)]);
   });
   const sweep = setInterval(() => {
     expireStaleCheckouts(db).catch(() => undefined);

@@ -99,6 +99,26 @@ export function parseList(raw: string): string[] {
   return out;
 }
 
+const NUMBER_TYPES = new Set(['int2', 'int4', 'int8', 'numeric', 'float4', 'float8']);
+
+/**
+ * Number forms the embedded engine (a later major) reads and PostgreSQL 15, which hosted projects run,
+ * refuses: hexadecimal, octal and binary prefixes, and underscores between digits.
+ */
+export function isLaterNumberForm(text: string): boolean {
+  return /^\s*[+-]?0[xob]/i.test(text) || /[0-9]_[0-9]/.test(text);
+}
+
+/** Refuses, as the hosted database does, a text written to or compared with a number column in such a form. */
+function checkNumberForm(src: SourceInfo, col: string, value: unknown): void {
+  if (typeof value !== 'string' || !NUMBER_TYPES.has(src.columns.get(col)?.udt ?? '')) return;
+  if (isLaterNumberForm(value)) throw new ApiError(400, '22P02', 'Valeur invalide dans la requête.', `Nombre invalide : « ${value} ».`);
+}
+
+function checkNumberForms(src: SourceInfo, rows: readonly Record<string, unknown>[]): void {
+  for (const row of rows) for (const [col, value] of Object.entries(row)) checkNumberForm(src, col, value);
+}
+
 function filterExpr(sql: Sql, src: SourceInfo, alias: string, col: string, raw: string): string {
   const target = `${alias}.${column(src, col)}`;
   let rest = raw;
@@ -111,6 +131,7 @@ function filterExpr(sql: Sql, src: SourceInfo, alias: string, col: string, raw: 
   if (dot < 0) throw badRequest(`Filtre mal formé pour « ${col} » : « ${raw} ».`);
   const op = rest.slice(0, dot);
   const value = rest.slice(dot + 1);
+  if (['eq', 'neq', 'gt', 'gte', 'lt', 'lte'].includes(op)) checkNumberForm(src, col, value);
   let expr: string;
   switch (op) {
     case 'eq':
@@ -149,6 +170,7 @@ function filterExpr(sql: Sql, src: SourceInfo, alias: string, col: string, raw: 
     }
     case 'in': {
       const values = parseList(value);
+      for (const v of values) checkNumberForm(src, col, v);
       expr = values.length === 0 ? 'false' : `${target} in (${values.map((v) => sql.p(v)).join(', ')})`;
       break;
     }
@@ -343,6 +365,7 @@ async function execute(tx: Tx, req: RestRequest, db: Database): Promise<RestResp
         : [...new Set(rows.flatMap((r) => Object.keys(r)))]
       : Object.keys(rows[0] ?? {});
     const cols = writableColumns(src, keys);
+    checkNumberForms(src, rows);
     const resolution = preferValue(req.prefer, 'resolution');
     let conflict = '';
     if (resolution === 'merge-duplicates' || resolution === 'ignore-duplicates') {
@@ -394,6 +417,7 @@ async function execute(tx: Tx, req: RestRequest, db: Database): Promise<RestResp
       throw badRequest('Corps de requête invalide : objet JSON attendu.', 'PGRST102');
     }
     const cols = writableColumns(src, Object.keys(req.body));
+    checkNumberForms(src, [req.body as Record<string, unknown>]);
     const where = whereClause(sql, src, alias, req.params);
     if (!where) throw badRequest('Une modification sans filtre est refusée.', '21000');
     if (cols.length === 0) return representation ? rowsAnswer('[]', 0, req.accept, 200) : { status: 204 };

@@ -1,10 +1,11 @@
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 
 import type { BackendOptions } from './config';
 import { FnError, type FnContext } from './context';
 import { addressKey, onBehalfOf, sessionKey, type CallerSlot } from './caller';
 import { AccountGoneError, BusyError, CallerBusyError, type Database } from './db';
-import { ApiError, NUL_REFUSED } from './errors';
+import { ApiError, HALF_CHARACTER_REFUSED, NUL_REFUSED } from './errors';
 import { FUNCTIONS } from './functions';
 import { checkoutPage, openedInWindow, settleCheckout, windowDonePage } from './checkout';
 import { verifyToken, type Claims } from './jwt';
@@ -139,12 +140,22 @@ export async function authenticate(req: http.IncomingMessage, secret: string, ur
   return { claims: v.claims };
 }
 
-/** True when a text anywhere in a parsed JSON body (keys included) holds a NUL, which no text column can store. */
-export function holdsNul(v: unknown, depth = 0): boolean {
-  if (typeof v === 'string') return v.includes('\u0000');
-  if (depth > 64 || v === null || typeof v !== 'object') return false;
-  if (Array.isArray(v)) return v.some((x) => holdsNul(x, depth + 1));
-  return Object.entries(v).some(([k, x]) => k.includes('\u0000') || holdsNul(x, depth + 1));
+/** A lone half of a UTF-16 pair: with the `u` flag a whole pair is one character and does not match. */
+const HALF_CHARACTER = /[\uD800-\uDFFF]/u;
+
+/**
+ * Why a text anywhere in a parsed JSON body (keys included) cannot be stored, if one cannot: a NUL, or
+ * half of a character (the engine would turn it into another character, or refuse the JSON it is in).
+ */
+export function refusedText(v: unknown, depth = 0): string | null {
+  if (typeof v === 'string') return v.includes('\u0000') ? NUL_REFUSED : HALF_CHARACTER.test(v) ? HALF_CHARACTER_REFUSED : null;
+  if (depth > 64 || v === null || typeof v !== 'object') return null;
+  const parts = Array.isArray(v) ? v : Object.entries(v).flat();
+  for (const x of parts) {
+    const why = refusedText(x, depth + 1);
+    if (why) return why;
+  }
+  return null;
 }
 
 function send(res: http.ServerResponse, status: number, headers: Record<string, string>, body?: string | Buffer) {
@@ -236,6 +247,8 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
       if ('failure' in auth) return json(res, 401, cors, { code: 'PGRST301', message: auth.failure, details: null, hint: null });
       const claims = auth.claims;
       const body = method === 'GET' || method === 'HEAD' || method === 'DELETE' ? undefined : parseJson(await readBody(req, MAX_REST_BYTES));
+      // A NUL reaches the engine, which refuses it; half a character it would store as another one.
+      if (refusedText(body) === HALF_CHARACTER_REFUSED) throw new ApiError(400, '22021', HALF_CHARACTER_REFUSED);
       const out =
         parts[2] === 'rpc' && parts[3] && parts.length === 4
           ? method === 'POST'
@@ -271,7 +284,8 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
       if (!fn) return json(res, 404, cors, { error: `Fonction inconnue : ${parts[2]}` });
       if (method !== 'POST') return json(res, 405, cors, { error: 'Les fonctions s’appellent en POST.' });
       const body = parseJson(await readBody(req, MAX_FUNCTION_BYTES));
-      if (holdsNul(body)) return json(res, 400, cors, { error: NUL_REFUSED });
+      const refused = refusedText(body);
+      if (refused) return json(res, 400, cors, { error: refused });
       const ctx: FnContext = { ...deps, claims: auth.claims, publicBase: baseUrl(), callerAdmin: caller.isAdmin, caller: who.key, limits };
       const input = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
       return json(res, 200, cors, await fn(ctx, input));
@@ -290,7 +304,15 @@ export function createServer(deps: ServerDeps, baseUrl: () => string): http.Serv
       const objectPath = parts.slice(4).join('/');
       checkUploadPath(objectPath, claims, caller.isAdmin);
       const data = await uploadBytes(await readBody(req, MAX_UPLOAD_BODY), String(req.headers['content-type'] ?? ''));
-      return json(res, 200, cors, storeUpload(media, objectPath, data));
+      const stored = storeUpload(media, objectPath, data);
+      // A proof's digest lets the database know the same picture sent again under another address.
+      if (objectPath.startsWith('proofs/')) {
+        const digest = createHash('sha256').update(data).digest('hex');
+        await db.asBackend((tx) =>
+          tx.query('insert into private.media_digests (path, digest) values ($1, $2) on conflict (path) do nothing', [objectPath, digest]),
+        );
+      }
+      return json(res, 200, cors, stored);
     }
 
     return json(res, 404, cors, { code: 'PGRST125', message: 'Chemin inconnu.', details: null, hint: null });

@@ -1,4 +1,5 @@
 import { IS_DEMO } from '@/backend/config';
+import { lazyPart } from '@/backend/lazyPart';
 import { readStoredToken } from '@/store';
 
 import { bridgePass } from './bridge';
@@ -10,7 +11,7 @@ export { SNAPSHOT_KEY, type NotifSnapshot } from './check';
 // The notification modules and the backend client weigh on the first screen, where nobody needs
 // them: they come with the first call that does (the phone's background task loads them at start,
 // see boot.ts).
-const device = () => import('./device');
+const device = lazyPart(() => import('./device'));
 
 /** Once per start, not awaited: presentation, permission, channel, periodic task, first check. */
 export async function setupNotifications(): Promise<void> {

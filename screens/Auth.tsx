@@ -139,6 +139,16 @@ export function Auth() {
   const firstShown = shown(firstName, profile?.firstName);
   const lastShown = shown(lastName, profile?.lastName);
   const addressShown = shown(address, profile?.address);
+  // Enter in a field does what the step's button does, under the same conditions.
+  const submitPhone = () => {
+    if (sendable && !busy) void send();
+  };
+  const submitCode = () => {
+    if (code.length === 6 && !busy) void check();
+  };
+  const submitProfile = () => {
+    if (firstShown && lastShown && !busy) void save();
+  };
 
   const save = async () => {
     saving.current = true;
@@ -197,6 +207,7 @@ export function Auth() {
               onChangeText={(t) => setPhoneEntry((prev) => phoneEntryChange(prev, t, foreign))}
               autoComplete="tel"
               textContentType="telephoneNumber"
+              onSubmitEditing={submitPhone}
               hint={
                 foreign
                   ? 'Indicatif du pays puis numéro, sans le 00 (ex. 33 pour la France, 1 pour les USA).'
@@ -244,6 +255,7 @@ export function Auth() {
                 placeholder="aminata.camara@gmail.com"
                 value={emailEntry}
                 onChangeText={setEmailEntry}
+                onSubmitEditing={submitPhone}
                 hint="Nouveau client : cet e-mail sera lié à votre numéro. Déjà inscrit : le code part à l’e-mail de votre profil."
               />
             ) : null}
@@ -292,6 +304,7 @@ export function Auth() {
               autoFocus
               autoComplete="one-time-code"
               textContentType="oneTimeCode"
+              onSubmitEditing={submitCode}
               style={[fw('900'), { fontSize: 28, letterSpacing: 10, textAlign: 'center', minWidth: 0, width: '100%', paddingLeft: 10 }]}
             />
             {error ? <Note kind="err">{error}</Note> : null}
@@ -339,13 +352,28 @@ export function Auth() {
                 {sentChannel === 'email' ? 'E-mail vérifié' : 'Numéro vérifié'}
               </Text>
             </View>
-            <Field label="Prénom" placeholder="Aminata" value={firstShown} onChangeText={setFirstName} autoComplete="given-name" />
-            <Field label="Nom" placeholder="Camara" value={lastShown} onChangeText={setLastName} autoComplete="family-name" />
+            <Field
+              label="Prénom"
+              placeholder="Aminata"
+              value={firstShown}
+              onChangeText={setFirstName}
+              autoComplete="given-name"
+              onSubmitEditing={submitProfile}
+            />
+            <Field
+              label="Nom"
+              placeholder="Camara"
+              value={lastShown}
+              onChangeText={setLastName}
+              autoComplete="family-name"
+              onSubmitEditing={submitProfile}
+            />
             <Field
               label="Adresse de livraison à Conakry"
               placeholder={foreign ? 'Destinataire, quartier…' : 'Quartier, repère…'}
               value={addressShown}
               onChangeText={setAddress}
+              onSubmitEditing={submitProfile}
             />
             <Field
               label="Code parrain (optionnel)"
@@ -354,6 +382,7 @@ export function Auth() {
               value={referral}
               // Capitals while typing on every platform (the browser ignores the keyboard hint).
               onChangeText={(t) => setReferral(t.toUpperCase())}
+              onSubmitEditing={submitProfile}
             />
             {error ? <Note kind="err">{error}</Note> : null}
             <Button

@@ -210,7 +210,16 @@ export function ColisDetail() {
                 promoOpen ? (
                   <View style={s.promo}>
                     <View style={{ flex: 1 }}>
-                      <Field placeholder="CODE PROMO" autoCapitalize="characters" autoCorrect={false} value={code} onChangeText={setCode} />
+                      <Field
+                        placeholder="CODE PROMO"
+                        autoCapitalize="characters"
+                        autoCorrect={false}
+                        value={code}
+                        onChangeText={setCode}
+                        onSubmitEditing={() => {
+                          if (!busy) void appliquer();
+                        }}
+                      />
                     </View>
                     <Button small kind="navy" label="OK" loading={busy} onPress={appliquer} />
                   </View>

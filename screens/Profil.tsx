@@ -109,6 +109,11 @@ export function Profil() {
     }
   };
 
+  // Enter in a field saves, as the button does, and not twice while a save runs.
+  const submit = () => {
+    if (!saving) void save();
+  };
+
   const confirmDelete = async () => {
     setDeleting(true);
     setDeleteError('');
@@ -196,13 +201,14 @@ export function Profil() {
               </View>
               {editing ? (
                 <View style={{ gap: 12, marginTop: 6 }}>
-                  <Field label="Prénom" value={form.firstName} onChangeText={set('firstName')} />
-                  <Field label="Nom" value={form.lastName} onChangeText={set('lastName')} />
+                  <Field label="Prénom" value={form.firstName} onChangeText={set('firstName')} onSubmitEditing={submit} />
+                  <Field label="Nom" value={form.lastName} onChangeText={set('lastName')} onSubmitEditing={submit} />
                   <Field
                     label="Adresse de livraison à Conakry"
                     placeholder="Quartier, repère…"
                     value={form.address}
                     onChangeText={set('address')}
+                    onSubmitEditing={submit}
                   />
                   <Field
                     label="E-mail"
@@ -212,6 +218,7 @@ export function Profil() {
                     hint="Avec un e-mail, vous pouvez aussi vous connecter sans SMS (utile hors Guinée)."
                     value={form.email}
                     onChangeText={set('email')}
+                    onSubmitEditing={submit}
                   />
                   <Muted>{`Code client : ${profile.clientCode || genShippingMark(profile.phone)} — attribué par TRAVENO5.`}</Muted>
                   {saveError ? <Note kind="err">{saveError}</Note> : null}

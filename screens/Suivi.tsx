@@ -150,6 +150,9 @@ export function ParcelCard({ p, onAsk, compact = false }: { p: Parcel; onAsk: ()
                 autoCorrect={false}
                 value={code}
                 onChangeText={setCode}
+                onSubmitEditing={() => {
+                  if (!busy) void appliquerPromo();
+                }}
                 style={{ flex: 1 }}
               />
               <Btn kind="navy" label="OK" loading={busy} onPress={appliquerPromo} style={{ minWidth: 72 }} />

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { callFunction } from '@/backend';
 import { modeLabel, PARCEL_STEPS } from '@/catalogue';
 import { Badge, Btn, C, BaseCard, FormScreen, fw, Icon, Input, Sub, Timeline } from '@/ui';
+import { BREAK_ANYWHERE } from '@/ui/platform';
 
 import {
   failureText,
@@ -85,7 +86,7 @@ export function Track() {
 
       {results && results.length === 0 ? (
         <BaseCard>
-          <Sub>{notFoundText(text)}</Sub>
+          <Sub style={BREAK_ANYWHERE}>{notFoundText(text)}</Sub>
         </BaseCard>
       ) : null}
 
@@ -94,7 +95,7 @@ export function Track() {
         return (
           <BaseCard key={`${p.suivi}-${i}`} style={{ gap: 8 }}>
             <View style={s.head}>
-              <Text style={[fw('900'), s.headTitle]}>{`${modeLabel(p.mode)} ${p.suivi}`}</Text>
+              <Text style={[fw('900'), s.headTitle, BREAK_ANYWHERE]}>{`${modeLabel(p.mode)} ${p.suivi}`}</Text>
               <Badge label={p.etape_label} tone={p.etape === LAST_STEP ? 'green' : 'amber'} />
             </View>
             <Sub>{`Mis à jour le ${trackDate(p.date)}`}</Sub>
@@ -119,6 +120,6 @@ const s = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   // On a narrow screen the step badge goes under the title instead of past the card's edge.
   head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  headTitle: { flexGrow: 1, flexShrink: 1, flexBasis: 160, fontSize: 16, color: C.text },
+  headTitle: { flexGrow: 1, flexShrink: 1, flexBasis: 160, minWidth: 0, fontSize: 16, color: C.text },
   disc: { width: 44, height: 44, borderRadius: 22, backgroundColor: C.card, alignItems: 'center', justifyContent: 'center' },
 });

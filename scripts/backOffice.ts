@@ -55,6 +55,9 @@ export async function seedBackOffice(url: string, anonKey: string): Promise<stri
   const at = (i: number) => new Date(base + i * 60_000).toISOString();
   const photo = (kind: string, i: number, n: number) =>
     `${url}/storage/v1/object/public/media/${kind}/6300${String(i % COUNTS.clients).padStart(5, '0')}/0f8fad5b-d9cb-469f-a165-70867728950${n}.jpg`;
+  // Each proof backs one payment: a picture of its own.
+  const proof = (i: number) =>
+    `${url}/storage/v1/object/public/media/proofs/6300${String(i % COUNTS.clients).padStart(5, '0')}/0f8fad5b-d9cb-469f-a165-${String(i).padStart(12, '0')}.jpg`;
   // A few photos still embedded, as after an upload that has not happened yet.
   const embedded = `data:image/jpeg;base64,${Buffer.alloc(1500, 9).toString('base64')}`;
 
@@ -135,7 +138,7 @@ export async function seedBackOffice(url: string, anonKey: string): Promise<stri
       kind: pick(['service', 'produit'], i),
       method: pick(['qr', 'wallet', 'djomy', 'admin'], i),
       amount_gnf: 925000 + i,
-      proof_url: i % 2 ? photo('proofs', i, 7) : null,
+      proof_url: i % 2 ? proof(i) : null,
       status: pick(['attente', 'valide', 'rejete'], i),
       note: i % 5 === 0 ? 'Montant vérifié' : null,
       created_at: at(i),

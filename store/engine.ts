@@ -6,9 +6,11 @@ import { defaultStorage } from './deviceDefaults';
 import { parseDeviceCopy, type DeviceCopy, type DeviceKey } from './deviceCopy';
 import { EMPTY_DB } from './empty';
 import { undoLocalChange } from './localUndo';
-import { fetchAll, reloadRank } from './fetchAll';
+import { fetchAll, fetchOwnProfile, reloadRank } from './fetchAll';
 import { persistTo } from './persist';
 import { makeOps, type OpsContext, type StoreOps, type Write } from './ops';
+import { rowToProfile } from './ops/auth';
+import type { Row } from './mappers';
 import { platformSnapshots } from './snapshots';
 import type { SnapshotStore } from './snapshotTypes';
 import { tokenExpired } from './token';
@@ -83,6 +85,14 @@ function refusedLater(e: unknown, token: string): boolean {
   return errorCode(e) === 'PGRST301' || tokenExpired(token);
 }
 
+/** Profiles are flat records: the same fields with the same values are the same profile. */
+function sameProfile(a: Profile, b: Profile): boolean {
+  const x = a as unknown as Record<string, unknown>;
+  const y = b as unknown as Record<string, unknown>;
+  const keys = new Set([...Object.keys(x), ...Object.keys(y)]);
+  return [...keys].every((k) => x[k] === y[k]);
+}
+
 export function createStore(opts: StoreOptions = {}): StoreEngine {
   const device = createDevice(
     opts.storage ?? defaultStorage,
@@ -142,13 +152,30 @@ export function createStore(opts: StoreOptions = {}): StoreEngine {
     removeDeviceKeys(['profile', 'token']);
   }
 
+  /**
+   * The backend's own copy of the signed-in profile replaces the device's, for the same user only, and
+   * only while the profile is still the one the reload began with: a profile saved meanwhile is newer.
+   */
+  function applyOwnProfile(row: Row | null, began: Profile | null): void {
+    if (!row || !state.profile || state.profile !== began) return;
+    const fresh = rowToProfile(row);
+    if (fresh.phone !== state.profile.phone || sameProfile(fresh, state.profile)) return;
+    setState({ profile: fresh });
+  }
+
   async function refreshFrom(seen: Seen): Promise<void> {
     if (isDemo || seen.token === '') return;
     try {
-      const db = await fetchAll(seen.token, state.db.guideDone, seen.profile?.isAdmin ?? false);
+      const [db, own] = await Promise.all([
+        fetchAll(seen.token, state.db.guideDone, seen.profile?.isAdmin ?? false),
+        seen.profile ? fetchOwnProfile(seen.token, seen.profile.phone) : null,
+      ]);
       // A reload of a session that ended meanwhile holds what that user may see, not the next one.
       if (seen.session !== session) return;
-      if (applyDb(db)) writeDevice();
+      if (applyDb(db)) {
+        applyOwnProfile(own, seen.profile);
+        writeDevice();
+      }
     } catch (e) {
       // A refusal of a token that is no longer the one in use says nothing about the current session.
       if (refusedLater(e, seen.token) && state.token === seen.token) signOutFully();
@@ -268,8 +295,14 @@ export function createStore(opts: StoreOptions = {}): StoreEngine {
       if (!isDemo && profile && token !== '') {
         const startSession = session;
         try {
-          const fresh = await fetchAll(token, db.guideDone, profile.isAdmin === true);
-          if (startSession === session && applyDb(fresh)) writeDevice();
+          const [fresh, own] = await Promise.all([
+            fetchAll(token, db.guideDone, profile.isAdmin === true),
+            fetchOwnProfile(token, profile.phone),
+          ]);
+          if (startSession === session && applyDb(fresh)) {
+            applyOwnProfile(own, copy.profile);
+            writeDevice();
+          }
         } catch (e) {
           // Signed out for this run only: the device copy stays until the next write stores the change.
           if (refusedAtStart(e, token) && state.token === token) setState({ profile: null, token: '' });

@@ -266,3 +266,17 @@ export async function fetchAll(token: string, guideDone: number[], isAdmin = fal
   startRank.set(db, rank);
   return db;
 }
+
+/**
+ * The signed-in user's own profile row as the backend holds it, read beside a reload so that the
+ * device's copy follows the backend (a save that failed, a change made on another device); null when
+ * it could not be read, and the copy then stays as it is.
+ */
+export async function fetchOwnProfile(token: string, phone: string): Promise<Row | null> {
+  const sb = await getSupabase(token);
+  if (!sb) return null;
+  const query = sb.from('profiles').select('*').eq('phone', phone).retry(false) as unknown as PromiseLike<ReadResult>;
+  const result = await read(query);
+  const row = result.error || !Array.isArray(result.data) ? undefined : result.data[0];
+  return row ?? null;
+}

@@ -10,6 +10,7 @@ import {
   View,
   type StyleProp,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -31,8 +32,8 @@ export function H2({ children }: { children?: ReactNode }) {
   return <Text style={[fw('800'), { fontSize: 17, color: C.text }]}>{children}</Text>;
 }
 
-export function Sub({ children }: { children?: ReactNode }) {
-  return <Text style={[fw('500'), { fontSize: 13.5, lineHeight: 20, color: C.sub }]}>{children}</Text>;
+export function Sub({ children, style }: { children?: ReactNode; style?: StyleProp<TextStyle> }) {
+  return <Text style={[fw('500'), { fontSize: 13.5, lineHeight: 20, color: C.sub }, style]}>{children}</Text>;
 }
 
 export function Input({ style, onFocus, onBlur, ...props }: TextInputProps) {

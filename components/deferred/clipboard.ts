@@ -1,5 +1,7 @@
 // The clipboard module is fetched with the first copy or paste, not with the app's first screen.
-const clipboard = () => import('expo-clipboard');
+import { lazyPart } from '@/backend/lazyPart';
+
+const clipboard = lazyPart(() => import('expo-clipboard'));
 
 export async function setStringAsync(text: string): Promise<boolean> {
   return (await clipboard()).setStringAsync(text);

@@ -1,21 +1,16 @@
 // The QR encoder is fetched when a code is first drawn or printed, not with the app's first screen.
 import { useEffect, useState } from 'react';
 
+import { lazyPart } from '@/backend/lazyPart';
+
 export type QrEncoder = typeof import('qrcode').create;
 
 let encoder: QrEncoder | null = null;
-let pending: Promise<QrEncoder> | null = null;
+const qrcode = lazyPart(() => import('qrcode'));
 
 /** Loads the encoder once; a failed load is tried again on the next call. */
 export function loadQrEncoder(): Promise<QrEncoder> {
-  pending ??= import('qrcode').then(
-    (m) => (encoder = m.create),
-    (e: unknown) => {
-      pending = null;
-      throw e;
-    },
-  );
-  return pending;
+  return qrcode().then((m) => (encoder = m.create));
 }
 
 /** The encoder, for code that runs after `loadQrEncoder()` has resolved. */

@@ -1,7 +1,10 @@
 import { Asset } from 'expo-asset';
 import zxingReaderWasm from 'zxing-wasm/reader/zxing_reader.wasm';
 
+import { lazyPart } from '@/backend/lazyPart';
+
 let prepared: Promise<void> | undefined;
+const reader = lazyPart(() => import('barcode-detector'));
 
 /**
  * Browsers without a built-in barcode reader decode with a WebAssembly build of ZXing, which by
@@ -12,7 +15,7 @@ let prepared: Promise<void> | undefined;
 export function prepareScanner(): Promise<void> {
   prepared ??= (async () => {
     const wasm = Asset.fromModule(zxingReaderWasm);
-    const { setZXingModuleOverrides } = await import('barcode-detector');
+    const { setZXingModuleOverrides } = await reader();
     setZXingModuleOverrides({
       locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm.uri : prefix + path),
     });

@@ -58,6 +58,11 @@ export async function checkRoutes(
   paths: readonly string[],
   /** Per path, elements that must be in the page: the chosen tab, radio or toggle saying so. */
   musts: Readonly<Record<string, readonly string[]>> = {},
+  /**
+   * Per path, states the screen opens into (an editor, a sheet, a field shown on demand), each checked
+   * in turn after its own presses, on the page as the previous one left it.
+   */
+  opened: Readonly<Record<string, readonly { name: string; open: (page: Page) => Promise<void> }[]>> = {},
 ): Promise<void> {
   const faults: string[] = [];
   for (const path of paths) {
@@ -75,6 +80,16 @@ export async function checkRoutes(
     for (const v of await blockingViolations(page)) faults.push(`${path}: ${v}`);
     for (const selector of musts[path] ?? []) {
       if ((await page.locator(selector).count()) === 0) faults.push(`${path}: nothing matches ${selector}`);
+    }
+    for (const state of opened[path] ?? []) {
+      try {
+        await state.open(page);
+        await page.waitForTimeout(400);
+      } catch (err) {
+        faults.push(`${path}, ${state.name}: could not be opened (${err instanceof Error ? err.message.split('\n')[0] : String(err)})`);
+        continue;
+      }
+      for (const v of await blockingViolations(page)) faults.push(`${path}, ${state.name}: ${v}`);
     }
   }
   if (faults.length) throw new Error(`Accessibility faults:\n${faults.join('\n')}`);

@@ -123,6 +123,19 @@ const count = (table: string): Probe => ({ count: table });
 const field = (table: string, key: string, value: string, columns: string): Probe => ({ table, key, value, columns });
 
 /**
+ * Stands for the storage address of the backend under test in a write's values (each test knows its own):
+ * a photo there, in the writer's own folder, is one the photo rules take.
+ */
+export const OWN_STORAGE = '{own-storage}';
+
+/** The write with OWN_STORAGE replaced by `storage`, the backend's public media address. */
+export function atStorage(w: Write, storage: string): Write {
+  if (!w.values) return w;
+  const values = Object.fromEntries(Object.entries(w.values).map(([k, v]) => [k, typeof v === 'string' ? v.replace(OWN_STORAGE, storage) : v]));
+  return { ...w, values };
+}
+
+/**
  * The rows a client may create in parcels and deliveries, and each column their insert rule pins, with a
  * value it refuses: a rule that loses one pin lets its case through.
  */
@@ -138,7 +151,7 @@ const PINNED: { [T in keyof typeof OWN_INSERTS]: Record<string, Value> } = {
   parcels: {
     client_phone: OTHER, step: 1, price_status: 'valide', cbm: 1, partner_usd: 1, client_gnf: 1, fret_paid_at: '2026-12-20T10:00:00Z',
     price_validated_at: '2026-12-20T10:00:00Z', step_at: '2026-12-20T10:00:00Z', shipment_id: SEED.lots.planned, admin_note: 'x',
-    reception_photo: 'x', promo_code: SEED.promoCodes.pct10, discount_gnf: 1000, customs_gnf: 1000, archived: true,
+    reception_photo: `${OWN_STORAGE}/events/${ME}/0f8fad5b-d9cb-469f-a165-708677289501.jpg`, promo_code: SEED.promoCodes.pct10, discount_gnf: 1000, customs_gnf: 1000, archived: true,
   },
   deliveries: {
     client_phone: OTHER, status: 'acceptee', courier_id: SEED.couriers.active[0], paid_at: '2026-12-20T10:00:00Z',

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { SEED } from '../seed-facts';
 import {
-  CLIENT_VIEWS, EMPTY_FOR_THE_TEAM_TOO, FORBIDDEN_WRITES, IN_TRANSIT, ME, OTHER, OWN_INSERTS, OWN_ROWS, PUBLIC_TO_SIGNED_IN, READS,
+  atStorage, CLIENT_VIEWS, EMPTY_FOR_THE_TEAM_TOO, FORBIDDEN_WRITES, IN_TRANSIT, ME, OTHER, OWN_INSERTS, OWN_ROWS, PUBLIC_TO_SIGNED_IN, READS,
   TEAM_ONLY_COLUMNS, UNSEEN_WRITES, type ForbiddenWrite, type Probe, type Read, type Value, type Write,
 } from './access-cases';
 import { callFn, client, signIn, start, type RunningBackend } from './helpers';
@@ -123,7 +123,7 @@ function writer(f: ForbiddenWrite): SupabaseClient {
 }
 
 const FORBIDDEN = [
-  ...FORBIDDEN_WRITES.map((f) => ({ what: f.what, run: () => write(writer(f), f.write), probe: f.probe })),
+  ...FORBIDDEN_WRITES.map((f) => ({ what: f.what, run: () => write(writer(f), atStorage(f.write, `${b.url}/storage/v1/object/public/media`)), probe: f.probe })),
   ...FORBIDDEN_CALLS,
 ];
 

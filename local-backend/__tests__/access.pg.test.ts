@@ -1,6 +1,6 @@
 import { SEED } from '../seed-facts';
 import {
-  CLIENT_VIEWS, EMPTY_FOR_THE_TEAM_TOO, FORBIDDEN_WRITES, ME, OWN_INSERTS, OWN_ROWS, PUBLIC_TO_SIGNED_IN, READS, TEAM_ONLY_COLUMNS,
+  atStorage, CLIENT_VIEWS, EMPTY_FOR_THE_TEAM_TOO, FORBIDDEN_WRITES, ME, OWN_INSERTS, OWN_ROWS, PUBLIC_TO_SIGNED_IN, READS, TEAM_ONLY_COLUMNS,
   UNSEEN_WRITES, type Probe,
 } from './access-cases';
 import { describeOnPostgres, type Caller, type Cluster } from './postgres';
@@ -76,10 +76,34 @@ describeOnPostgres('access rules on PostgreSQL', (cluster) => {
   describe('forbidden writes', () => {
     it.each(FORBIDDEN_WRITES.map((f) => [f.what, f] as const))('a client’s %s is refused with nothing written', async (_what, f) => {
       const before = await probe(f.probe);
-      const out = await run(f.as === 'anon' ? anon : f.by ? { role: 'authenticated', phone: f.by } : client, writeSql(f.write));
+      // No origin is listed here: only the path of a photo is checked.
+      const w = atStorage(f.write, 'http://127.0.0.1:54321/storage/v1/object/public/media');
+      const out = await run(f.as === 'anon' ? anon : f.by ? { role: 'authenticated', phone: f.by } : client, writeSql(w));
       expect(out.error).not.toBeNull();
       expect(REFUSALS).toContain(out.error?.code);
       expect(await probe(f.probe)).toEqual(before);
+    });
+
+    it('no API role writes through a view, and a visitor holds no right on any table, view, sequence or function', async () => {
+      const granted = await cluster().sql(
+        `select g.table_name, g.grantee, g.privilege_type from information_schema.role_table_grants g
+          where g.table_schema = 'public' and g.grantee in ('anon', 'authenticated', 'service_role')
+            and (g.grantee = 'anon' or (g.privilege_type <> 'SELECT'
+                 and g.table_name in (select v.table_name from information_schema.views v where v.table_schema = 'public')))
+          order by 1, 2, 3`,
+      );
+      expect(granted.rows).toEqual([]);
+      const callable = await cluster().sql(
+        `select p.oid::regprocedure::text as f from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+          where n.nspname = 'public' and has_function_privilege('anon', p.oid, 'execute') order by 1`,
+      );
+      expect(callable.rows).toEqual([]);
+      const sequences = await cluster().sql(
+        `select c.relname, r.rolname from pg_class c join pg_namespace n on n.oid = c.relnamespace
+           cross join (values ('anon'), ('authenticated')) as r (rolname)
+          where n.nspname = 'public' and c.relkind = 'S' and has_sequence_privilege(r.rolname, c.oid, 'usage, update')`,
+      );
+      expect(sequences.rows).toEqual([]);
     });
 
     // Rights a hosted project hands out by default that no access rule meant to give.

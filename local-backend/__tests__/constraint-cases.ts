@@ -114,9 +114,34 @@ const moveDelivery = (status: string, stamp?: string): Pick<ConstraintCase, 'sql
 const FORWARD: readonly [string, string][] = [
   ['creee', 'acceptee'], ['acceptee', 'retrait'], ['retrait', 'en_route'], ['en_route', 'livree'], ['creee', 'annulee'], ['en_route', 'annulee'],
 ];
+/** Moves a page showing an older status would make: the delivery has gone further, or is finished. */
 const BACKWARD: readonly [string, string][] = [
-  ['en_route', 'retrait'], ['en_route', 'acceptee'], ['livree', 'en_route'], ['livree', 'annulee'], ['annulee', 'creee'], ['annulee', 'acceptee'], ['creee', 'livree'],
+  ['en_route', 'retrait'], ['en_route', 'acceptee'], ['livree', 'en_route'], ['livree', 'annulee'], ['annulee', 'creee'], ['annulee', 'acceptee'],
 ];
+/** Moves that skip steps, from the status the page shows, with the steps' labels the refusal names. */
+const SKIPS: readonly [string, string, string][] = [
+  ['creee', 'livree', '« Commande créée » à « Colis livré »'],
+  ['creee', 'retrait', '« Commande créée » à « Colis récupéré »'],
+  ['acceptee', 'en_route', '« Livreur affecté » à « En route vers le destinataire »'],
+  ['retrait', 'livree', '« Colis récupéré » à « Colis livré »'],
+];
+/** A status written with every step's time: only the time of the status written is stamped. */
+const moveStampingAll = (status: string): Pick<ConstraintCase, 'sql' | 'params'> => ({
+  sql: `update public.deliveries set status = $2, accepted_at = $3, picked_at = $3, delivered_at = $3, cancelled_at = $3 where id = $1
+        returning status, accepted_at = $3 as accepted_now, picked_at = $3 as picked_now, delivered_at = $3 as delivered_now, cancelled_at = $3 as cancelled_now`,
+  params: [DELIVERY, status, LATER],
+});
+
+const PHOTO = 'Photo refusée : envoyez la photo depuis l’app.';
+/** A photo of this backend's storage, in a folder of a kind and an owner. */
+const photoUrl = (folder: string, owner: string, origin = ORIGIN) => proofUrl(origin, `${folder}/${owner}`);
+const EMBEDDED = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==';
+/** A row written before addresses were checked: the rules' triggers are off for this one statement. */
+const before = (step: Step): Step[] => [{ sql: `set local session_replication_role = replica` }, step, { sql: `set local session_replication_role = origin` }];
+const orderWithPhoto = (photo: string): Pick<ConstraintCase, 'sql' | 'params'> => ({
+  sql: `insert into public.orders (client_phone, product_desc, qty, mode, photos) values ($1, 'x', '1', 'avion', array[$2]) returning cardinality(photos) as photos`,
+  params: [ME, photo],
+});
 
 export const CONSTRAINT_CASES: readonly ConstraintCase[] = [
   // Amounts, rates and volumes are finite numbers, whoever writes them.
@@ -282,6 +307,14 @@ export const CONSTRAINT_CASES: readonly ConstraintCase[] = [
     ['the client’s own delivery not delivered yet', 'delivery:dddddddd-0000-4000-8000-000000000001', 'Note refusée : seul ce qui vous a été livré peut être noté.'],
   ] as const).map(([label, target, message]): ConstraintCase => ({ what: `a rating of ${label}`, as: 'client', ...rate(target), refused: { code: '23514', message } })),
   { what: 'a second rating of the client’s own delivered order', as: 'client', ...rate(`order:${SEED.orders[9]!.id}`), refused: { code: '23505', message: 'Vous avez déjà noté cet élément : merci !' } },
+  ...[0, 6].map((stars): ConstraintCase => ({
+    what: `a rating of ${stars} stars of the client’s own parcel once delivered`,
+    as: 'client',
+    setup: [{ sql: `update public.parcels set step = 4 where id = $1`, params: [SEED.parcels.atWarehousePriced.id] }],
+    sql: `insert into public.ratings (client_phone, target, stars) values ($1, $2, $3)`,
+    params: [ME, `parcel:${SEED.parcels.atWarehousePriced.id}`, stars],
+    refused: { code: '23514', message: 'ratings_stars_check' },
+  })),
   {
     what: 'a rating of the client’s own parcel once delivered',
     as: 'client',
@@ -289,6 +322,107 @@ export const CONSTRAINT_CASES: readonly ConstraintCase[] = [
     ...rate(`parcel:${SEED.parcels.atWarehousePriced.id}`),
     returns: [{ target: `parcel:${SEED.parcels.atWarehousePriced.id}` }],
   },
+
+  // Photos, like proofs, are this backend's storage addresses: a client's in its own folder of the
+  // photo's kind; the team's in any client's folder (or "inconnu"), or embedded in the row.
+  ...([
+    ['a "javascript:" address', 'javascript:alert(1)//.jpg'],
+    ['an address on another origin', photoUrl('orders', ME, 'https://pixel.example.net')],
+    ['a photo in another client’s folder', photoUrl('orders', OTHER)],
+    ['a photo of its own of another kind', photoUrl('proofs', ME)],
+    ['an embedded picture', EMBEDDED],
+  ] as const).map(([label, photo]): ConstraintCase => ({
+    what: `an order with ${label}`, as: 'client', setup: WITH_ORIGIN, ...orderWithPhoto(photo), refused: { code: '23514', message: PHOTO },
+  })),
+  { what: 'an order with a photo in the client’s own orders folder', as: 'client', setup: WITH_ORIGIN, ...orderWithPhoto(photoUrl('orders', ME)), returns: [{ photos: 1 }] },
+  {
+    what: 'a parcel declared with a "javascript:" photo',
+    as: 'client',
+    setup: WITH_ORIGIN,
+    sql: `insert into public.parcels (client_phone, tracking, descr, mode, photos) values ($1, 'PHOTO1', 'x', 'avion', array['javascript:alert(1)'])`,
+    params: [ME],
+    refused: { code: '23514', message: PHOTO },
+  },
+  {
+    what: 'a parcel declared with a photo in the client’s own parcels folder',
+    as: 'client',
+    setup: WITH_ORIGIN,
+    sql: `insert into public.parcels (client_phone, tracking, descr, mode, photos) values ($1, 'PHOTO2', 'x', 'avion', array[$2])`,
+    params: [ME, photoUrl('parcels', ME)],
+    then: { sql: `select tracking from public.parcels_client where tracking = 'PHOTO2'` },
+    returns: [{ tracking: 'PHOTO2' }],
+  },
+  ...([
+    ['on another origin', photoUrl('events', ME, 'https://pixel.example.net'), { code: '23514', message: PHOTO }],
+    ['in the client’s own events folder', photoUrl('events', ME), undefined],
+  ] as const).map(([label, photo, refused]): ConstraintCase => ({
+    what: `a delivery with a photo ${label}`,
+    as: 'client',
+    setup: WITH_ORIGIN,
+    sql: `insert into public.deliveries (client_phone, ref, from_zone, to_zone, from_address, to_address, to_contact_phone, vehicle, price_gnf, payment, photos)
+          values ($1, 'LV', $2, $3, 'Cas photo', 'b', '628000000', 'moto', $4, 'especes', array[$5])`,
+    params: [ME, SEED.zones.kaloum, SEED.zones.ratoma, SEED.deliveryPrices.conakryConakryMoto, photo],
+    ...(refused ? { refused } : { then: { sql: `select from_address from public.deliveries_client where from_address = 'Cas photo'` }, returns: [{ from_address: 'Cas photo' }] }),
+  })),
+  ...([
+    ['a "javascript:" avatar', 'javascript:alert(1)', { code: '23514', message: PHOTO }],
+    ['an avatar in another client’s folder', photoUrl('avatars', OTHER), { code: '23514', message: PHOTO }],
+    ['an avatar in the client’s own avatars folder', photoUrl('avatars', ME), undefined],
+  ] as const).map(([label, avatar, refused]): ConstraintCase => ({
+    what: label,
+    as: 'client',
+    setup: WITH_ORIGIN,
+    sql: `update public.profiles set avatar = $2 where phone = $1 returning phone`,
+    params: [ME, avatar],
+    ...(refused ? { refused } : { returns: [{ phone: ME }] }),
+  })),
+  {
+    what: 'a profile saved again with the outside avatar it already holds',
+    as: 'client',
+    setup: [...WITH_ORIGIN, ...before({ sql: `update public.profiles set avatar = 'https://ancien.example.net/a.png' where phone = $1`, params: [ME] })],
+    sql: `update public.profiles set avatar = 'https://ancien.example.net/a.png', first_name = 'Mariama' where phone = $1 returning phone`,
+    params: [ME],
+    returns: [{ phone: ME }],
+  },
+  ...([
+    ['"javascript:" step photo', 'javascript:alert(1)', { code: '23514', message: PHOTO }],
+    ['step photo on another origin', photoUrl('events', ME, 'https://pixel.example.net'), { code: '23514', message: PHOTO }],
+    ['step photo in the client’s events folder', photoUrl('events', ME), undefined],
+    ['step photo in the "inconnu" folder', photoUrl('events', 'inconnu'), undefined],
+    ['step photo embedded in the row', EMBEDDED, undefined],
+  ] as const).map(([label, photo, refused]): ConstraintCase => ({
+    what: `an administrator’s ${label}`,
+    as: 'admin',
+    setup: WITH_ORIGIN,
+    sql: `insert into public.order_events (order_id, step, photo_url) values ($1, 1, $2) returning step`,
+    params: [myOrder.id, photo],
+    ...(refused ? { refused } : { returns: [{ step: 1 }] }),
+  })),
+  ...([
+    ['reception photo on another origin', 'reception_photo = $2', photoUrl('events', ME, 'https://pixel.example.net'), { code: '23514', message: PHOTO }],
+    ['reception photo in the client’s events folder', 'reception_photo = $2', photoUrl('events', ME), undefined],
+    ['parcel photo added beside an outside one the parcel already holds', 'photos = photos || $2::text', photoUrl('parcels', ME), undefined],
+    ['second outside parcel photo', 'photos = photos || $2::text', 'https://pixel.example.net/p.jpg', { code: '23514', message: PHOTO }],
+  ] as const).map(([label, set, photo, refused]): ConstraintCase => ({
+    what: `an administrator’s ${label}`,
+    as: 'admin',
+    setup: [...WITH_ORIGIN, ...before({ sql: `update public.parcels set photos = array['https://ancien.example.net/p.jpg'] where id = $1`, params: [SEED.parcels.declared.id] })],
+    sql: `update public.parcels set ${set} where id = $1 returning cardinality(photos) as photos`,
+    params: [SEED.parcels.declared.id, photo],
+    ...(refused ? { refused } : { returns: [{ photos: set.startsWith('photos') ? 2 : 1 }] }),
+  })),
+
+  ...([
+    ['on another origin', photoUrl('proofs', ME, 'https://pixel.example.net'), { code: '23514', message: PHOTO }],
+    ['in the client’s proofs folder', photoUrl('proofs', ME), undefined],
+  ] as const).map(([label, proof, refused]): ConstraintCase => ({
+    what: `an administrator’s supplier-payment proof ${label}`,
+    as: 'admin',
+    setup: WITH_ORIGIN,
+    sql: `update public.supplier_payments set status = 'paye', proof_url = $2 where client_phone = $1 returning status`,
+    params: [ME, proof],
+    ...(refused ? { refused } : { returns: [{ status: 'paye' }] }),
+  })),
 
   // A delivery moves forward only, and never out of "livree" or "annulee".
   ...FORWARD.map(([from, to]): ConstraintCase => ({
@@ -299,6 +433,24 @@ export const CONSTRAINT_CASES: readonly ConstraintCase[] = [
     what: `a delivery moved from "${from}" to "${to}"`, as: 'admin', setup: deliveryAt(from), ...moveDelivery(to),
     refused: { code: 'P0001', message: STALE_DELIVERY },
   })),
+  // An administrator's own skip from the status the page shows is no stale page: the refusal says what is wrong.
+  ...SKIPS.map(([from, to, labels]): ConstraintCase => ({
+    what: `a delivery moved from "${from}" to "${to}", skipping steps`, as: 'admin', setup: deliveryAt(from), ...moveDelivery(to),
+    refused: { code: '23514', message: `Une livraison avance d’une étape à la fois : elle ne passe pas de ${labels}.` },
+  })),
+  // Each step's time is stamped by a move to that step only.
+  {
+    what: 'a move to "retrait" written with every step’s time, which stamps the pick-up only', as: 'admin', setup: deliveryAt('acceptee'), ...moveStampingAll('retrait'),
+    returns: [{ status: 'retrait', accepted_now: false, picked_now: true, delivered_now: null, cancelled_now: null }],
+  },
+  {
+    what: 'a cancellation written with every step’s time, which stamps the cancellation only', as: 'admin', setup: deliveryAt('creee'), ...moveStampingAll('annulee'),
+    returns: [{ status: 'annulee', accepted_now: null, picked_now: null, delivered_now: null, cancelled_now: true }],
+  },
+  {
+    what: 'a delivery written "livree" with every step’s time, which stamps the delivery only', as: 'admin', setup: deliveryAt('en_route'), ...moveStampingAll('livree'),
+    returns: [{ status: 'livree', accepted_now: false, picked_now: false, delivered_now: true, cancelled_now: null }],
+  },
   // A courier swapped under way writes the same status again and stamps that status's time anew; the
   // earlier steps keep theirs, and so does a finished delivery.
   {

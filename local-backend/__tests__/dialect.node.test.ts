@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { parseList } from '../rest';
 import { SEED } from '../seed-facts';
-import { client, signIn, start, type RunningBackend } from './helpers';
+import { callFn, client, signIn, start, type RunningBackend } from './helpers';
 
 let b: RunningBackend;
 let admin: SupabaseClient;
@@ -113,5 +113,34 @@ describe('a client’s parcels', () => {
     expect(r.error).toBeNull();
     const row = (await mariama.from('parcels_client').select('promo_code,discount_gnf').eq('id', priced.id).single()).data;
     expect(row).toMatchObject({ discount_gnf: 50000 });
+  });
+});
+
+// The embedded engine is a later PostgreSQL than hosted projects run (15), which refuses numbers written
+// in hexadecimal, octal or binary, or with underscores between digits: the stand-in refuses them too.
+describe('number forms PostgreSQL 15 refuses', () => {
+  const order = SEED.orders[1]!;
+  const stepOf = async () => (await admin.from('orders').select('step,quote_gnf').eq('id', order.id).single()).data;
+
+  it.each(['0x10', '0o17', '0b11', '1_000', '-0X1F', '1_0.5'])('"%s" is refused as a value written, a filter and an amount', async (form) => {
+    const before = await stepOf();
+    for (const patch of [{ quote_gnf: form }, { step: form }]) {
+      const r = await admin.from('orders').update(patch).eq('id', order.id);
+      expect(r.status).toBe(400);
+      expect(r.error?.message).toBe('Valeur invalide dans la requête.');
+    }
+    expect((await mariama.from('wallet_topups').insert({ client_phone: SEED.mainClient.phone, amount_gnf: form, method: 'qr' })).status).toBe(400);
+    expect((await admin.from('orders').select('id').eq('step', form)).status).toBe(400);
+    expect((await rest(adminToken, `orders?select=id&step=in.(1,${encodeURIComponent(form)})`)).status).toBe(400);
+    expect(await stepOf()).toEqual(before);
+    expect((await callFn(b, 'notify-admin', { kind: 'paiement', ref: order.ref, amount: form, method: 'qr' }, mariamaToken)).status).toBe(400);
+    expect((await callFn(b, 'djomy-init', { kind: 'topup', amount_gnf: form }, mariamaToken)).status).toBe(400);
+  });
+
+  it.each([['1000', 1000], [' 12 ', 12], ['1e3', 1000], ['+7', 7]])('"%s" is still a number', async (form, value) => {
+    const r = await admin.from('orders').update({ quote_gnf: form }).eq('id', order.id).select('quote_gnf').single();
+    expect(r.error).toBeNull();
+    expect(r.data).toEqual({ quote_gnf: value });
+    expect((await admin.from('orders').select('id').eq('quote_gnf', form)).data).toEqual([{ id: order.id }]);
   });
 });

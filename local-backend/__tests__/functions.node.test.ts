@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { cutText } from '../functions';
 import { SEED } from '../seed-facts';
 import { callFn, client, signIn, start, type RunningBackend } from './helpers';
 
@@ -109,6 +110,49 @@ describe('notices', () => {
     expect(other).toEqual({ link: null });
     expect((await admin.from('notice_outbox').select('id').eq('fn', 'notify-admin')).data).toHaveLength(3);
     expect(await callFn(b, 'notify-admin', { kind: 'autre' }, mariamaToken)).toEqual({ status: 400, body: { error: 'Type de notification inconnu : « autre ».' } });
+  });
+});
+
+describe('texts cut to a length', () => {
+  it.each([
+    ['a plain text', 'abcdef', 4, 'abcd'],
+    ['an emoji across the cut', 'abc😀', 4, 'abc'],
+    ['an emoji that fits', '😀bc', 2, '😀'],
+    ['a flag (two characters of two units each)', 'a🇬🇳', 4, 'a'],
+    ['a family joined by zero-width joiners', 'x👨‍👩‍👧', 7, 'x'],
+    ['a letter and its combining accent', 'ae\u0301', 2, 'a'],
+    ['a text within the length', 'é😀', 3, 'é😀'],
+  ])('%s is cut on a whole character', (_what, whole, max, cut) => {
+    expect(cutText(whole, max)).toBe(cut);
+  });
+
+  // Each function cuts its texts to a length: an emoji sitting across it is left out whole.
+  it.each([
+    {
+      what: 'a declared parcel’s description in notify-admin',
+      call: () => callFn(b, 'notify-admin', { kind: 'colis', tracking: 'YTCUT0001', descr: `${'a'.repeat(299)}😀 fin` }, mariamaToken),
+      stored: async () => (await admin.from('admin_events').select('body').eq('ref', 'YTCUT0001').single()).data?.body,
+      expected: expect.stringMatching(new RegExp(`YTCUT0001 : ${'a'.repeat(299)}$`)),
+    },
+    {
+      what: 'a notice’s reference in notify-client',
+      call: () => callFn(b, 'notify-client', { phone: SEED.mainClient.phone, event: 'livre', ref: `${'R'.repeat(199)}😀` }, adminToken),
+      stored: async () => (await admin.from('notice_outbox').select('ref').eq('fn', 'notify-client').eq('ref', 'R'.repeat(199)).single()).data?.ref,
+      expected: 'R'.repeat(199),
+    },
+    {
+      what: 'a campaign’s message in send-campaign',
+      call: () => callFn(b, 'send-campaign', { message: `${'m'.repeat(999)}😀`, segment: 'liste', phones: ['622110001', '622110002'] }, adminToken),
+      stored: async () => {
+        const c = (await admin.from('campaigns').select('id,message,recipients,sent').eq('message', 'm'.repeat(999)).single()).data!;
+        const out = (await admin.from('notice_outbox').select('payload').eq('ref', String(c.id))).data!;
+        return { message: c.message, recipients: c.recipients, sent: c.sent, texts: out.map((o) => (o.payload as { text: string }).text) };
+      },
+      expected: { message: 'm'.repeat(999), recipients: 2, sent: 2, texts: ['m'.repeat(999), 'm'.repeat(999)] },
+    },
+  ])('$what is stored cut before the emoji', async ({ call, stored, expected }) => {
+    expect((await call()).status).toBe(200);
+    expect(await stored()).toEqual(expected);
   });
 });
 

@@ -9,6 +9,7 @@ import { callFn, client, signIn, start, type RunningBackend } from './helpers';
 /* What one caller may ask of the backend before it answers "later": codes, notices, campaigns, texts. */
 
 const NUL_REFUSED = 'Texte invalide : le caractère nul (U+0000) n’est pas accepté.';
+const HALF_CHARACTER_REFUSED = 'Texte invalide : un caractère incomplet (une moitié d’emoji) n’est pas accepté.';
 
 describe('a sliding window per caller', () => {
   const w = new CallerWindow(2, 1000);
@@ -100,28 +101,39 @@ describe('with the default limits', () => {
 
   const count = async (table: string) => (await admin.from(table).select('*', { count: 'exact', head: true })).count;
 
-  describe('a NUL character in a text', () => {
+  // A NUL, and half of an emoji (a lone UTF-16 unit, high or low), which no text column stores either.
+  describe.each([
+    ['a NUL character', '\u0000', NUL_REFUSED],
+    ['half of an emoji (its first unit)', '\ud83d', HALF_CHARACTER_REFUSED],
+    ['half of an emoji (its second unit)', '\ude00', HALF_CHARACTER_REFUSED],
+  ])('%s in a text', (_char, bad, message) => {
     it.each([
-      ['track’s search', 'track', { q: 'PA00\u00001' }, false],
-      ['a notice’s tracking number', 'notify-admin', { kind: 'colis', tracking: 'YT\u00002026' }, true],
-      ['a notice’s description, deep in the body', 'notify-admin', { kind: 'colis', tracking: 'YT2026', descr: 'sacs\u0000' }, true],
-      ['send-otp’s e-mail', 'send-otp', { phone: '628200001', channel: 'email', email: 'awa\u0000@example.com' }, false],
-      ['a campaign’s message', 'send-campaign', { message: 'Bonjour\u0000', segment: 'tous' }, 'admin'],
+      ['track’s search', 'track', { q: `PA00${bad}1` }, false],
+      ['a notice’s tracking number', 'notify-admin', { kind: 'colis', tracking: `YT${bad}2026` }, true],
+      ['a notice’s description, deep in the body', 'notify-admin', { kind: 'colis', tracking: 'YT2026', descr: `sacs${bad}` }, true],
+      ['send-otp’s e-mail', 'send-otp', { phone: '628200001', channel: 'email', email: `awa${bad}@example.com` }, false],
+      ['a campaign’s message', 'send-campaign', { message: `Bonjour${bad}`, segment: 'tous' }, 'admin'],
     ])('in %s answers 400 with a French error and stores nothing', async (_what, fn, body, signedIn) => {
       const before = [await count('admin_events'), await count('notice_outbox'), await count('campaigns')];
       const token = signedIn === 'admin' ? adminToken : signedIn ? mariamaToken : undefined;
-      expect(await callFn(b, fn, body, token)).toEqual({ status: 400, body: { error: NUL_REFUSED } });
+      expect(await callFn(b, fn, body, token)).toEqual({ status: 400, body: { error: message } });
       expect([await count('admin_events'), await count('notice_outbox'), await count('campaigns')]).toEqual(before);
     });
 
     it('in a table write answers 400 with the same error', async () => {
       const mariama = client(b, mariamaToken);
       const before = await count('tickets');
-      const r = await mariama.from('tickets').insert({ client_phone: SEED.mainClient.phone, subject: 'colis\u0000perdu' });
+      const r = await mariama.from('tickets').insert({ client_phone: SEED.mainClient.phone, subject: `colis${bad}perdu` });
       expect(r.status).toBe(400);
-      expect(r.error?.message).toBe(NUL_REFUSED);
+      expect(r.error?.message).toBe(message);
       expect(await count('tickets')).toBe(before);
     });
+  });
+
+  it('a whole emoji passes, in a function and in a table write', async () => {
+    expect((await callFn(b, 'notify-admin', { kind: 'colis', tracking: 'YT2027', descr: 'sacs 👜' }, mariamaToken)).status).toBe(200);
+    const r = await client(b, mariamaToken).from('tickets').insert({ client_phone: SEED.mainClient.phone, subject: 'colis 📦 perdu' });
+    expect(r.error).toBeNull();
   });
 
   it(`notify-admin takes ${ADMIN_NOTICES_PER_MINUTE} notices a minute from one client; more get 429 and write nothing, another client is not held up`, async () => {

@@ -1,5 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { randomUUID } from 'node:crypto';
 
+import { ownOrigins } from '../index';
 import { SEED } from '../seed-facts';
 import { callFn, client, signIn, start, type RunningBackend } from './helpers';
 
@@ -49,16 +51,61 @@ describe('money rows a client writes', () => {
   const ACCEPTED: [string, () => Reply][] = [
     ['a proof payment with a photo in the client’s own proofs folder', () => mariama.from('payments').insert(payment({ proof_url: proofUrl(b.url, ME) }))],
     ['a Kulu Pay top-up of 1e12 with its proof', () => mariama.from('wallet_topups').insert(topup({ method: 'kulu', amount_gnf: 1e12, proof_url: proofUrl(b.url, ME, 2) }))],
+    // The app may name the backend on loopback by any of its names.
+    ['a top-up whose proof names the backend "localhost"', () => mariama.from('wallet_topups').insert(topup({ proof_url: proofUrl(b.url.replace('127.0.0.1', 'localhost'), ME, 3) }))],
+    ['a top-up whose proof names the backend "[::1]"', () => mariama.from('wallet_topups').insert(topup({ proof_url: proofUrl(b.url.replace('127.0.0.1', '[::1]'), ME, 4) }))],
+    ['an order whose photo names the backend "localhost"', () => mariama.from('orders').insert({ client_phone: ME, product_desc: 'x', qty: '1', photos: [`${b.url.replace('127.0.0.1', 'localhost')}/storage/v1/object/public/media/orders/${ME}/${UUID}5.jpg`] })],
   ];
 
   it.each(ACCEPTED)('%s is stored', async (_what, write) => {
     expect((await write()).error).toBeNull();
   });
 
+  it.each([
+    ['127.0.0.1', ['http://127.0.0.1:54321', 'http://localhost:54321', 'http://[::1]:54321']],
+    ['localhost', ['http://127.0.0.1:54321', 'http://localhost:54321', 'http://[::1]:54321']],
+    ['192.168.1.20', ['http://192.168.1.20:54321']],
+  ])('listening on %s, the backend names its storage by %j', (host, origins) => {
+    expect(ownOrigins(host, 54321)).toEqual(origins);
+  });
+
   it('once the whole balance is spent, a further wallet payment of 1 franc is refused', async () => {
     expect((await mariama.from('payments').insert(payment({ method: 'wallet', amount_gnf: MY_BALANCE }))).error).toBeNull();
     const r = await mariama.from('payments').insert(payment({ method: 'wallet', amount_gnf: 1 }));
     expect(r.error).toMatchObject({ code: '23514', message: 'Solde insuffisant pour ce paiement par portefeuille — rechargez d’abord. Rien n’a été enregistré.' });
+  });
+});
+
+describe('a proof picture backs one claim', () => {
+  const REUSED = 'Ce justificatif est déjà joint à un autre paiement ou à une autre recharge : envoyez la capture de ce virement-ci.';
+  /** A picture uploaded as the app does, into the client's proofs folder; its public address. */
+  const upload = async (bytes: string): Promise<string> => {
+    const path = `proofs/${ME}/${randomUUID()}.jpg`;
+    const up = await mariama.storage.from('media').upload(path, Buffer.from(bytes), { contentType: 'image/jpeg' });
+    expect(up.error).toBeNull();
+    return mariama.storage.from('media').getPublicUrl(path).data.publicUrl;
+  };
+
+  it.each([
+    ['the same address', (first: string) => Promise.resolve(first)],
+    ['the same picture uploaded again', () => upload('virement de 700 000 GNF')],
+  ])('a second top-up or payment on %s is refused; another picture is taken', async (what, again) => {
+    const first = await upload(what === 'the same address' ? 'virement de 500 000 GNF' : 'virement de 700 000 GNF');
+    expect((await mariama.from('wallet_topups').insert(topup({ amount_gnf: 500000, proof_url: first }))).error).toBeNull();
+    const before = { topups: await count('wallet_topups'), payments: await count('payments') };
+    const second = await again(first);
+    expect((await mariama.from('wallet_topups').insert(topup({ amount_gnf: 500000, proof_url: second }))).error).toMatchObject({ code: '23505', message: REUSED });
+    expect((await mariama.from('payments').insert(payment({ proof_url: second }))).error).toMatchObject({ code: '23505', message: REUSED });
+    expect({ topups: await count('wallet_topups'), payments: await count('payments') }).toEqual(before);
+    expect((await mariama.from('wallet_topups').insert(topup({ proof_url: await upload(`autre virement ${randomUUID()}`) }))).error).toBeNull();
+  });
+
+  it('a proof the team rejected may back a new claim', async () => {
+    const url = await upload('virement refusé pour son montant');
+    const row = await mariama.from('wallet_topups').insert(topup({ proof_url: url })).select('id').single();
+    expect(row.error).toBeNull();
+    expect((await admin.from('wallet_topups').update({ status: 'rejete' }).eq('id', row.data!.id)).error).toBeNull();
+    expect((await mariama.from('wallet_topups').insert(topup({ proof_url: url }))).error).toBeNull();
   });
 });
 

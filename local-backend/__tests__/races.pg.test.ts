@@ -280,6 +280,67 @@ describeOnPostgres('concurrent requests on PostgreSQL', (cluster) => {
       ]);
       expect(await orderFacts(id)).toEqual({ step: 1, events: 1, paid: 1 });
     });
+
+    it('send two quotes from pages that both show step 1: the first is sent once with its event, the second writes nothing', async () => {
+      const id = await newOrder(1);
+      const quote = (gnf: number) => call('select public.send_quote($1, $2, 1, null) as r', [id, gnf]);
+      const [a, b, { waited }] = await interleave(cluster(), { caller: admin1!, run: quote(5000000) }, { caller: admin2!, run: quote(7000000) });
+      expect(waited).toBe(true);
+      expect([a, b]).toEqual([{ ok: true, value: true }, { ok: true, value: false }]);
+      expect(await orderFacts(id)).toEqual({ step: 2, events: 1, paid: 0 });
+      expect((await cluster().sql('select quote_gnf::int as q from public.orders where id = $1', [id])).rows).toEqual([{ q: 5000000 }]);
+    });
+
+    it('one puts a lot in transit while the other, from the same card, puts it back: the first move holds', async () => {
+      const lot = (await cluster().sql<{ id: string }>(`insert into public.shipments (label, status) values ('Vol simultané', 'charge') returning id`)).rows[0]!.id;
+      const [a, b] = await interleave(
+        cluster(),
+        { caller: admin1!, run: call(`select public.set_shipment_status($1, 'transit', '[]'::jsonb, 'charge') as r`, [lot]) },
+        { caller: admin2!, run: call(`select public.set_shipment_status($1, 'prevu', '[]'::jsonb, 'charge') as r`, [lot]) },
+      );
+      expect([a, b]).toEqual([
+        { ok: true, value: { written: true, moved: [] } },
+        { ok: true, value: { written: false, moved: [] } },
+      ]);
+      expect((await cluster().sql('select status from public.shipments where id = $1', [lot])).rows).toEqual([{ status: 'transit' }]);
+    });
+  });
+
+  describe('one proof picture', () => {
+    const proof = (phone: string, n: number) => `https://projet.example.net/storage/v1/object/public/media/proofs/${phone}/0f0f0f0f-0000-4000-8000-00000000000${n}.jpg`;
+    const topup = (url: string) => (q: Query) =>
+      q(`insert into public.wallet_topups (client_phone, amount_gnf, method, proof_url) values (request_phone(), 500000, 'qr', $1) returning id`, [url]);
+    const REUSED = 'Ce justificatif est déjà joint à un autre paiement ou à une autre recharge';
+
+    it('sent again under another address for two top-ups at once: the first passes, the second is refused', async () => {
+      const me = await clientWithBalance(cluster(), 0);
+      const [one, two] = [proof(me.phone, 1), proof(me.phone, 2)];
+      await cluster().sql(`insert into private.media_digests (path, digest) values ($1, 'même-image'), ($2, 'même-image')`, [
+        one.replace(/^.*\/media\//, ''),
+        two.replace(/^.*\/media\//, ''),
+      ]);
+      const [a, b, { waited }] = await interleave(cluster(), { caller: me, run: topup(one) }, { caller: me, run: topup(two) });
+      expect(a.ok).toBe(true);
+      expect(b).toMatchObject({ ok: false, code: '23505', message: expect.stringContaining(REUSED) });
+      expect(waited).toBe(true);
+    });
+
+    it('two top-ups that shared one proof before the rule: the team validates one, the other is refused', async () => {
+      const me = await clientWithBalance(cluster(), 0);
+      await cluster().sql('alter table public.wallet_topups disable trigger wallet_topups_proof_once');
+      const ids = (
+        await cluster().sql<{ id: string }>(
+          `insert into public.wallet_topups (client_phone, amount_gnf, method, proof_url) values ($1, 500000, 'qr', $2), ($1, 500000, 'qr', $2) returning id`,
+          [me.phone, proof(me.phone, 3)],
+        )
+      ).rows.map((r) => r.id);
+      await cluster().sql('alter table public.wallet_topups enable trigger wallet_topups_proof_once');
+      const admin: Caller = { role: 'authenticated', phone: SEED.adminPhones[0] };
+      const validate = (id: string) => cluster().as(admin, (q) => q(`update public.wallet_topups set status = 'valide' where id = $1`, [id]));
+      await validate(ids[0]!);
+      await expect(validate(ids[1]!)).rejects.toMatchObject({ code: '23505', message: expect.stringContaining(REUSED) });
+      expect(await balanceOf(cluster(), me.phone)).toBe(500_000);
+    });
   });
 
   describe('a hosted checkout', () => {

@@ -63,11 +63,16 @@ describe('orders', () => {
     expect((await admin.from('orders').select('step').eq('id', id).single()).data).toEqual({ step: 6 });
   });
 
-  it('a raise to a target step only applies below it (lt filter)', async () => {
-    const id = SEED.orders[8]!.id;
+  // Rows just below, exactly at and above the target: a filter read as "<=" would take the one at it.
+  it.each([
+    [3, true],
+    [4, false],
+    [8, false],
+  ])('a raise to step 4 of an order at step %p only applies below it (lt filter): raised %p', async (step, raised) => {
+    const id = (await admin.from('orders').insert({ client_phone: '622110002', product_desc: 'x', qty: '1', step }).select('id').single()).data!.id as string;
     const r = await admin.from('orders').update({ step: 4 }).eq('id', id).lt('step', 4).select('id');
-    expect(r.data).toEqual([]);
-    expect((await admin.from('orders').select('step').eq('id', id).single()).data).toEqual({ step: 8 });
+    expect(r.data).toEqual(raised ? [{ id }] : []);
+    expect((await admin.from('orders').select('step').eq('id', id).single()).data).toEqual({ step: raised ? 4 : step });
   });
 
   it('fee, quote, step correction and archive are plain updates', async () => {
@@ -183,7 +188,7 @@ describe('parcels', () => {
     const ins = await admin.from('parcels').insert({ client_phone: '622110002', tracking: 'JT123', descr: 'Colis enregistré par TRAVENO5', photos: [], mode: 'avion', flags: [] }).select('id').single();
     expect(ins.error).toBeNull();
     const id = ins.data!.id as string;
-    for (const patch of [{ admin_note: 'Carton abîmé' }, { flags: ['batterie'] }, { customs_gnf: 75000 }, { reception_photo: `${b.url}/storage/v1/object/public/media/events/622110002/x.jpg` }, { archived: true }, { step: 4, step_at: new Date().toISOString() }]) {
+    for (const patch of [{ admin_note: 'Carton abîmé' }, { flags: ['batterie'] }, { customs_gnf: 75000 }, { reception_photo: `${b.url}/storage/v1/object/public/media/events/622110002/0f8fad5b-d9cb-469f-a165-708677289501.jpg` }, { archived: true }, { step: 4, step_at: new Date().toISOString() }]) {
       expect((await admin.from('parcels').update(patch).eq('id', id)).error).toBeNull();
     }
     const row = (await admin.from('parcels').select('admin_note,flags,customs_gnf,archived,step').eq('id', id).single()).data;
@@ -348,12 +353,12 @@ describe('support, ratings, settings, promo codes, events and profiles', () => {
     expect(r.error).toBeNull();
   });
 
+  // On a delivered parcel of the rater's own, not rated yet: the number of stars is the one thing wrong.
   it.each([0, 6, -3])('a rating of %p stars is refused and stores nothing', async (stars) => {
-    const target = `parcel:${SEED.parcels.inConakry.id}`;
-    const before = (await admin.from('ratings').select('id').eq('target', target)).data?.length;
+    const target = `parcel:${await deliveredParcel()}`;
     const r = await kadiatou.from('ratings').insert({ client_phone: '622110005', target, stars, comment: null });
-    expect(r.error).not.toBeNull();
-    expect((await admin.from('ratings').select('id').eq('target', target)).data).toHaveLength(before!);
+    expect(r.error).toMatchObject({ code: '23514', message: 'Valeur refusée : elle ne respecte pas les règles de ce champ.' });
+    expect((await admin.from('ratings').select('id').eq('target', target)).data).toEqual([]);
   });
 
   it.each([1, 5])('a rating of %p stars, at either end of the scale, is stored', async (stars) => {

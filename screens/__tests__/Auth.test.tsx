@@ -155,6 +155,36 @@ describe('sign-in screen', () => {
     expect(screen.queryByText('C’est parti')).toBeNull();
   });
 
+  it('Enter in each step’s field does what its button does, and nothing while the button could not', async () => {
+    const store = fakeStore({});
+    show(store);
+    const enter = async (placeholder: string) => {
+      await act(async () => {
+        fireEvent(screen.getByPlaceholderText(placeholder), 'submitEditing');
+      });
+    };
+    // A number too short to send: Enter sends nothing, as the button is disabled.
+    fireEvent.changeText(screen.getByPlaceholderText('620 00 00 00'), '62000');
+    await enter('620 00 00 00');
+    expect(store.requestOtp).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByPlaceholderText('620 00 00 00'), '620000000');
+    await enter('620 00 00 00');
+    expect(store.requestOtp).toHaveBeenCalledWith('620000000', { channel: 'sms' });
+    fireEvent.changeText(screen.getByPlaceholderText('• • • • • •'), '42424');
+    await enter('• • • • • •');
+    expect(store.verifyOtp).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByPlaceholderText('• • • • • •'), '424242');
+    await enter('• • • • • •');
+    expect(store.verifyOtp).toHaveBeenCalledWith('620000000', '424242');
+    // The profile step: Enter in the name saves once both names are there.
+    fireEvent.changeText(screen.getByLabelText('Prénom'), 'Mariama');
+    await enter('Aminata');
+    expect(store.completeProfile).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Diallo');
+    await enter('Camara');
+    expect(store.completeProfile).toHaveBeenCalledWith(expect.objectContaining({ firstName: 'Mariama', lastName: 'Diallo' }));
+  });
+
   it('a new account fills the profile step; the referral code goes out trimmed and upper-cased', async () => {
     const store = fakeStore({
       signsInAs: { phone: '620000000', firstName: '', lastName: '', address: 'Ratoma', isAdmin: true },

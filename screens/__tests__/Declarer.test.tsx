@@ -141,6 +141,22 @@ describe('sending', () => {
     expect(addParcel).toHaveBeenCalledTimes(1);
   });
 
+  it('a code the client empties is cleared, and the summary names the default mark it leaves', async () => {
+    const completeProfile = jest.fn(async (_patch: Record<string, unknown>) => undefined);
+    const addParcel = jest.fn(async () => undefined);
+    mockStore.current = storeValue({ profile: profile({ clientCode: 'AB12' }), completeProfile, addParcel });
+    render(<Declarer />);
+    fillColis();
+    fireEvent.changeText(screen.getByPlaceholderText('ex. PA2233'), '  ');
+    await toRecap();
+    expect(screen.getByText('Code client PA2233')).toBeTruthy();
+    await press('Déclarer ce colis');
+    expect(completeProfile).toHaveBeenCalledTimes(1);
+    const patch = completeProfile.mock.calls[0]?.[0] ?? {};
+    expect('clientCode' in patch && patch.clientCode === undefined).toBe(true);
+    expect(addParcel).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves the profile alone when the code is unchanged', async () => {
     const completeProfile = jest.fn(async () => undefined);
     const addParcel = jest.fn(async () => undefined);

@@ -46,6 +46,22 @@ describe('saving the form', () => {
     expect(screen.getByText('Modifier')).toBeTruthy();
   });
 
+  it.each(['Prénom', 'Nom', 'Adresse de livraison à Conakry', 'E-mail'])(
+    'names the field %s for screen readers, and Enter in it saves as the button does',
+    async (label) => {
+      const completeProfile = jest.fn(async (_patch: Record<string, unknown>) => undefined);
+      mockStore.current = storeValue({ profile: profile({ email: 'old@mail.gn' }), completeProfile });
+      render(<Profil />);
+      openForm();
+      const field = screen.getByLabelText(label);
+      await act(async () => {
+        fireEvent(field, 'submitEditing');
+      });
+      expect(completeProfile).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('Enregistrer')).toBeNull();
+    },
+  );
+
   it('clears an emptied e-mail', async () => {
     const completeProfile = jest.fn(async (_patch: Record<string, unknown>) => undefined);
     mockStore.current = storeValue({ profile: profile({ email: 'old@mail.gn' }), completeProfile });

@@ -294,7 +294,8 @@ describe('the full reload', () => {
     const { store, value } = makeStore();
     await store.start();
     const reads = restReads();
-    expect(reads).toHaveLength(18);
+    // 17 sources and the client's own profile row beside them.
+    expect(reads).toHaveLength(18 + 1);
     expect(reads).toEqual(expect.arrayContaining(['shipments_client', 'couriers_public', 'deliveries_client', 'orders', 'settings']));
     for (const never of ['partners', 'promo_codes', 'admin_events', 'shipments', 'couriers', 'deliveries']) expect(reads).not.toContain(never);
     const db = value().db;
@@ -304,14 +305,15 @@ describe('the full reload', () => {
     expect(db.orders.every((o) => o.clientPhone === SEED.mainClient.phone)).toBe(true);
   });
 
-  it('reads all 21 sources for an administrator with their filters, orders and limit', async () => {
+  it('reads all 21 sources for an administrator with their filters, orders and limit, and the own profile row', async () => {
     await putDevice(admin.profile, null, admin.token);
     const { store, value } = makeStore();
     await store.start();
     const paths = net.paths();
-    expect(paths).toHaveLength(21);
+    expect(paths).toHaveLength(21 + 1);
     expect(paths).toEqual(
       expect.arrayContaining([
+        `profiles?select=*&phone=eq.${admin.profile.phone}`,
         'orders?select=*&order=id.asc&limit=1000',
         'order_events?select=*&order=id.asc&limit=1000',
         'profiles?select=phone%2Cfirst_name%2Clast_name%2Cis_admin%2Creferred_by%2Cclient_code%2Cemail&order=phone.asc&limit=1000',
@@ -610,6 +612,22 @@ describe('overlapping work', () => {
     await settle();
     expect(value().profile).toEqual(edited);
     expect(JSON.parse((await device()).profile!)).toEqual(edited);
+  });
+
+  it.each([
+    ['the start-up reload', false],
+    ['a later reload', true],
+  ])('%s replaces the device’s copy of the profile with the backend’s, which a save that failed offline left behind', async (_case, later) => {
+    const stale: Profile = { ...client.profile, firstName: 'Nom jamais enregistré', address: 'Lambanyi' };
+    await putDevice(later ? client.profile : stale, null, client.token);
+    const { store, ctx, value } = makeStore();
+    await store.start();
+    if (later) {
+      ctx().setAuth({ profile: stale });
+      await value().refresh();
+    }
+    expect(value().profile).toEqual(client.profile);
+    expect(JSON.parse((await device()).profile!)).toEqual(client.profile);
   });
 
   it('a device write planned with an older snapshot stores the snapshot in memory, not the older one', async () => {

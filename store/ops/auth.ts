@@ -130,10 +130,12 @@ export function makeAuthOps(ctx: OpsContext) {
       else merged[k] = v;
     }
     const next = merged as unknown as Profile;
-    // The client code is the mark on the cartons: an empty one, from a form that never showed the stored
-    // code, never replaces it, here or on the backend.
+    // The client code is the mark on the cartons. Only a change that names it writes it: a form that never
+    // showed it (a profile read before the code was known) leaves the stored one alone, and a code the
+    // client emptied clears it, here and on the backend.
+    const codeGiven = 'clientCode' in patch;
     const code = (next.clientCode ?? '').trim().toUpperCase();
-    if (code === '' && current.clientCode) next.clientCode = current.clientCode;
+    if (codeGiven && code === '') delete next.clientCode;
     const canWrite = live();
     if (canWrite && 'avatar' in patch && next.avatar) {
       next.avatar = await uploadImage(next.avatar, 'avatars', next.phone, ctx.token);
@@ -148,22 +150,16 @@ export function makeAuthOps(ctx: OpsContext) {
       avatar: next.avatar ?? null,
       referred_by: next.referredBy ?? null,
     };
-    if (code !== '') row.client_code = code;
+    if (codeGiven) row.client_code = code === '' ? null : code;
     if (next.firstName !== undefined) row.first_name = next.firstName;
     if (next.lastName !== undefined) row.last_name = next.lastName;
     if (next.address !== undefined) row.address = next.address;
-    // The profile stays changed on the device so the user can simply try again, but the caller must know
-    // that the backend did not take it. The client code is the exception: it is the mark written on
-    // cartons, so a code the backend refused must not stand on the device while the warehouse knows another.
+    // A change the backend did not take must not stay on screen nor on the device: the profile shown goes
+    // back to what is saved (the form that was typed in keeps its texts, so the client can try again).
     const { error } = await sb.from('profiles').update(row).eq('phone', next.phone);
     if (error) {
-      if ((next.clientCode ?? '') !== (current.clientCode ?? '')) {
-        const kept = { ...next };
-        if (current.clientCode === undefined) delete kept.clientCode;
-        else kept.clientCode = current.clientCode;
-        ctx.setAuth({ profile: kept });
-        ctx.persist();
-      }
+      ctx.setAuth({ profile: current });
+      ctx.persist();
       throw new Error(error.message);
     }
   }

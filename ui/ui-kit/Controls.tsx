@@ -233,6 +233,8 @@ export function Field({ label, hint, left, style, multiline, onFocus, onBlur, ..
         <TextInput
           placeholderTextColor="#98A2B3"
           multiline={multiline}
+          // The label drawn above names the field for screen readers too.
+          {...(label ? { accessibilityLabel: label } : {})}
           {...input}
           onFocus={focus.onFocus}
           onBlur={focus.onBlur}

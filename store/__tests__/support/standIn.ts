@@ -3,6 +3,7 @@ import { SEED } from '@/local-backend/seed-facts';
 import { spawnBackend, type SpawnedBackend } from '@/local-backend/spawn';
 
 import type { Profile } from '../../../model/records';
+import { rowToProfile } from '../../ops/auth';
 
 export { SEED };
 
@@ -28,13 +29,7 @@ type Call = (name: string, body: unknown, token?: string) => Promise<Record<stri
 export async function signIn(callFunction: Call, phone: string): Promise<{ token: string; profile: Profile }> {
   const sent = await callFunction('send-otp', { phone });
   const reply = await callFunction('verify-otp', { phone, code: sent.demo_code });
-  const row = reply.profile as Record<string, unknown>;
-  const profile: Profile = {
-    phone: String(row.phone),
-    firstName: String(row.first_name ?? ''),
-    lastName: String(row.last_name ?? ''),
-    address: String(row.address ?? ''),
-    isAdmin: row.is_admin === true,
-  };
+  // The profile as the app reads the row, so that it equals the one a reload brings back.
+  const profile: Profile = rowToProfile(reply.profile as Record<string, unknown>);
   return { token: String(reply.token), profile };
 }

@@ -110,9 +110,9 @@ describe('photos go up before the rows that point to them', () => {
   const media = (folder: string, owner: string) =>
     expect.stringMatching(new RegExp(`^${live.url}/storage/v1/object/public/media/${folder}/${owner}/[0-9a-f-]{36}\\.jpg$`));
 
-  test('a declaration, an order step and a reception photo store media addresses, remote ones unchanged', async () => {
+  test('a declaration, an order step and a reception photo store media addresses, stored ones unchanged', async () => {
     const client = await live.signIn(PHONE);
-    const remote = 'https://exemple.org/photo.jpg';
+    const remote = `${live.url}/storage/v1/object/public/media/parcels/${PHONE}/0b6f3c1e-5d7a-4c2b-9e8f-1a2b3c4d5e6f.jpg`;
     await client.getValue().addParcel({ clientPhone: PHONE, tracking: 'PHOTO-1', desc: 'Sac', photos: [photo('un'), remote], mode: 'avion' });
     const parcel = await one(live, 'parcels?select=id,photos&tracking=eq.PHOTO-1');
     expect(parcel.photos).toEqual([media('parcels', PHONE), remote]);
@@ -128,6 +128,16 @@ describe('photos go up before the rows that point to them', () => {
     await admin.getValue().refresh();
     await admin.getValue().setParcelReceptionPhoto(String(parcel.id), photo('trois'));
     expect((await one(live, `parcels?select=reception_photo&id=eq.${parcel.id}`)).reception_photo).toEqual(media('events', PHONE));
+  });
+
+  test('a photo address outside the backend’s storage is refused and nothing is stored', async () => {
+    const client = await live.signIn(PHONE);
+    const before = await mark(live);
+    await expect(
+      client.getValue().addParcel({ clientPhone: PHONE, tracking: 'PHOTO-2', desc: 'Sac', photos: ['https://exemple.org/photo.jpg'], mode: 'avion' }),
+    ).rejects.toThrow('Photo refusée');
+    expect(await live.rows(`parcels?select=id&tracking=eq.PHOTO-2`)).toEqual([]);
+    expect(await settle(live, 0, before)).toEqual([]);
   });
 
   test('a photo refused by the upload changes nothing and fails with the upload text', async () => {

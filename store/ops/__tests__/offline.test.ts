@@ -15,9 +15,11 @@ beforeAll(async () => {
 }, 90_000);
 
 describe('with the backend out of reach', () => {
-  test('completeProfile says so instead of reporting success, and keeps what was typed', async () => {
+  test('completeProfile says so instead of reporting success, and the profile shown stays the saved one', async () => {
+    const saved = client.getValue().profile;
     await expect(client.getValue().completeProfile({ address: 'Lambanyi' })).rejects.toThrow(/\S/);
-    expect(client.getValue().profile).toMatchObject({ firstName: 'Mariama', address: 'Lambanyi' });
+    expect(client.getValue().profile).toEqual(saved);
+    expect(client.getValue().profile).toMatchObject({ firstName: 'Mariama' });
   });
 
   test('the operations that never fail answer without failing', async () => {

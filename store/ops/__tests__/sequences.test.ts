@@ -290,10 +290,11 @@ describe('operations that report instead of failing', () => {
     await expect(makeSupportOps(ctx).openTicket('Sujet', 'Texte')).resolves.toBe(false);
   });
 
-  it('completeProfile passes on the refusal of the profile write, keeping the typed profile but not a refused client code', async () => {
+  it('completeProfile passes on the refusal of the profile write, and the profile shown goes back to the saved one', async () => {
     const { sb, calls } = fakeClient(() => ({ error: { message: 'profil refusé' } }));
     mockSb = sb;
-    const { ctx, state } = fakeContext(emptyDb(), sb, { ...CLIENT, email: 'a@b.co' });
+    const saved = { ...CLIENT, email: 'a@b.co' };
+    const { ctx, state } = fakeContext(emptyDb(), sb, saved);
     await expect(
       makeAuthOps(ctx).completeProfile({ firstName: 'Aïssatou', email: undefined, clientCode: ' ab12 ' }),
     ).rejects.toThrow('profil refusé');
@@ -311,28 +312,30 @@ describe('operations that report instead of failing', () => {
         client_code: 'AB12',
       },
     });
-    expect(state.profile).toMatchObject({ firstName: 'Aïssatou' });
-    expect(state.profile).not.toHaveProperty('email');
-    // The mark on cartons stays the one the backend knows.
-    expect(state.profile).not.toHaveProperty('clientCode');
+    // Neither the new name nor the new code stays: the header, home and profile show what is saved.
+    expect(state.profile).toEqual(saved);
   });
 
   it.each([
-    ['an absent code', 'OLD1', { clientCode: undefined }],
-    ['an empty code', 'OLD1', { clientCode: '' }],
-    ['a blank code', 'OLD1', { clientCode: '  ' }],
-    ['no code in the change', 'OLD1', { firstName: 'Binta' }],
-    // A profile read before the code was known must not clear the one the backend holds.
-    ['no code in the change nor in the profile', undefined, { firstName: 'Binta' }],
-  ])('completeProfile with %s keeps the stored code, on the device and on the backend', async (_case, stored, patch) => {
+    // A code the client emptied clears the stored one.
+    ['an absent code', 'OLD1', { clientCode: undefined }, null, undefined],
+    ['an empty code', 'OLD1', { clientCode: '' }, null, undefined],
+    ['a blank code', 'OLD1', { clientCode: '  ' }, null, undefined],
+    ['a new code', 'OLD1', { clientCode: ' ab 12 ' }, 'AB 12', ' ab 12 '],
+    // A change that does not name the code leaves it alone, even from a profile read before the code was known.
+    ['no code in the change', 'OLD1', { firstName: 'Binta' }, 'left out', 'OLD1'],
+    ['no code in the change nor in the profile', undefined, { firstName: 'Binta' }, 'left out', undefined],
+  ])('completeProfile with %s: the backend and the device agree on the code', async (_case, stored, patch, written, kept) => {
     const { sb, calls } = fakeClient(() => ({}));
     mockSb = sb;
     const { ctx, state } = fakeContext(emptyDb(), sb, { ...CLIENT, ...(stored ? { clientCode: stored } : {}) });
     await makeAuthOps(ctx).completeProfile(patch);
     expect(calls).toHaveLength(1);
-    // Left out, or the stored code itself: never an empty one.
-    expect([undefined, stored]).toContain((calls[0]!.row as Record<string, unknown>).client_code);
-    expect(state.profile?.clientCode).toBe(stored);
+    const row = calls[0]!.row as Record<string, unknown>;
+    if (written === 'left out') expect(row).not.toHaveProperty('client_code');
+    else expect(row.client_code).toBe(written);
+    expect(state.profile?.clientCode).toBe(kept);
+    if (kept === undefined) expect(state.profile).not.toHaveProperty('clientCode');
   });
 
   it.each([

@@ -14,13 +14,15 @@ end $$;
 do $$
 declare v record;
 begin
-  for v in select c.relname from pg_class c join pg_namespace n on n.oid = c.relnamespace
+  for v in select c.relname, has_table_privilege('authenticated', c.oid, 'select') as signed_in
+             from pg_class c join pg_namespace n on n.oid = c.relnamespace
             where n.nspname = 'public' and c.relkind = 'v' loop
     execute format('revoke all on public.%I from public, anon, authenticated', v.relname);
     if exists (select 1 from pg_roles where rolname = 'service_role') then
       execute format('revoke insert, update, delete, truncate, references, trigger on public.%I from service_role', v.relname);
     end if;
-    execute format('grant select on public.%I to authenticated', v.relname);
+    -- Signed-in callers keep reading the views they read.
+    if v.signed_in then execute format('grant select on public.%I to authenticated', v.relname); end if;
     execute format('create trigger %I instead of insert or update or delete on public.%I for each row execute function public.client_views_read_only()',
                    v.relname || '_read_only', v.relname);
   end loop;
