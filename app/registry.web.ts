@@ -6,6 +6,8 @@
  * its side to match). The registry and router files are left out of the patterns, so none becomes an
  * address.
  */
+import { routeFilesFor } from '@/screens/routeRules';
+
 type Registry = ReturnType<typeof require.context>;
 
 const first = require.context('./', true, /^\.\/(?:_layout|index|onboarding|auth|\+not-found|\+native-intent)\.tsx?$/, 'sync');
@@ -17,12 +19,67 @@ const later = require.context(
 );
 const firstKeys = new Set(first.keys());
 
-/** One registry over both: a first-visit route hands its module over at once, the others a promise. */
+/** Later route files fetched already, by key. */
+const held = new Map<string, unknown>();
+
+function fetchLater(key: string): Promise<unknown> {
+  return (later(key) as Promise<unknown>).then((m) => {
+    held.set(key, m);
+    return m;
+  });
+}
+
+/**
+ * One registry over both: a first-visit route hands its module over at once, and so does a later one
+ * fetched already; the others a promise. A route whose module comes at once draws without suspending:
+ * once a suspense boundary has shown its fallback, React holds its content back until 300 ms after,
+ * whatever else is ready.
+ */
 function open(key: string) {
-  return firstKeys.has(key) ? first(key) : later(key);
+  if (firstKeys.has(key)) return first(key);
+  return held.get(key) ?? fetchLater(key);
 }
 open.keys = () => [...first.keys(), ...later.keys()];
 open.resolve = (key: string) => (firstKeys.has(key) ? first.resolve(key) : later.resolve(key));
 open.id = `${first.id}+${later.id}`;
 
 export const routes = open as unknown as Registry;
+
+/** Whether a browser profile is signed in (the store keeps the profile under "profile" there). */
+function signedIn(): boolean {
+  try {
+    return Boolean(window.localStorage.getItem('profile'));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Run as this module loads: the later files of the address being opened are fetched from now on,
+ * beside the start's own work; the promise settles once they are in, and the app's entry starts the
+ * router then, so that it finds them in hand (an address of the start download waits for nothing).
+ * For a signed-in browser the other route files (a few hundred bytes each) follow once the page is
+ * idle, so that a first move inside the app finds its route in hand too.
+ */
+function fetchAhead(): Promise<unknown> | null {
+  if (typeof window === 'undefined') return null;
+  const files = routeFilesFor(window.location.pathname, open.keys());
+  const wanted = files.some((key) => firstKeys.has(key) && !/\/_layout\.tsx?$/.test(key)) ? [] : files.filter((key) => !firstKeys.has(key));
+  if (signedIn()) {
+    const rest = () => {
+      for (const key of later.keys()) if (!held.has(key)) void fetchLater(key).catch(() => undefined);
+    };
+    const idle = () => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(rest, { timeout: 5000 }) : setTimeout(rest, 1000));
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  }
+  if (wanted.length === 0) return null;
+  // A route of a screen group asks for the group's chunk as soon as its own file is in; the router
+  // does not wait for that one: the route waits for it in its own state, beside the store's start.
+  const preload = (m: unknown) => {
+    void (m as { default?: { preload?: () => unknown } } | null)?.default?.preload?.();
+  };
+  return Promise.allSettled(wanted.map((key) => fetchLater(key).then(preload)));
+}
+
+export const routesInHand = fetchAhead();
