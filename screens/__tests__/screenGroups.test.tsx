@@ -60,7 +60,7 @@ describe('a screen of a group fetched on first use', () => {
 
   it('a chunk that cannot be fetched goes to the error boundary, and the next open tries again', async () => {
     const failed = deferred<{ One: typeof One; Two: typeof Two }>();
-    const load = jest.fn().mockReturnValueOnce(failed.promise).mockResolvedValue({ One, Two });
+    const load = jest.fn<Promise<{ One: typeof One; Two: typeof Two }>, []>().mockReturnValueOnce(failed.promise).mockResolvedValue({ One, Two });
     const ScreenOne = grouped(load)('One');
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const first = render(
