@@ -324,7 +324,7 @@ describe('the full reload', () => {
       expect.arrayContaining([
         'orders?select=*&order=id.asc&limit=1000',
         'order_events?select=*&order=id.asc&limit=1000',
-        'profiles?select=phone%2Cfirst_name%2Clast_name%2Cis_admin%2Creferred_by%2Cclient_code%2Cemail&order=phone.asc&limit=1000',
+        'profiles?select=id%2Cphone%2Cfirst_name%2Clast_name%2Cis_admin%2Creferred_by%2Cclient_code%2Cemail&order=id.asc&limit=1000',
         'departures?select=*&active=eq.true&order=id.asc&limit=1000',
         'partners?select=name&order=name.asc&limit=1000',
         'delivery_zones?select=*&active=eq.true&order=id.asc&limit=1000',
@@ -368,7 +368,8 @@ describe('the full reload', () => {
   });
 
   describe('a table larger than one read answers', () => {
-    const ADDED = 1234;
+    // Enough for the reload to read the rest of the table in stretches of ids after its first page.
+    const ADDED = 2345;
     let addedIds: string[] = [];
     beforeAll(async () => {
       const sb = (await backend.getSupabase(admin.token))!;
@@ -389,7 +390,7 @@ describe('the full reload', () => {
       addedIds = [];
     });
 
-    it('reads every row in pages, each once, newest first, in the same order at every reload', async () => {
+    it('reads every row in pages and stretches of ids, each once, newest first, in the same order at every reload', async () => {
       const db = await reload.fetchAll(admin.token, [], true);
       const ids = db.parcels.map((p) => p.id);
       expect(ids).toHaveLength(SEED.counts.parcels + ADDED);
@@ -397,7 +398,9 @@ describe('the full reload', () => {
       expect(ids).toEqual(expect.arrayContaining(addedIds));
       const times = db.parcels.map((p) => p.createdAt);
       expect(times).toEqual([...times].sort((a, b) => b - a));
-      expect(net.paths().filter((p) => p.startsWith('parcels?')).length).toBe(2);
+      const pages = net.paths().filter((p) => p.startsWith('parcels?'));
+      expect(pages.length).toBeGreaterThanOrEqual(3);
+      expect(pages.some((p) => p.includes('id=lt.'))).toBe(true);
       expect((await reload.fetchAll(admin.token, [], true)).parcels.map((p) => p.id)).toEqual(ids);
     });
 
