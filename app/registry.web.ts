@@ -58,14 +58,15 @@ function signedIn(): boolean {
  * Run as this module loads: the later files of the address being opened are fetched from now on,
  * beside the start's own work; the promise settles once they are in, and the app's entry starts the
  * router then, so that it finds them in hand (an address of the start download waits for nothing).
- * For a signed-in browser the other route files (a few hundred bytes each) follow once the page is
- * idle, so that a first move inside the app finds its route in hand too.
+ * For a signed-in browser, and on the sign-in screen, the other route files (a few hundred bytes
+ * each) follow once the page is idle, so that a first move inside the app finds its route in hand too.
  */
 function fetchAhead(): Promise<unknown> | null {
   if (typeof window === 'undefined') return null;
   const files = routeFilesFor(window.location.pathname, open.keys());
   const wanted = files.some((key) => firstKeys.has(key) && !/\/_layout\.tsx?$/.test(key)) ? [] : files.filter((key) => !firstKeys.has(key));
-  if (signedIn()) {
+  // On the sign-in screen too: the first screen after it then finds its route in hand.
+  if (signedIn() || window.location.pathname === '/auth') {
     const rest = () => {
       for (const key of later.keys()) if (!held.has(key)) void fetchLater(key).catch(() => undefined);
     };

@@ -54,12 +54,12 @@ function watch(selectors: string[]) {
   const w = window as unknown as { firstAt: Record<string, number>; pressAt?: number };
   w.firstAt = {};
   document.addEventListener('click', () => (w.pressAt = performance.now()), true);
-  const look = () => {
+  // Inline and nameless: the page has none of the helpers a named function would be compiled with.
+  new MutationObserver(() => {
     for (const selector of selectors) {
       if (w.firstAt[selector] === undefined && document.querySelector(selector)) w.firstAt[selector] = performance.now();
     }
-  };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true });
 }
 
 /** The device copy's length in this page's IndexedDB, 0 when there is none. */
@@ -110,10 +110,12 @@ async function timedSignIn(page: Page, base: string): Promise<{ total: number; c
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const after = entries.filter((e) => e.startTime >= from);
     const verify = after.find((e) => e.name.includes('/functions/v1/verify-otp'));
-    const reads = after.filter((e) => e.name.includes('/rest/v1/'));
+    // The reload's reads up to the dashboard drawn; the dashboard's own reload after that is not the sign-in's.
+    const drawn = w.firstAt[sel]!;
+    const reads = after.filter((e) => e.name.includes('/rest/v1/') && e.responseEnd <= drawn);
     const readsEnd = Math.max(...reads.map((e) => e.responseEnd));
     const readsStart = Math.min(...reads.map((e) => e.startTime));
-    return { total: w.firstAt[sel]! - from, code: (verify?.responseEnd ?? from) - from, reads: readsEnd - readsStart };
+    return { total: drawn - from, code: (verify?.responseEnd ?? from) - from, reads: readsEnd - readsStart };
   }, DASHBOARD);
 }
 
@@ -129,9 +131,14 @@ async function copyStored(page: Page, min: number): Promise<number> {
   throw new Error(`No device copy of at least ${min} characters was written.`);
 }
 
-async function firstRowsAt(page: Page, url: string, selector: string): Promise<number> {
+async function firstRowsAt(page: Page, url: string, selector: string, shot: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector(selector, { timeout: 120_000 });
+  try {
+    await page.waitForSelector(selector, { timeout: 60_000 });
+  } catch (e) {
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    throw new Error(`${url}: no "${selector}" within 60 s (the page is in ${shot}): ${String(e)}`);
+  }
   return page.evaluate((sel) => (window as unknown as { firstAt: Record<string, number> }).firstAt[sel] ?? performance.now(), selector);
 }
 
@@ -189,8 +196,18 @@ async function main(): Promise<void> {
         if (round > 0) signIns[i]!.push(t);
       }
     }
+    // Each profile then reads its back office whole once more, with nothing else in flight, so that the
+    // device copy it keeps is of the whole snapshot.
     const lengths: number[] = [];
-    for (const size of sizes) {
+    for (const [i, size] of sizes.entries()) {
+      await size.page.goto(`${server.url}/admin-colis`);
+      await size.page.waitForLoadState('networkidle');
+      await size.page.reload();
+      const parcels = [/^\d{1,2} actifs/, /^[5-9]\d{3} actifs/, /^[5-9]\d{4} actifs/][i]!;
+      await size.page.getByText(parcels).first().waitFor({ timeout: 120_000 });
+      await size.page.waitForLoadState('networkidle');
+      // The app writes its copy a second after the snapshot changed (DEVICE_WRITE_DELAY_MS).
+      await size.page.waitForTimeout(1500);
       lengths.push(await copyStored(size.page, size.backend === sample ? 1000 : 1_000_000));
       await size.page.unroute(`${sample.url}/**`).catch(() => undefined);
       await size.page.route(`${sample.url}/**`, (route) => route.abort());
@@ -211,7 +228,7 @@ async function main(): Promise<void> {
       const times = sizes.map(() => [] as number[]);
       for (let round = 0; round < ROUNDS + 1; round++) {
         for (const [i, size] of sizes.entries()) {
-          const ms = await firstRowsAt(size.page, `${server.url}${screen.path}`, screen.first);
+          const ms = await firstRowsAt(size.page, `${server.url}${screen.path}`, screen.first, join(ROOT, 'test-output', `bench-${screen.path.slice(1)}-${i}.png`));
           // The first round warms the browser's caches alike for every size; it is not counted.
           if (round > 0) times[i]!.push(ms);
         }

@@ -55,7 +55,7 @@ export interface StoreOptions {
  * as it is then: the copy is a whole snapshot, whose text takes a long while to make at a large back
  * office's size, and a press must draw its change before any of it is paid.
  */
-export const DEVICE_WRITE_DELAY_MS = 250;
+export const DEVICE_WRITE_DELAY_MS = 1000;
 
 interface State {
   ready: boolean;
