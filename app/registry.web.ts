@@ -45,6 +45,9 @@ open.id = `${first.id}+${later.id}`;
 
 export const routes = open as unknown as Registry;
 
+/** How long after the page's load the other route files are asked for. */
+const AHEAD_AFTER_LOAD_MS = 500;
+
 /** Whether a browser profile is signed in (the store keeps the profile under "profile" there). */
 function signedIn(): boolean {
   try {
@@ -70,9 +73,11 @@ function fetchAhead(): Promise<unknown> | null {
     const rest = () => {
       for (const key of later.keys()) if (!held.has(key)) void fetchLater(key).catch(() => undefined);
     };
-    const idle = () => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(rest, { timeout: 5000 }) : setTimeout(rest, 1000));
-    if (document.readyState === 'complete') idle();
-    else window.addEventListener('load', idle, { once: true });
+    const whenIdle = () => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(rest, { timeout: 5000 }) : rest());
+    // Well after the load, so that none of it competes with the first screen's own fetches.
+    const afterLoad = () => setTimeout(whenIdle, AHEAD_AFTER_LOAD_MS);
+    if (document.readyState === 'complete') afterLoad();
+    else window.addEventListener('load', afterLoad, { once: true });
   }
   if (wanted.length === 0) return null;
   // A route of a screen group asks for the group's chunk as soon as its own file is in; the router
