@@ -7,6 +7,7 @@
  * address.
  */
 import { routeFilesFor } from '@/screens/routeRules';
+import { ADMIN_HOME } from '@/ui/startRules';
 
 type Registry = ReturnType<typeof require.context>;
 
@@ -48,12 +49,21 @@ export const routes = open as unknown as Registry;
 /** How long after the page's load the other route files are asked for. */
 const AHEAD_AFTER_LOAD_MS = 500;
 
-/** Whether a browser profile is signed in (the store keeps the profile under "profile" there). */
-function signedIn(): boolean {
+/**
+ * A route of a screen group asks for the group's chunk as soon as its own file is in; the router does
+ * not wait for that one: the route waits for it in its own state, beside the store's start.
+ */
+function preload(m: unknown): void {
+  void (m as { default?: { preload?: () => unknown } } | null)?.default?.preload?.();
+}
+
+/** The profile the browser keeps signed in (the store keeps it under "profile"), or null. */
+function storedProfile(): { isAdmin?: unknown } | null {
   try {
-    return Boolean(window.localStorage.getItem('profile'));
+    const parsed: unknown = JSON.parse(window.localStorage.getItem('profile') ?? 'null');
+    return parsed !== null && typeof parsed === 'object' ? (parsed as { isAdmin?: unknown }) : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -68,8 +78,20 @@ function fetchAhead(): Promise<unknown> | null {
   if (typeof window === 'undefined') return null;
   const files = routeFilesFor(window.location.pathname, open.keys());
   const wanted = files.some((key) => firstKeys.has(key) && !/\/_layout\.tsx?$/.test(key)) ? [] : files.filter((key) => !firstKeys.has(key));
+  const profile = storedProfile();
+  const lazyFiles = (path: string) => routeFilesFor(path, open.keys()).filter((key) => !firstKeys.has(key));
+  if (profile && window.location.pathname === '/') {
+    // The start screen hands a signed-in user over to the tabs, an administrator on to the dashboard:
+    // their files are asked for now, so that the hand-over finds them in hand.
+    // Only the screen handed over to has its group's chunk asked for.
+    const admin = profile.isAdmin === true;
+    const screens = new Set(admin ? lazyFiles(ADMIN_HOME) : lazyFiles('/'));
+    for (const key of new Set([...lazyFiles('/'), ...screens])) {
+      void fetchLater(key).then((m) => (screens.has(key) && !/\/_layout\.tsx?$/.test(key) ? preload(m) : undefined), () => undefined);
+    }
+  }
   // On the sign-in screen too: the first screen after it then finds its route in hand.
-  if (signedIn() || window.location.pathname === '/auth') {
+  if (profile || window.location.pathname === '/auth') {
     const rest = () => {
       for (const key of later.keys()) if (!held.has(key)) void fetchLater(key).catch(() => undefined);
     };
@@ -80,11 +102,6 @@ function fetchAhead(): Promise<unknown> | null {
     else window.addEventListener('load', afterLoad, { once: true });
   }
   if (wanted.length === 0) return null;
-  // A route of a screen group asks for the group's chunk as soon as its own file is in; the router
-  // does not wait for that one: the route waits for it in its own state, beside the store's start.
-  const preload = (m: unknown) => {
-    void (m as { default?: { preload?: () => unknown } } | null)?.default?.preload?.();
-  };
   return Promise.allSettled(wanted.map((key) => fetchLater(key).then(preload)));
 }
 

@@ -192,7 +192,12 @@ function fileMatches(pattern: string[], segs: string[]): boolean {
 export function routeFilesFor(pathname: string, keys: readonly string[]): string[] {
   let segs: string[];
   try {
-    segs = pathname.split('/').filter(Boolean).map((s) => decodeURIComponent(s));
+    // An address may name its groups ("/(tabs)/admin-home"), as the app's own links do.
+    segs = pathname
+      .split('/')
+      .filter(Boolean)
+      .map((s) => decodeURIComponent(s))
+      .filter((s) => !isGroup(s));
   } catch {
     return [];
   }

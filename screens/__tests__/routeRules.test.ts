@@ -105,6 +105,7 @@ describe('the route files an address needs', () => {
   ];
   it.each<[string, string, string[]]>([
     ['a tab, with the tabs\' layout', '/admin-colis', ['./_layout.tsx', './(tabs)/_layout.tsx', './(tabs)/admin-colis.tsx']],
+    ['an address naming its group', '/(tabs)/admin-colis', ['./_layout.tsx', './(tabs)/_layout.tsx', './(tabs)/admin-colis.tsx']],
     ['a route outside the tabs, without their layout', '/admin-facturation', ['./_layout.tsx', './admin-facturation.tsx']],
     ['a route with a parameter', '/admin-colis/PA0001', ['./_layout.tsx', './admin-colis/[id].tsx']],
     ['a folder\'s index', '/admin', ['./_layout.tsx', './admin/index.tsx']],
