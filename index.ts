@@ -11,7 +11,11 @@ import '@/ui/preloadFonts';
 
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
-import { App } from './app/routes';
+import { App, routesInHand } from './app/routes';
 
-// Registers the router over the app's own route registry, which leaves the registry file out.
-renderRootComponent(App);
+// Registers the router over the app's own route registry, which leaves the registry file out. On the
+// web it starts once the route files of the address being opened are in (fetched since the registry
+// loaded): a route the router has to wait for draws through a suspense boundary, which React holds
+// until 300 ms after its empty fallback was shown.
+if (routesInHand) void routesInHand.then(() => renderRootComponent(App));
+else renderRootComponent(App);

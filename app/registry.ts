@@ -10,3 +10,6 @@ export const routes = require.context(
   /^\.\/(?!(?:routes|registry(?:\.web)?)\.ts$)(?!(?:.*\+api|\+middleware|\+html)\.[tj]sx?$).*\.tsx?$/,
   'sync',
 );
+
+/** Phones have every route file in hand from the start: the router waits for nothing. */
+export const routesInHand: Promise<unknown> | null = null;

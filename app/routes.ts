@@ -3,9 +3,9 @@ import { ExpoRoot } from 'expo-router';
 import Head from 'expo-router/head';
 import { createElement } from 'react';
 
-import { routes } from './registry';
+import { routes, routesInHand } from './registry';
 
-export { routes };
+export { routes, routesInHand };
 
 /** The router over the registry; index.ts registers it as the app's root component. */
 export function App() {

@@ -4,6 +4,8 @@ import { failureText } from '@/format/failure';
 import { parcelDue } from '@/format/parcels';
 import type { Client, Delivery, Order, Parcel, Payment, StoreDb } from '@/model/records';
 
+import { oncePerSnapshot } from './snapshotMemo';
+
 /** The last parcel step (delivered). */
 export const PARCEL_LAST_STEP = 4;
 
@@ -53,31 +55,78 @@ export interface ClientSummary {
   referrals: number;
 }
 
+interface Tally {
+  orders: number;
+  activeOrders: number;
+  parcels: number;
+  parcelsUnderWay: number;
+  paid: number;
+}
+
+/**
+ * Every client's row figures in one pass over the tables, by phone, and the referral codes' counts:
+ * a list of thousands of clients then reads each row with direct lookups, not scans of its own.
+ */
+const summaryIndex = oncePerSnapshot(
+  (db: Money & Pick<StoreDb, 'clients'>) => [db.orders, db.parcels, db.payments, db.clients],
+  (db: Money & Pick<StoreDb, 'clients'>) => {
+    const tallies = new Map<string, Tally>();
+    const tally = (phone: string) => {
+      let t = tallies.get(phone);
+      if (!t) {
+        t = { orders: 0, activeOrders: 0, parcels: 0, parcelsUnderWay: 0, paid: 0 };
+        tallies.set(phone, t);
+      }
+      return t;
+    };
+    // A record belongs to the phone it names; a payment to the owners of its order and its parcel.
+    const ordersOf = new Map<string, Set<string>>();
+    const parcelsOf = new Map<string, Set<string>>();
+    const own = (index: Map<string, Set<string>>, id: string, phone: string) => {
+      const set = index.get(id);
+      if (set) set.add(phone);
+      else index.set(id, new Set([phone]));
+    };
+    for (const o of db.orders) {
+      const t = tally(o.clientPhone);
+      t.orders += 1;
+      if (o.step < STEP.LIVRE) t.activeOrders += 1;
+      own(ordersOf, o.id, o.clientPhone);
+    }
+    for (const p of db.parcels) {
+      const t = tally(p.clientPhone);
+      t.parcels += 1;
+      if (p.step < PARCEL_LAST_STEP) t.parcelsUnderWay += 1;
+      if (p.fretPaidAt) t.paid += p.clientGnf || 0;
+      own(parcelsOf, p.id, p.clientPhone);
+    }
+    for (const x of db.payments) {
+      if (x.status !== 'valide' || (x.kind !== 'service' && x.kind !== 'produit')) continue;
+      const owners = new Set<string>();
+      if (x.orderId !== undefined) for (const phone of ordersOf.get(x.orderId) ?? []) owners.add(phone);
+      if (x.parcelId !== undefined) for (const phone of parcelsOf.get(x.parcelId) ?? []) owners.add(phone);
+      for (const phone of owners) tally(phone).paid += x.amountGNF || 0;
+    }
+    const referred = new Map<string, number>();
+    for (const c of db.clients) if (c.referredBy) referred.set(c.referredBy, (referred.get(c.referredBy) ?? 0) + 1);
+    return { tallies, referred };
+  },
+);
+
 /**
  * A client's row in the list. What was paid counts service and goods payments, and each parcel's
  * freight once through the parcel itself, however it was paid.
  */
 export function clientSummary(phone: string, db: Money & Pick<StoreDb, 'clients'>): ClientSummary {
-  const orders = db.orders.filter((o) => o.clientPhone === phone);
-  const parcels = db.parcels.filter((p) => p.clientPhone === phone);
-  const orderIds = new Set(orders.map((o) => o.id));
-  const parcelIds = new Set(parcels.map((p) => p.id));
-  const paidPayments = db.payments
-    .filter(
-      (p) =>
-        p.status === 'valide' &&
-        (p.kind === 'service' || p.kind === 'produit') &&
-        ((p.orderId !== undefined && orderIds.has(p.orderId)) || (p.parcelId !== undefined && parcelIds.has(p.parcelId))),
-    )
-    .reduce((s, p) => s + (p.amountGNF || 0), 0);
-  const paidFreight = parcels.filter((p) => p.fretPaidAt).reduce((s, p) => s + (p.clientGnf || 0), 0);
+  const { tallies, referred } = summaryIndex(db);
+  const t = tallies.get(phone);
   return {
-    orders: orders.length,
-    activeOrders: orders.filter((o) => o.step < STEP.LIVRE).length,
-    parcels: parcels.length,
-    parcelsUnderWay: parcels.filter((p) => p.step < PARCEL_LAST_STEP).length,
-    paid: paidPayments + paidFreight,
-    referrals: referralCount(db.clients, phone),
+    orders: t?.orders ?? 0,
+    activeOrders: t?.activeOrders ?? 0,
+    parcels: t?.parcels ?? 0,
+    parcelsUnderWay: t?.parcelsUnderWay ?? 0,
+    paid: t?.paid ?? 0,
+    referrals: referred.get(genShippingMark(phone)) ?? 0,
   };
 }
 

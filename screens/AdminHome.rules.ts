@@ -3,6 +3,7 @@ import { parcelDue } from '@/format/parcels';
 import type { AdminEvent, Order, StoreDb } from '@/model/records';
 
 import { safeRoutePath } from './routeRules';
+import { oncePerSnapshot } from './snapshotMemo';
 
 export const FIFTEEN_DAYS_MS = 1_296_000_000;
 const PARCEL_LAST_STEP = 4;
@@ -74,6 +75,20 @@ export function dashboard(db: Db, now: number = Date.now()): Dashboard {
     unread: db.adminEvents.filter((e) => e.readAt === undefined || e.readAt === null).length,
     journal: db.adminEvents.slice(0, 12),
   };
+}
+
+/** How long the dashboard's figures stand for one snapshot: its only clock-bound figure counts days. */
+export const DASHBOARD_CLOCK_MS = 60_000;
+
+const dashboardOnceBy = oncePerSnapshot(
+  (db: Db, _now: number) => [db.parcels, db.deliveries, db.orders, db.payments, db.tickets, db.adminEvents],
+  (db: Db, now: number) => dashboard(db, now),
+  (_db: Db, now: number) => `${monthStart(now)}:${Math.floor(now / DASHBOARD_CLOCK_MS)}`,
+);
+
+/** The dashboard's figures, computed once per snapshot and minute: the screen redraws far more often. */
+export function dashboardOnce(db: Db, now: number = Date.now()): Dashboard {
+  return dashboardOnceBy(db, now);
 }
 
 export function nextStepText(step: number): string {

@@ -8,7 +8,7 @@ import { fmtTel } from '@/format/phones';
 import { useStore } from '@/store';
 import { AppBar, Avatar, C, Card, fw, Icon, Label, LinkText, Muted, Row, Screen, StatusChip, T, useRefresh } from '@/ui';
 
-import { dashboard, eventTarget, nextStepText, splitWidths, unreadLabel } from './AdminHome.rules';
+import { dashboardOnce, eventTarget, nextStepText, splitWidths, unreadLabel } from './AdminHome.rules';
 
 interface TileDef {
   icon: string;
@@ -50,7 +50,7 @@ export function AdminHome() {
   );
 
   if (!store?.profile?.isAdmin) return null;
-  const d = dashboard(store.db);
+  const d = dashboardOnce(store.db);
   const tiles: TileDef[] = [
     { icon: 'cube-outline', value: String(d.parcelsInProgress), label: 'Colis en cours', target: '/(tabs)/admin-colis', alert: false },
     { icon: 'pricetag-outline', value: String(d.receivedWithoutTariff), label: 'Reçus sans tarif', target: '/(tabs)/admin-colis', alert: d.receivedWithoutTariff > 0 },
@@ -78,7 +78,7 @@ export function AdminHome() {
       <Screen refreshControl={control}>
         <Card tone="navy">
           <Text style={[fw('700'), s.light]}>Encaissé ce mois-ci</Text>
-          <Text style={[fw('900'), s.big]}>{fmtGNF(d.cashedThisMonth)}</Text>
+          <Text testID="dashboard-cashed" style={[fw('900'), s.big]}>{fmtGNF(d.cashedThisMonth)}</Text>
           <View style={s.cols}>
             {[
               ['Total encaissé', d.totalCashed, '#FFFFFF'],

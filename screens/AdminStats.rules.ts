@@ -3,7 +3,8 @@ import { fmtTel } from '@/format';
 import { byCount } from '@/format/plural';
 import type { Payment, StoreDb } from '@/model/records';
 
-import { fullName } from './AdminFacturation.rules';
+import { clientOf, fullName } from './AdminFacturation.rules';
+import { oncePerSnapshot } from './snapshotMemo';
 
 export type StatsDb = Pick<StoreDb, 'payments' | 'orders' | 'parcels' | 'clients' | 'campaigns'>;
 
@@ -81,9 +82,12 @@ export interface TopClient {
 
 /** The five clients whose orders brought in the most; payments without a known order count for nobody. */
 export function topClients(db: StatsDb, limit = 5): TopClient[] {
+  // The first order of an id, as a search through the list would find it.
+  const phoneOfOrder = new Map<string, string>();
+  for (const o of db.orders) if (!phoneOfOrder.has(o.id)) phoneOfOrder.set(o.id, o.clientPhone);
   const totals = new Map<string, number>();
   for (const x of valid(db.payments)) {
-    const phone = x.orderId ? db.orders.find((o) => o.id === x.orderId)?.clientPhone : undefined;
+    const phone = x.orderId ? phoneOfOrder.get(x.orderId) : undefined;
     if (!phone) continue;
     totals.set(phone, (totals.get(phone) ?? 0) + (x.amountGNF || 0));
   }
@@ -94,6 +98,31 @@ export function topClients(db: StatsDb, limit = 5): TopClient[] {
     .map(({ phone, total }) => ({
       phone,
       total,
-      name: fullName(db.clients.find((c) => c.phone === phone)) || fmtTel(phone),
+      name: fullName(clientOf(db.clients, phone)) || fmtTel(phone),
     }));
+}
+
+/** The statistics screen's figures, computed once per snapshot. */
+export interface StatsFigures {
+  cash: { total: number; service: number };
+  bars: MonthBar[];
+  badges: { label: string; tone: ActivityTone }[];
+  top: TopClient[];
+}
+
+const monthKey = (now: Date) => now.getFullYear() * 12 + now.getMonth();
+
+const figuresOnce = oncePerSnapshot(
+  (db: StatsDb, _now: Date) => [db.payments, db.orders, db.parcels, db.clients, db.campaigns],
+  (db: StatsDb, now: Date): StatsFigures => ({
+    cash: statsCash(db.payments),
+    bars: monthBars(db.payments, now),
+    badges: activityBadges(db),
+    top: topClients(db),
+  }),
+  (_db: StatsDb, now: Date) => monthKey(now),
+);
+
+export function statsFigures(db: StatsDb, now: Date = new Date()): StatsFigures {
+  return figuresOnce(db, now);
 }

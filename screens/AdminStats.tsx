@@ -4,7 +4,7 @@ import { fmtGNF } from '@/catalogue';
 import { useStore } from '@/store';
 import { Badge, BaseCard, C, FadeIn, fw } from '@/ui';
 
-import { activityBadges, monthBars, statsCash, topClients } from './AdminStats.rules';
+import { statsFigures } from './AdminStats.rules';
 
 const COLUMN_HEIGHT = 140;
 const GREY = '#E4E7EC';
@@ -14,10 +14,7 @@ export function AdminStats() {
   const store = useStore();
   if (!store?.profile?.isAdmin) return null;
   const { db } = store;
-  const cash = statsCash(db.payments);
-  const bars = monthBars(db.payments);
-  const badges = activityBadges(db);
-  const top = topClients(db);
+  const { cash, bars, badges, top } = statsFigures(db);
 
   return (
     <ScrollView style={{ flex: 1, backgroundColor: C.bg }} contentContainerStyle={s.page}>

@@ -162,3 +162,54 @@ export function safeRoutePath(input: unknown): string {
   const path = '/' + rawSegs.join('/');
   return path + url.search;
 }
+
+const isGroup = (seg: string) => seg.startsWith('(') && seg.endsWith(')');
+
+/** A route file's address segments: groups dropped as the router drops them, and "index" too. */
+function fileSegments(key: string): string[] {
+  const segs = key.replace(/^\.\//, '').replace(/\.[tj]sx?$/, '').split('/');
+  const bare = segs.filter((s) => !isGroup(s));
+  if (bare[bare.length - 1] === 'index') bare.pop();
+  return bare;
+}
+
+function fileMatches(pattern: string[], segs: string[]): boolean {
+  for (let i = 0; i < pattern.length; i++) {
+    const p = pattern[i]!;
+    if (p.startsWith('[...') && p.endsWith(']')) return segs.length > i;
+    if (i >= segs.length) return false;
+    if (p.startsWith('[') && p.endsWith(']')) continue;
+    if (p !== segs[i]) return false;
+  }
+  return pattern.length === segs.length;
+}
+
+/**
+ * The files of the route registry (keys such as "./(tabs)/admin-colis.tsx") that draw an address:
+ * the routes it may name and the layouts above them, layouts first. The web fetches them as the app
+ * starts, so that the router finds them in hand.
+ */
+export function routeFilesFor(pathname: string, keys: readonly string[]): string[] {
+  let segs: string[];
+  try {
+    // An address may name its groups ("/(tabs)/admin-home"), as the app's own links do.
+    segs = pathname
+      .split('/')
+      .filter(Boolean)
+      .map((s) => decodeURIComponent(s))
+      .filter((s) => !isGroup(s));
+  } catch {
+    return [];
+  }
+  const routes = keys.filter((k) => {
+    const name = k.split('/').pop() ?? '';
+    if (name.startsWith('_layout.') || name.startsWith('+')) return false;
+    return fileMatches(fileSegments(k), segs);
+  });
+  const layouts = keys.filter((k) => {
+    if (!/\/_layout\.[tj]sx?$/.test(k)) return false;
+    const folder = k.slice(0, k.lastIndexOf('/') + 1);
+    return routes.some((r) => r.startsWith(folder));
+  });
+  return [...layouts, ...routes];
+}

@@ -4,6 +4,7 @@
 import { SEED } from '../local-backend/seed-facts';
 
 export const COUNTS = { clients: 1000, orders: 2000, events: 10000, parcels: 5000, payments: 3000, deliveries: 500 };
+const BASE_COUNTS = COUNTS;
 
 /**
  * The administrators' badge once this is seeded beside the sample: 500 parcels at step 1 still
@@ -19,8 +20,12 @@ function pick<T>(list: readonly T[], i: number): T {
   return list[i % list.length]!;
 }
 
-/** Signs in the first administrator of the sample and fills the stand-in; returns that token. */
-export async function seedBackOffice(url: string, anonKey: string): Promise<string> {
+/**
+ * Signs in the first administrator of the sample and fills the stand-in; returns that token. `scale`
+ * multiplies every count (10 gives 10,000 clients, 50,000 parcels…).
+ */
+export async function seedBackOffice(url: string, anonKey: string, scale = 1): Promise<string> {
+  const COUNTS = Object.fromEntries(Object.entries(BASE_COUNTS).map(([k, n]) => [k, n * scale])) as typeof BASE_COUNTS;
   async function fn(name: string, body: unknown): Promise<Record<string, unknown>> {
     const res = await fetch(`${url}/functions/v1/${name}`, {
       method: 'POST',

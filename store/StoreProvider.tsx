@@ -1,4 +1,5 @@
-import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AppState } from 'react-native';
 
 import { createStore, type StoreEngine, type StoreValue } from './engine';
 
@@ -14,6 +15,20 @@ export function StoreProvider({ children, store }: { children?: ReactNode; store
   // promise turns, so the first screen can draw without an empty frame first.
   useLayoutEffect(() => {
     void engine.start();
+  }, [engine]);
+  // A device copy waiting for its turn is written as the app leaves the screen: a phone may end an
+  // app in the background, and a browser tab may be closed.
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') engine.flushDevice();
+    });
+    const leave = () => engine.flushDevice();
+    const page = typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null;
+    page?.addEventListener('pagehide', leave);
+    return () => {
+      sub.remove();
+      page?.removeEventListener('pagehide', leave);
+    };
   }, [engine]);
   return <StoreContext.Provider value={engine}>{children}</StoreContext.Provider>;
 }

@@ -31,6 +31,8 @@ export type StoreValue = CoreValue & StoreOps;
 
 export interface StoreEngine {
   start(): Promise<void>;
+  /** Writes a device copy still waiting for its turn now; for the app going to the background or away. */
+  flushDevice(): void;
   getValue(): StoreValue;
   subscribe(listener: () => void): () => void;
 }
@@ -46,7 +48,16 @@ export interface StoreOptions {
   log?: DeviceLog;
   /** The operations put into every value; the store's own tests hand in their own to reach the context. */
   makeOps?: (ctx: OpsContext) => StoreOps;
+  /** How long after a change the device copy is written; `DEVICE_WRITE_DELAY_MS` by default. */
+  deviceWriteDelayMs?: number;
 }
+
+/**
+ * The device copy is written this long after the first of a burst of changes, once, with the state
+ * as it is then: the copy is a whole snapshot, whose text takes a long while to make at a large back
+ * office's size, and a press must draw its change before any of it is paid.
+ */
+export const DEVICE_WRITE_DELAY_MS = 1000;
 
 interface State {
   ready: boolean;
@@ -138,11 +149,23 @@ export function createStore(opts: StoreOptions = {}): StoreEngine {
    * value saw, and any of it may have been replaced since (a sign-out, a profile saved anew, a newer
    * snapshot, a reload of an older value ending late): the older one must never come back.
    */
-  function writeDevice(): void {
+  const writeDelay = opts.deviceWriteDelayMs ?? DEVICE_WRITE_DELAY_MS;
+  let pendingWrite: ReturnType<typeof setTimeout> | null = null;
+
+  function flushDevice(): void {
+    if (pendingWrite === null) return;
+    clearTimeout(pendingWrite);
+    pendingWrite = null;
     void persistTo(device, state.profile, state.db, state.token);
   }
 
+  function writeDevice(): void {
+    pendingWrite ??= setTimeout(flushDevice, writeDelay);
+  }
+
   function removeDeviceKeys(keys: DeviceKey[]): void {
+    // A write asked for before the removal lands before it, as it would have had it not waited.
+    flushDevice();
     void device.remove(keys);
   }
 
@@ -317,6 +340,7 @@ export function createStore(opts: StoreOptions = {}): StoreEngine {
       started ??= startUp();
       return started;
     },
+    flushDevice,
     getValue() {
       value ??= buildValue();
       return value;

@@ -105,6 +105,8 @@ interface TableRead {
 type Builder = {
   eq(column: string, value: unknown): Builder;
   gt(column: string, value: unknown): Builder;
+  gte(column: string, value: unknown): Builder;
+  lt(column: string, value: unknown): Builder;
   order(column: string, opts: { ascending: boolean }): Builder;
   limit(n: number): Builder;
   retry(enabled: boolean): PromiseLike<unknown>;
@@ -139,34 +141,119 @@ function sortRows(rows: Row[], spec: { column: string; ascending: boolean }, key
   return decorated.map((d) => d.row);
 }
 
-/**
- * Every row of one table, a page at a time, each page starting after the last key of the one before.
- * Pages by key rather than by position stay whole while others write: a row added or removed between
- * two pages moves no other row from one page to the next, so none is read twice or missed.
- */
-async function readTable(sb: SupabaseClient, spec: TableRead): Promise<ReadResult> {
-  const all: Row[] = [];
-  let after: unknown = undefined;
-  for (;;) {
-    let query = sb.from(spec.table).select(spec.select ?? '*') as unknown as Builder;
-    for (const [column, value] of Object.entries(spec.eq ?? {})) query = query.eq(column, value);
-    if (after !== undefined) query = query.gt(spec.key, after);
-    // One attempt per read: the library's own retries would hold a reload (and the ready rule) for
-    // seconds on a dead network; the next reload is the retry.
-    const page = await read(query.order(spec.key, { ascending: true }).limit(PAGE_ROWS).retry(false) as PromiseLike<ReadResult>);
-    if (page.error) return page;
-    const got = Array.isArray(page.data) ? page.data : [];
-    for (const row of got) all.push(row);
-    if (got.length < PAGE_ROWS) break;
-    after = got[got.length - 1]![spec.key];
+/** Where a uuid stands among all uuids, from its first twelve hex digits. */
+function placeOf(id: unknown): number | null {
+  if (typeof id !== 'string' || !/^[0-9a-f]{8}-[0-9a-f]{4}-/i.test(id)) return null;
+  return parseInt(id.slice(0, 8) + id.slice(9, 13), 16);
+}
+
+const UUID_SPAN = 2 ** 48;
+
+function uuidAt(place: number): string {
+  const hex = Math.min(Math.floor(place), UUID_SPAN - 1).toString(16).padStart(12, '0');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-0000-0000-000000000000`;
+}
+
+/** Rows a stretch of ids is cut to hold when a table is read in stretches: safely below one page. */
+const STRETCH_ROWS = 700;
+/** Stretches one full page is followed by at most; a stretch found fuller is cut again. */
+const MAX_STRETCHES = 32;
+/** Pages after the tables' first ones in flight at once within one reload. */
+const PAGES_IN_FLIGHT = 8;
+
+class PageFailed extends Error {
+  constructor(readonly result: ReadResult) {
+    super(result.error?.message ?? '');
   }
-  return { data: spec.sort ? sortRows(all, spec.sort, spec.key) : all, error: null };
+}
+
+/** Runs at most `n` of the tasks handed to it at once, in the order handed. */
+function inTurns(n: number) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async <T>(task: () => Promise<T>): Promise<T> => {
+    if (running >= n) await new Promise<void>((go) => waiting.push(go));
+    running++;
+    try {
+      return await task();
+    } finally {
+      running--;
+      waiting.shift()?.();
+    }
+  };
+}
+
+type Turns = ReturnType<typeof inTurns>;
+
+interface Bound {
+  value: string;
+  inclusive: boolean;
+}
+
+/**
+ * Every row of one table, in pages within the row cap, by key: each page starts after the last key
+ * of the one before. Pages by key rather than by position stay whole while others write: a row added
+ * or removed between two pages moves no other row from one page to the next, so none is read twice
+ * or missed.
+ *
+ * A table keyed by random uuids is read in stretches of ids once its first page comes back full:
+ * that page tells how densely the ids lie, and the rest of the ids is cut into stretches expected to
+ * hold a part of a page each, read side by side. Each read then only looks at the rows of its own
+ * stretch: the backend sorts what it finds before it cuts a page, and row rules checked on every row
+ * found would make a page near the end of a large table cost as much as the whole table.
+ */
+async function readTable(sb: SupabaseClient, spec: TableRead, turns: Turns): Promise<ReadResult> {
+  const page = (from: Bound | null, before: string | null): Promise<Row[]> => {
+    const ask = async () => {
+      let query = sb.from(spec.table).select(spec.select ?? '*') as unknown as Builder;
+      for (const [column, value] of Object.entries(spec.eq ?? {})) query = query.eq(column, value);
+      if (from) query = from.inclusive ? query.gte(spec.key, from.value) : query.gt(spec.key, from.value);
+      if (before !== null) query = query.lt(spec.key, before);
+      // One attempt per read: the library's own retries would hold a reload (and the ready rule) for
+      // seconds on a dead network; the next reload is the retry.
+      const result = await read(query.order(spec.key, { ascending: true }).limit(PAGE_ROWS).retry(false) as PromiseLike<ReadResult>);
+      if (result.error) throw new PageFailed(result);
+      return Array.isArray(result.data) ? result.data : [];
+    };
+    // Every table's first page goes at once, as a reload's reads always did; the rest take turns.
+    return from === null && before === null ? ask() : turns(ask);
+  };
+
+  const readFrom = async (from: Bound | null, before: string | null): Promise<Row[]> => {
+    const got = await page(from, before);
+    if (got.length < PAGE_ROWS) return got;
+    const lastKey = got[got.length - 1]![spec.key];
+    const last = String(lastKey);
+    const start = from ? placeOf(from.value) : 0;
+    const reached = placeOf(lastKey);
+    const end = before === null ? UUID_SPAN : placeOf(before);
+    let stretches = 1;
+    if (start !== null && reached !== null && end !== null && reached > start) {
+      const expected = ((end - reached) / (reached - start)) * got.length;
+      stretches = Math.min(MAX_STRETCHES, Math.ceil(expected / STRETCH_ROWS));
+    }
+    if (stretches <= 1) return got.concat(await readFrom({ value: last, inclusive: false }, before));
+    const cuts = Array.from({ length: stretches - 1 }, (_, i) => uuidAt(reached! + ((end! - reached!) * (i + 1)) / stretches));
+    const parts = await Promise.all(
+      [last, ...cuts].map((lower, i) => readFrom({ value: lower, inclusive: i > 0 }, i < cuts.length ? cuts[i]! : before)),
+    );
+    return got.concat(...parts);
+  };
+
+  try {
+    const all = await readFrom(null, null);
+    return { data: spec.sort ? sortRows(all, spec.sort, spec.key) : all, error: null };
+  } catch (e) {
+    if (e instanceof PageFailed) return e.result;
+    throw e;
+  }
 }
 
 function startReads(sb: SupabaseClient, isAdmin: boolean): Promise<ReadResult>[] {
   const newest = { column: 'created_at', ascending: false };
   const oldest = { column: 'created_at', ascending: true };
-  const t = (spec: TableRead) => readTable(sb, spec);
+  const turns = inTurns(PAGES_IN_FLIGHT);
+  const t = (spec: TableRead) => readTable(sb, spec, turns);
   return [
     t({ table: 'orders', key: 'id', sort: newest }),
     t({ table: 'order_events', key: 'id', sort: oldest }),
@@ -175,7 +262,7 @@ function startReads(sb: SupabaseClient, isAdmin: boolean): Promise<ReadResult>[]
     t({ table: isAdmin ? 'parcels' : 'parcels_client', key: 'id', sort: newest }),
     t({ table: 'tickets', key: 'id', sort: newest }),
     t({ table: 'ticket_messages', key: 'id', sort: oldest }),
-    t({ table: 'profiles', select: 'phone,first_name,last_name,is_admin,referred_by,client_code,email', key: 'phone' }),
+    t({ table: 'profiles', select: 'id,phone,first_name,last_name,is_admin,referred_by,client_code,email', key: 'id' }),
     t({ table: 'campaigns', key: 'id', sort: newest }),
     t({ table: 'wallet_topups', key: 'id', sort: newest }),
     t({ table: 'supplier_payments', key: 'id', sort: newest }),

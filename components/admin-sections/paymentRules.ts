@@ -26,9 +26,25 @@ export interface PaymentLine {
   phone?: string;
 }
 
+const indexes = new WeakMap<readonly object[], Map<string, object>>();
+
+/**
+ * The first record of a list with this key, as a search through the list would find it, from an
+ * index made once per list: the tab draws a line for every proof awaiting review.
+ */
+function firstWith<T extends object>(list: readonly T[], key: (record: T) => string, value: string): T | undefined {
+  let index = indexes.get(list) as Map<string, T> | undefined;
+  if (!index) {
+    index = new Map();
+    for (const record of list) if (!index.has(key(record))) index.set(key(record), record);
+    indexes.set(list, index);
+  }
+  return index.get(value);
+}
+
 export function paymentLine(p: Payment, orders: readonly Order[], parcels: readonly Parcel[]): PaymentLine {
-  const order = p.orderId !== undefined ? orders.find((o) => o.id === p.orderId) : undefined;
-  const parcel = p.parcelId !== undefined ? parcels.find((x) => x.id === p.parcelId) : undefined;
+  const order = p.orderId !== undefined ? firstWith(orders, (o) => o.id, p.orderId) : undefined;
+  const parcel = p.parcelId !== undefined ? firstWith(parcels, (x) => x.id, p.parcelId) : undefined;
   const subject =
     p.kind === 'fret'
       ? `Transport ${parcel?.tracking ?? ''}`.trimEnd()
@@ -38,7 +54,7 @@ export function paymentLine(p: Payment, orders: readonly Order[], parcels: reado
 
 /** The first line of a row of the latest payments: the client's name, else the phone, else "Client". */
 export function payerName(phone: string | undefined, clients: readonly Client[]): { text: string; named: boolean } {
-  const client = phone !== undefined ? clients.find((c) => c.phone === phone) : undefined;
+  const client = phone !== undefined ? firstWith(clients, (c) => c.phone, phone) : undefined;
   const name = client ? `${client.firstName ?? ''} ${client.lastName ?? ''}`.trim() : '';
   const base = name || (phone ? fmtTel(phone) : 'Client');
   return { text: client?.clientCode ? `${base} (${client.clientCode})` : base, named: name !== '' };

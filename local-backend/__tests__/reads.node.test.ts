@@ -21,7 +21,7 @@ afterAll(() => b.stop());
 type Read = (sb: SupabaseClient, isAdmin: boolean) => PromiseLike<{ data: unknown[] | null; error: { message: string } | null }>;
 const newest = { ascending: false } as const;
 
-/** The reads of a full reload, as the store sends them. */
+/** The tables of a full reload, each in one read as the store's first page asks for it (the sample fits in one). */
 const RELOAD: [string, Read][] = [
   ['orders', (sb) => sb.from('orders').select('*').order('created_at', newest)],
   ['order_events', (sb) => sb.from('order_events').select('*').order('created_at', { ascending: true })],

@@ -1,6 +1,6 @@
 import type { Delivery, Parcel, StoreDb } from '@/model/records';
 
-import { adminBadgeCount, safeRoutePath, STACK_PATHS, tabBarLabels, TABS, tabGlyph } from '../routeRules';
+import { adminBadgeCount, routeFilesFor, safeRoutePath, STACK_PATHS, tabBarLabels, TABS, tabGlyph } from '../routeRules';
 
 describe('tab sets by role', () => {
   it.each([
@@ -95,5 +95,27 @@ describe('paths from outside', () => {
     ['not a text', 42],
   ])('%s lands on the start screen', (_case, input) => {
     expect(safeRoutePath(input)).toBe('/');
+  });
+});
+
+describe('the route files an address needs', () => {
+  const KEYS = [
+    './_layout.tsx', './index.tsx', './+not-found.tsx', './(tabs)/_layout.tsx', './(tabs)/index.tsx', './(tabs)/admin-colis.tsx',
+    './admin-colis/[id].tsx', './admin-facturation.tsx', './admin/index.tsx', './docs/[...rest].tsx',
+  ];
+  it.each<[string, string, string[]]>([
+    ['a tab, with the tabs\' layout', '/admin-colis', ['./_layout.tsx', './(tabs)/_layout.tsx', './(tabs)/admin-colis.tsx']],
+    ['an address naming its group', '/(tabs)/admin-colis', ['./_layout.tsx', './(tabs)/_layout.tsx', './(tabs)/admin-colis.tsx']],
+    ['a route outside the tabs, without their layout', '/admin-facturation', ['./_layout.tsx', './admin-facturation.tsx']],
+    ['a route with a parameter', '/admin-colis/PA0001', ['./_layout.tsx', './admin-colis/[id].tsx']],
+    ['a folder\'s index', '/admin', ['./_layout.tsx', './admin/index.tsx']],
+    ['the start address: the root index and the tabs\' index', '/', ['./_layout.tsx', './(tabs)/_layout.tsx', './index.tsx', './(tabs)/index.tsx']],
+    ['a catch-all', '/docs/a/b', ['./_layout.tsx', './docs/[...rest].tsx']],
+    ['a trailing slash', '/admin-facturation/', ['./_layout.tsx', './admin-facturation.tsx']],
+    ['an address no file draws', '/nulle-part', []],
+    ['one segment too many', '/admin-colis/PA0001/plus', []],
+    ['a badly encoded address', '/%E0%A4%A', []],
+  ])('%s', (_what, path, files) => {
+    expect(routeFilesFor(path, KEYS)).toEqual(files);
   });
 });

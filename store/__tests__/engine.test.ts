@@ -66,6 +66,13 @@ async function device(): Promise<Record<string, string | null>> {
   return { ...Object.fromEntries(await AsyncStorage.multiGet(['profile', 'token'])), db: snapshots.held?.text ?? null };
 }
 
+/** Every store a test made: the device copy one of them has yet to write lands before the next test. */
+const made: { flushDevice(): void }[] = [];
+afterEach(async () => {
+  for (const store of made.splice(0)) store.flushDevice();
+  await new Promise((r) => setTimeout(r, 50));
+});
+
 /** A store whose operations are left out, so the test reaches the context the operations get. */
 function makeStore(vault: import('../vaultTypes').TokenVault | null = null) {
   const contexts: OpsContext[] = [];
@@ -73,11 +80,14 @@ function makeStore(vault: import('../vaultTypes').TokenVault | null = null) {
     storage: AsyncStorage as never,
     vault,
     snapshots,
+    // Written at the next turn rather than after the usual wait: these tests look at what is written.
+    deviceWriteDelayMs: 0,
     makeOps: (ctx) => {
       contexts.push(ctx);
       return {} as StoreOps;
     },
   });
+  made.push(store);
   const ctx = (): OpsContext => {
     store.getValue();
     return contexts[contexts.length - 1]!;
@@ -170,7 +180,7 @@ describe('start-up and the ready rule', () => {
       multiSet: (pairs: [string, string][]) => AsyncStorage.multiSet(pairs),
       multiRemove: (keys: readonly string[]) => AsyncStorage.multiRemove(keys),
     };
-    const store = engine.createStore({ storage, vault: null, snapshots, makeOps: () => ({}) as StoreOps });
+    const store = engine.createStore({ storage, vault: null, snapshots, deviceWriteDelayMs: 0, makeOps: () => ({}) as StoreOps });
     await store.start();
     expect(store.getValue()).toMatchObject({ ready: true, profile: client.profile });
     expect(store.getValue().db.parcels.map((p) => p.tracking)).toContain(SEED.parcels.declared.tracking);
@@ -316,7 +326,7 @@ describe('the full reload', () => {
         `profiles?select=*&phone=eq.${admin.profile.phone}`,
         'orders?select=*&order=id.asc&limit=1000',
         'order_events?select=*&order=id.asc&limit=1000',
-        'profiles?select=phone%2Cfirst_name%2Clast_name%2Cis_admin%2Creferred_by%2Cclient_code%2Cemail&order=phone.asc&limit=1000',
+        'profiles?select=id%2Cphone%2Cfirst_name%2Clast_name%2Cis_admin%2Creferred_by%2Cclient_code%2Cemail&order=id.asc&limit=1000',
         'departures?select=*&active=eq.true&order=id.asc&limit=1000',
         'partners?select=name&order=name.asc&limit=1000',
         'delivery_zones?select=*&active=eq.true&order=id.asc&limit=1000',
@@ -360,7 +370,8 @@ describe('the full reload', () => {
   });
 
   describe('a table larger than one read answers', () => {
-    const ADDED = 1234;
+    // Enough for the reload to read the rest of the table in stretches of ids after its first page.
+    const ADDED = 2345;
     let addedIds: string[] = [];
     beforeAll(async () => {
       const sb = (await backend.getSupabase(admin.token))!;
@@ -381,7 +392,7 @@ describe('the full reload', () => {
       addedIds = [];
     });
 
-    it('reads every row in pages, each once, newest first, in the same order at every reload', async () => {
+    it('reads every row in pages and stretches of ids, each once, newest first, in the same order at every reload', async () => {
       const db = await reload.fetchAll(admin.token, [], true);
       const ids = db.parcels.map((p) => p.id);
       expect(ids).toHaveLength(SEED.counts.parcels + ADDED);
@@ -389,7 +400,9 @@ describe('the full reload', () => {
       expect(ids).toEqual(expect.arrayContaining(addedIds));
       const times = db.parcels.map((p) => p.createdAt);
       expect(times).toEqual([...times].sort((a, b) => b - a));
-      expect(net.paths().filter((p) => p.startsWith('parcels?')).length).toBe(2);
+      const pages = net.paths().filter((p) => p.startsWith('parcels?'));
+      expect(pages.length).toBeGreaterThanOrEqual(3);
+      expect(pages.some((p) => p.includes('id=lt.'))).toBe(true);
       expect((await reload.fetchAll(admin.token, [], true)).parcels.map((p) => p.id)).toEqual(ids);
     });
 
@@ -440,6 +453,61 @@ describe('the full reload', () => {
     await value().refresh();
     expect(value().db).toBe(before);
     expect(value().profile).toEqual(admin.profile);
+  });
+});
+
+describe('the device copy after a change', () => {
+  /** A started store of the sample administrator whose device copy waits `delay` ms after a change. */
+  async function storeWaiting(delay: number) {
+    await putDevice(admin.profile, { parcels: [cachedParcel] }, admin.token);
+    const contexts: OpsContext[] = [];
+    const store = engine.createStore({
+      storage: AsyncStorage as never,
+      vault: null,
+      snapshots,
+      deviceWriteDelayMs: delay,
+      makeOps: (ctx) => {
+        contexts.push(ctx);
+        return {} as StoreOps;
+      },
+    });
+    made.push(store);
+    net.faults.push((sent) => (sent.path.startsWith('/rest/v1/') ? jsonResponse(503, { message: 'coupé', code: '' }) : undefined));
+    await store.start();
+    await new Promise((r) => setTimeout(r, 20));
+    const ctx = () => (store.getValue(), contexts[contexts.length - 1]!);
+    return { store, ctx, writesBefore: snapshots.writes };
+  }
+  const guide = () => JSON.parse(snapshots.held!.text).guideDone as number[];
+
+  it('is written once for a burst of changes, after the wait, with the last of them, and none in the press itself', async () => {
+    const { ctx, writesBefore } = await storeWaiting(80);
+    ctx().setDbP((db) => ({ ...db, guideDone: [1] }));
+    ctx().setDbP((db) => ({ ...db, guideDone: [1, 2] }));
+    await new Promise((r) => setTimeout(r, 30));
+    ctx().setDbP((db) => ({ ...db, guideDone: [1, 2, 3] }));
+    expect(snapshots.writes).toBe(writesBefore);
+    await new Promise((r) => setTimeout(r, 120));
+    expect(snapshots.writes).toBe(writesBefore + 1);
+    expect(guide()).toEqual([1, 2, 3]);
+  });
+
+  it('is written at once when the app leaves the screen, and a sign-out removes the profile after it', async () => {
+    const { store, ctx, writesBefore } = await storeWaiting(10_000);
+    ctx().setDbP((db) => ({ ...db, guideDone: [4] }));
+    store.flushDevice();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(snapshots.writes).toBe(writesBefore + 1);
+    expect(guide()).toEqual([4]);
+    ctx().setDbP((db) => ({ ...db, guideDone: [5] }));
+    // What signing out does: the change waiting lands first, then the profile and token go.
+    ctx().setAuth({ profile: null, token: '' });
+    ctx().removeDeviceKeys(['profile', 'token']);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(snapshots.writes).toBe(writesBefore + 2);
+    const stored = await device();
+    expect(stored.profile).toBeNull();
+    expect(stored.token).toBeNull();
   });
 });
 
@@ -725,7 +793,7 @@ describe('whose snapshot the device gives back', () => {
     const refusing = fakeSnapshots('refuses large values', 5000);
     refusing.held = snapshots.held;
     const log = jest.fn();
-    const online = engine.createStore({ storage: AsyncStorage as never, vault: null, snapshots: refusing, log, makeOps: () => ({}) as StoreOps });
+    const online = engine.createStore({ storage: AsyncStorage as never, vault: null, snapshots: refusing, log, deviceWriteDelayMs: 0, makeOps: () => ({}) as StoreOps });
     await online.start();
     expect(online.getValue().db.parcels.length).toBe(SEED.counts.parcels);
     await online.getValue().refresh();
@@ -735,7 +803,7 @@ describe('whose snapshot the device gives back', () => {
     expect(refusing.held).toBeNull();
 
     offline();
-    const reopened = engine.createStore({ storage: AsyncStorage as never, vault: null, snapshots: refusing, makeOps: () => ({}) as StoreOps });
+    const reopened = engine.createStore({ storage: AsyncStorage as never, vault: null, snapshots: refusing, deviceWriteDelayMs: 0, makeOps: () => ({}) as StoreOps });
     await reopened.start();
     expect(reopened.getValue().profile).toEqual(admin.profile);
     expect(reopened.getValue().db.parcels).toEqual([]);

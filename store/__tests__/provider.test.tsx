@@ -84,6 +84,7 @@ describe('demo mode', () => {
     const s = engine.createStore({
       storage: AsyncStorage as never,
       vault: null,
+      deviceWriteDelayMs: 0,
       makeOps: (ctx) => {
         last = ctx;
         return {} as StoreOps;
