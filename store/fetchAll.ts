@@ -262,7 +262,13 @@ function startReads(sb: SupabaseClient, isAdmin: boolean): Promise<ReadResult>[]
     t({ table: isAdmin ? 'parcels' : 'parcels_client', key: 'id', sort: newest }),
     t({ table: 'tickets', key: 'id', sort: newest }),
     t({ table: 'ticket_messages', key: 'id', sort: oldest }),
-    t({ table: 'profiles', select: 'id,phone,first_name,last_name,is_admin,referred_by,client_code,email', key: 'id' }),
+    // By phone: a list that stays in one order from reload to reload (the ids are random).
+    t({
+      table: 'profiles',
+      select: 'id,phone,first_name,last_name,is_admin,referred_by,client_code,email',
+      key: 'id',
+      sort: { column: 'phone', ascending: true },
+    }),
     t({ table: 'campaigns', key: 'id', sort: newest }),
     t({ table: 'wallet_topups', key: 'id', sort: newest }),
     t({ table: 'supplier_payments', key: 'id', sort: newest }),

@@ -695,6 +695,7 @@ describe('overlapping work', () => {
       await value().refresh();
     }
     expect(value().profile).toEqual(client.profile);
+    await settle();
     expect(JSON.parse((await device()).profile!)).toEqual(client.profile);
   });
 
