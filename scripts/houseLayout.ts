@@ -155,7 +155,7 @@ const DOC = /^[A-Z][A-Z0-9-]*\.md$/;
 /**
  * The naming rule, for one file of the app's folders: components and screens in PascalCase `.tsx`,
  * hooks `useX`, plain modules camelCase `.ts`, a screen's or component's pure rules `X.rules.ts`
- * beside its `X.tsx`, tests `__tests__/<name>(.rules)(.node|.pg).test.ts(x)`, folders kebab-case.
+ * beside its `X.tsx`, tests `__tests__/<name>(.rules)(.node|.pg|.timing).test.ts(x)`, folders kebab-case.
  */
 export function nameFault(file: string, files: ReadonlySet<string>): string | null {
   const parts = file.split('/');
@@ -163,7 +163,7 @@ export function nameFault(file: string, files: ReadonlySet<string>): string | nu
   const badFolder = parts.find((p) => !FOLDER.test(p));
   if (badFolder) return `${file}: folder "${badFolder}" is not kebab-case`;
   if (DOC.test(name) || name === 'README.md') return null;
-  const m = /^([^.]+)(\.rules)?(\.web|\.native)?(\.node|\.pg)?(\.test)?\.(ts|tsx)$/.exec(name);
+  const m = /^([^.]+)(\.rules)?(\.web|\.native)?(\.node|\.pg|\.timing)?(\.test)?\.(ts|tsx)$/.exec(name);
   if (!m) return `${file}: not a name of the form stem[.rules][.web|.native].ts(x)`;
   const [, stem, rules, , , test, ext] = m as unknown as [string, string, string | undefined, string | undefined, string | undefined, string | undefined, string];
   if (test || parts.includes('__tests__')) {

@@ -31,6 +31,7 @@ describe('file names', () => {
     ['screens/__tests__/AdminFacturation.rules.test.ts', null],
     ['screens/__tests__/oversightMoney.test.ts', null],
     ['store/__tests__/records.node.test.ts', null],
+    ['screens/__tests__/snapshotMemo.timing.test.ts', null],
     ['components/lots-admin/ShipmentCard.tsx', null],
     ['components/lots-admin/lotRules.ts', null],
     ['ui/useBack.ts', null],
