@@ -4,10 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PaiementsSection } from '@/components/admin-sections/PaiementsSection';
 import { WalletAdminSection } from '@/components/admin-sections/WalletAdminSection';
 import { useStore } from '@/store';
-import { C, FormScreen, fw } from '@/ui';
+import { C, fw } from '@/ui';
 import { tabProps } from '@/ui/a11y';
 
-/** Money coming in: order payments on one side, wallet operations and settings on the other. */
+/**
+ * Money coming in: order payments on one side, wallet operations and settings on the other. Each side
+ * is its own virtualised list, so the switch is handed to it to draw above its rows.
+ */
 export function AdminPaiements() {
   const store = useStore();
   const [side, setSide] = useState<'dossiers' | 'wallet'>('dossiers');
@@ -19,22 +22,24 @@ export function AdminPaiements() {
     ['dossiers', `Dossiers (${n})`],
     ['wallet', `Wallet (${m})`],
   ] as const;
+  const switchRow = (
+    <View role="tablist" style={s.switch}>
+      {sides.map(([k, label]) => (
+        <Pressable
+          key={k}
+          {...tabProps(side === k)}
+          onPress={() => setSide(k)}
+          style={[s.btn, side === k && s.on]}
+        >
+          <Text style={[fw('800'), { fontSize: 13.5, color: side === k ? C.navy : C.sub }]}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
   return (
-    <FormScreen>
-      <View role="tablist" style={s.switch}>
-        {sides.map(([k, label]) => (
-          <Pressable
-            key={k}
-            {...tabProps(side === k)}
-            onPress={() => setSide(k)}
-            style={[s.btn, side === k && s.on]}
-          >
-            <Text style={[fw('800'), { fontSize: 13.5, color: side === k ? C.navy : C.sub }]}>{label}</Text>
-          </Pressable>
-        ))}
-      </View>
-      {side === 'dossiers' ? <PaiementsSection /> : <WalletAdminSection />}
-    </FormScreen>
+    <View style={{ flex: 1, backgroundColor: C.bg }}>
+      {side === 'dossiers' ? <PaiementsSection header={switchRow} /> : <WalletAdminSection header={switchRow} />}
+    </View>
   );
 }
 

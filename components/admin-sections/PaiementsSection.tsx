@@ -1,12 +1,15 @@
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fmtGNF } from '@/catalogue';
 import { dateFr, fmtTel } from '@/format';
 import { useStore } from '@/store';
 import type { Payment } from '@/model/records';
 import { BaseCard, Btn, C, Card, fw, Note, ZoomableImage } from '@/ui';
+import { formBottomSpace } from '@/ui/FormScreen';
+import { KEYBOARD_SCROLL } from '@/ui/a11y';
 
 import {
   failMessage,
@@ -14,6 +17,7 @@ import {
   OFF_APP_ALREADY,
   OFF_APP_NOTHING,
   offAppCandidates,
+  type OffAppCandidate,
   payerName,
   paymentLine,
 } from './paymentRules';
@@ -21,9 +25,14 @@ import { ReviewButtons } from './SectionParts';
 
 const RECENT = 15;
 
-/** Payment proofs awaiting review, the latest payments received and payments made outside the app. */
-export function PaiementsSection() {
+/**
+ * Payment proofs awaiting review, the latest payments received and payments made outside the app.
+ * Proofs pile up between two reviews, so the list is virtualised: it is its own scrolling list, and
+ * the host hands it what goes above it.
+ */
+export function PaiementsSection({ header }: { header?: ReactNode }) {
   const store = useStore();
+  const insets = useSafeAreaInsets();
   const [busyId, setBusyId] = useState<string | null>(null);
   // `what` names the row, for when the reload has taken its card away (another administrator's review).
   const [error, setError] = useState<{ id: string; text: string; what?: string } | null>(null);
@@ -68,88 +77,133 @@ export function PaiementsSection() {
     else if (fallbackToClient && line.phone) router.push(`/admin-client/${line.phone}` as never);
   };
 
-  return (
-    <View style={{ gap: 12 }}>
-      {info ? <Note kind="ok">{info.text}</Note> : null}
-      {errorLeft ? <Note kind="err">{`${error.what} — ${error.text}`}</Note> : null}
-      {pending.length === 0 ? (
-        <BaseCard>
-          <Text style={s.muted}>Aucune preuve en attente de validation.</Text>
-        </BaseCard>
-      ) : null}
-      {pending.map((p) => {
+  const notes = [
+    info ? <Note key="info" kind="ok">{info.text}</Note> : null,
+    errorLeft ? <Note key="left" kind="err">{`${error.what} — ${error.text}`}</Note> : null,
+    pending.length === 0 ? (
+      <BaseCard key="none">
+        <Text style={s.muted}>Aucune preuve en attente de validation.</Text>
+      </BaseCard>
+    ) : null,
+  ].filter((n) => n !== null);
+
+  // The same spaces as the tab's other forms: 14 under the host's part, 12 between the section's own.
+  const top =
+    header === undefined && notes.length === 0 ? null : (
+      <View style={{ gap: 14, paddingBottom: notes.length > 0 ? 12 : 14 }}>
+        {header}
+        {notes.length > 0 ? <View style={{ gap: 12 }}>{notes}</View> : null}
+      </View>
+    );
+
+  // Proofs and off-app candidates both grow with the data; the two summaries sit between and after them.
+  const rows: Row[] = [
+    ...pending.map((p): Row => ({ kind: 'proof', key: `p:${p.id}`, p })),
+    { kind: 'recent', key: 'recent' },
+    ...candidates.map((c): Row => ({ kind: 'offApp', key: `o:${c.order.id}-${c.kind}`, c })),
+    ...(validated.length > 0 ? [{ kind: 'received', key: 'received' } as const] : []),
+  ];
+
+  const recent = (
+    <BaseCard style={{ gap: 8 }}>
+      <Text style={[fw('800'), s.head]}>Derniers paiements reçus</Text>
+      {validated.length === 0 ? <Text style={s.muted}>Aucun paiement validé pour l’instant.</Text> : null}
+      {validated.slice(0, RECENT).map((p, i) => {
         const line = paymentLine(p, db.orders, db.parcels);
+        const who = payerName(line.phone, db.clients);
+        const tail = who.named && line.phone ? ` · ${fmtTel(line.phone)}` : '';
         return (
-          <View key={p.id} testID={`paiement-${p.id}`}>
-            <BaseCard style={{ gap: 10 }}>
-              <Pressable accessibilityRole="button" onPress={() => openLine(p, false)} style={{ gap: 2 }}>
-                <Text style={[fw('800'), s.title]}>{`${line.subject} · ${fmtGNF(p.amountGNF)}`}</Text>
-                <Text style={[fw('600'), s.sub]}>{`${methodLabel(p.method, 'pending')} · client ${fmtTel(line.phone ?? '')}`}</Text>
-                {line.order ? <Text style={[fw('700'), s.link]}>Ouvrir le dossier →</Text> : null}
-              </Pressable>
-              {p.proofUri ? <ZoomableImage uri={p.proofUri} style={s.proof} /> : null}
-              {p.method === 'djomy' ? (
-                <Text style={[fw('700'), s.warn]}>
-                  En attente de confirmation Djomy (automatique). Non finalisé après 1 h → rejeté automatiquement.
-                </Text>
-              ) : (
-                <ReviewButtons
-                  id={p.id}
-                  busyId={busyId}
-                  accept="Valider"
-                  onAccept={() => void act(p.id, () => store.reviewPayment(p.id, 'valide'), `${line.subject} · ${fmtGNF(p.amountGNF)}`)}
-                  onReject={() =>
-                    void act(p.id, () => store.reviewPayment(p.id, 'rejete', 'Preuve illisible'), `${line.subject} · ${fmtGNF(p.amountGNF)}`)
-                  }
-                />
-              )}
-              {error && error.id === p.id ? <Text style={[fw('700'), s.error]}>{error.text}</Text> : null}
-            </BaseCard>
-          </View>
+          <Pressable key={p.id} accessibilityRole="button" onPress={() => openLine(p, true)} style={[s.row, i > 0 && s.rule]}>
+            <View style={s.rowTop}>
+              <Text style={[fw('800'), s.title, { flex: 1 }]} numberOfLines={1}>
+                {who.text}
+              </Text>
+              <Text style={[fw('800'), { color: C.success, fontSize: 14 }]}>{fmtGNF(p.amountGNF)}</Text>
+            </View>
+            <Text style={[fw('600'), s.sub]}>
+              {`${line.subject} · ${methodLabel(p.method, 'recent')} · ${dateFr(p.createdAt, true)}${tail}`}
+            </Text>
+          </Pressable>
         );
       })}
+    </BaseCard>
+  );
 
-      <BaseCard style={{ gap: 8 }}>
-        <Text style={[fw('800'), s.head]}>Derniers paiements reçus</Text>
-        {validated.length === 0 ? <Text style={s.muted}>Aucun paiement validé pour l’instant.</Text> : null}
-        {validated.slice(0, RECENT).map((p, i) => {
-          const line = paymentLine(p, db.orders, db.parcels);
-          const who = payerName(line.phone, db.clients);
-          const tail = who.named && line.phone ? ` · ${fmtTel(line.phone)}` : '';
-          return (
-            <Pressable key={p.id} accessibilityRole="button" onPress={() => openLine(p, true)} style={[s.row, i > 0 && s.rule]}>
-              <View style={s.rowTop}>
-                <Text style={[fw('800'), s.title, { flex: 1 }]} numberOfLines={1}>
-                  {who.text}
-                </Text>
-                <Text style={[fw('800'), { color: C.success, fontSize: 14 }]}>{fmtGNF(p.amountGNF)}</Text>
-              </View>
-              <Text style={[fw('600'), s.sub]}>
-                {`${line.subject} · ${methodLabel(p.method, 'recent')} · ${dateFr(p.createdAt, true)}${tail}`}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </BaseCard>
+  const offApp = (c: OffAppCandidate) => (
+    <Card tone="navySoft" style={{ gap: 10 }}>
+      <Text style={[fw('700'), s.title]}>Paiement reçu hors app (cash, dépôt…) ?</Text>
+      <Btn
+        label={c.label}
+        kind="navy"
+        loading={busyId === c.order.id}
+        disabled={busyId !== null && busyId !== c.order.id}
+        onPress={() => void markPaid(c.order.id, c.kind, c.amount)}
+      />
+      {error && error.id === c.order.id ? <Text style={[fw('700'), s.error]}>{error.text}</Text> : null}
+    </Card>
+  );
 
-      {candidates.map((c) => (
-        <Card key={`${c.order.id}-${c.kind}`} tone="navySoft" style={{ gap: 10 }}>
-          <Text style={[fw('700'), s.title]}>Paiement reçu hors app (cash, dépôt…) ?</Text>
-          <Btn
-            label={c.label}
-            kind="navy"
-            loading={busyId === c.order.id}
-            disabled={busyId !== null && busyId !== c.order.id}
-            onPress={() => void markPaid(c.order.id, c.kind, c.amount)}
-          />
-          {error && error.id === c.order.id ? <Text style={[fw('700'), s.error]}>{error.text}</Text> : null}
-        </Card>
-      ))}
+  const proof = (p: Payment) => {
+    const line = paymentLine(p, db.orders, db.parcels);
+    return (
+      <View testID={`paiement-${p.id}`}>
+        <BaseCard style={{ gap: 10 }}>
+          <Pressable accessibilityRole="button" onPress={() => openLine(p, false)} style={{ gap: 2 }}>
+            <Text style={[fw('800'), s.title]}>{`${line.subject} · ${fmtGNF(p.amountGNF)}`}</Text>
+            <Text style={[fw('600'), s.sub]}>{`${methodLabel(p.method, 'pending')} · client ${fmtTel(line.phone ?? '')}`}</Text>
+            {line.order ? <Text style={[fw('700'), s.link]}>Ouvrir le dossier →</Text> : null}
+          </Pressable>
+          {p.proofUri ? <ZoomableImage uri={p.proofUri} style={s.proof} /> : null}
+          {p.method === 'djomy' ? (
+            <Text style={[fw('700'), s.warn]}>
+              En attente de confirmation Djomy (automatique). Non finalisé après 1 h → rejeté automatiquement.
+            </Text>
+          ) : (
+            <ReviewButtons
+              id={p.id}
+              busyId={busyId}
+              accept="Valider"
+              onAccept={() => void act(p.id, () => store.reviewPayment(p.id, 'valide'), `${line.subject} · ${fmtGNF(p.amountGNF)}`)}
+              onReject={() =>
+                void act(p.id, () => store.reviewPayment(p.id, 'rejete', 'Preuve illisible'), `${line.subject} · ${fmtGNF(p.amountGNF)}`)
+              }
+            />
+          )}
+          {error && error.id === p.id ? <Text style={[fw('700'), s.error]}>{error.text}</Text> : null}
+        </BaseCard>
+      </View>
+    );
+  };
 
-      <PaiementsRecus />
-    </View>
+  const renderRow = ({ item }: { item: Row }) =>
+    item.kind === 'proof' ? proof(item.p) : item.kind === 'offApp' ? offApp(item.c) : item.kind === 'recent' ? recent : <PaiementsRecus />;
+
+  return (
+    <FlatList
+      {...KEYBOARD_SCROLL}
+      style={{ flex: 1 }}
+      contentContainerStyle={{ padding: 16, paddingBottom: formBottomSpace(insets.bottom) }}
+      data={rows}
+      keyExtractor={(r) => r.key}
+      renderItem={renderRow}
+      extraData={[busyId, error, info]}
+      ListHeaderComponent={top}
+      ItemSeparatorComponent={Gap}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+    />
   );
 }
+
+type Row =
+  | { kind: 'proof'; key: string; p: Payment }
+  | { kind: 'recent'; key: string }
+  | { kind: 'offApp'; key: string; c: OffAppCandidate }
+  | { kind: 'received'; key: string };
+
+const Gap = () => <View style={{ height: 12 }} />;
 
 /** The latest validated payments with their proofs, folded away until asked for. */
 function PaiementsRecus() {

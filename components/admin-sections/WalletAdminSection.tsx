@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fmtGNF } from '@/catalogue';
 import { PromoAdmin } from '@/components/promo-admin/PromoAdmin';
@@ -9,7 +10,10 @@ import { failureText } from '@/format/failure';
 import { useStore } from '@/store';
 import type { Client, SupplierPay, Topup } from '@/model/records';
 import { BaseCard, Btn, C, Card, fw, Input, Note, Pill, ZoomableImage } from '@/ui';
+import { KEYBOARD_SCROLL } from '@/ui/a11y';
 import { askConfirm } from '@/ui/confirm';
+import { formBottomSpace } from '@/ui/FormScreen';
+import { KeyboardAvoidingView } from '@/ui/Keyboard';
 
 import { pickPhoto } from './orderRunner';
 import { failMessage } from './paymentRules';
@@ -33,9 +37,14 @@ function clientLabel(phone: string, clients: readonly Client[]): string {
   return c ? `${name} · ${fmtTel(phone)}` : fmtTel(phone);
 }
 
-/** The wallet side of the payments tab: rates and settings, top-ups and supplier payments to review. */
-export function WalletAdminSection() {
+/**
+ * The wallet side of the payments tab: rates and settings, top-ups and supplier payments to review.
+ * Requests pile up between two reviews, so their list is virtualised: it is its own scrolling list,
+ * and the host hands it what goes above it.
+ */
+export function WalletAdminSection({ header }: { header?: ReactNode }) {
   const store = useStore();
+  const insets = useSafeAreaInsets();
   const [editing, setEditing] = useState(false);
   // Filled once from the snapshot: a reload never overwrites what is being typed.
   const [texts, setTexts] = useState<RateTexts | null>(() => (store ? ratesTexts(store.db.rates) : null));
@@ -145,115 +154,148 @@ export function WalletAdminSection() {
 
   const goClient = (phone: string) => router.push(`/admin-client/${phone}` as never);
 
-  return (
-    <View style={{ gap: 12 }}>
-      <Card tone="navySoft" style={{ gap: 10 }}>
-        <View style={s.rowTop}>
-          <Text style={[fw('800'), s.rates]}>
-            {`1 RMB = ${fmtGNF(rates.rmb)} · 1 USD = ${fmtGNF(rates.usd)} · commission ${rates.commissionPct} %`}
-          </Text>
-          <Pressable accessibilityRole="button" onPress={() => setEditing((v) => !v)}>
-            <Text style={[fw('800'), s.link]}>{editing ? 'Fermer' : 'Modifier'}</Text>
-          </Pressable>
-        </View>
-        {editing ? (
-          <View style={{ gap: 8 }}>
-            <Text style={[fw('700'), s.caption]}>Taux wallet</Text>
-            {input('rmb', { numeric: true })}
-            {input('usd', { numeric: true })}
-            <Text style={[fw('700'), s.caption]}>
-              Frais de service automatiques (posés dès la demande — budget illisible = manuel)
+  // The same spaces as the tab's other forms: 14 under the host's part, 12 between the section's own.
+  const top = (
+    <View style={{ gap: 14, paddingBottom: topups.length + supplier.length > 0 ? 12 : 0 }}>
+      {header}
+      <View style={{ gap: 12 }}>
+        <Card tone="navySoft" style={{ gap: 10 }}>
+          <View style={s.rowTop}>
+            <Text style={[fw('800'), s.rates]}>
+              {`1 RMB = ${fmtGNF(rates.rmb)} · 1 USD = ${fmtGNF(rates.usd)} · commission ${rates.commissionPct} %`}
             </Text>
-            <View style={{ flexDirection: 'row', gap: 8 }}>
-              {input('fraisPct', { numeric: true, half: true })}
-              {input('fraisMin', { numeric: true, half: true })}
-            </View>
-            <Text style={[fw('700'), s.caption]}>Tarifs affichés aux clients (page Tarifs, estimateur, assistant)</Text>
-            {input('tarifKgNormal', { numeric: true })}
-            {input('tarifKgBatterie', { numeric: true })}
-            {input('tarifKgExpress', { numeric: true })}
-            {input('tarifCbm', { numeric: true })}
-            <Text style={[fw('700'), s.caption]}>Prochain départ express (affiché sur l&apos;accueil — laissez vide pour masquer)</Text>
-            {input('expressDepart')}
-            <Text style={[fw('700'), s.caption]}>
-              Bandeau d&apos;information sur l&apos;accueil client (retard douane, incident, fermeture — vide pour masquer)
-            </Text>
-            {input('bandeauInfo', { multiline: true })}
-            <Btn label="Enregistrer les paramètres" kind="navy" loading={saving} onPress={() => void save()} />
-            {message !== '' ? (
-              <Text style={[fw('700'), { color: message.startsWith('Échec') ? C.danger : C.success, fontSize: 13 }]}>{message}</Text>
-            ) : null}
+            <Pressable accessibilityRole="button" onPress={() => setEditing((v) => !v)}>
+              <Text style={[fw('800'), s.link]}>{editing ? 'Fermer' : 'Modifier'}</Text>
+            </Pressable>
           </View>
+          {editing ? (
+            <View style={{ gap: 8 }}>
+              <Text style={[fw('700'), s.caption]}>Taux wallet</Text>
+              {input('rmb', { numeric: true })}
+              {input('usd', { numeric: true })}
+              <Text style={[fw('700'), s.caption]}>
+                Frais de service automatiques (posés dès la demande — budget illisible = manuel)
+              </Text>
+              <View style={{ flexDirection: 'row', gap: 8 }}>
+                {input('fraisPct', { numeric: true, half: true })}
+                {input('fraisMin', { numeric: true, half: true })}
+              </View>
+              <Text style={[fw('700'), s.caption]}>Tarifs affichés aux clients (page Tarifs, estimateur, assistant)</Text>
+              {input('tarifKgNormal', { numeric: true })}
+              {input('tarifKgBatterie', { numeric: true })}
+              {input('tarifKgExpress', { numeric: true })}
+              {input('tarifCbm', { numeric: true })}
+              <Text style={[fw('700'), s.caption]}>Prochain départ express (affiché sur l&apos;accueil — laissez vide pour masquer)</Text>
+              {input('expressDepart')}
+              <Text style={[fw('700'), s.caption]}>
+                Bandeau d&apos;information sur l&apos;accueil client (retard douane, incident, fermeture — vide pour masquer)
+              </Text>
+              {input('bandeauInfo', { multiline: true })}
+              <Btn label="Enregistrer les paramètres" kind="navy" loading={saving} onPress={() => void save()} />
+              {message !== '' ? (
+                <Text style={[fw('700'), { color: message.startsWith('Échec') ? C.danger : C.success, fontSize: 13 }]}>{message}</Text>
+              ) : null}
+            </View>
+          ) : null}
+        </Card>
+
+        <PromoAdmin />
+
+        {failureLeft ? (
+          <Note kind="err">{`${failure.what} — ${failure.text}`}</Note>
         ) : null}
-      </Card>
 
-      <PromoAdmin />
-
-      {failureLeft ? (
-        <Note kind="err">{`${failure.what} — ${failure.text}`}</Note>
-      ) : null}
-
-      {topups.length === 0 && supplier.length === 0 ? (
-        <BaseCard>
-          <Text style={s.muted}>Aucune opération wallet en attente.</Text>
-        </BaseCard>
-      ) : null}
-
-      {topups.map((t) => (
-        <View key={t.id} testID={`recharge-${t.id}`}>
-          <BaseCard style={{ gap: 8 }}>
-            <View style={s.rowTop}>
-              <Text style={[fw('800'), s.title, { flex: 1 }]}>{`Recharge · ${fmtGNF(t.amountGNF)}`}</Text>
-              <Pill small tone="gray" label={TOPUP_METHODS[t.method] ?? 'QR'} />
-            </View>
-            <Pressable accessibilityRole="link" onPress={() => goClient(t.clientPhone)}>
-              <Text style={[fw('700'), s.navy]}>{clientLabel(t.clientPhone, db.clients)}</Text>
-            </Pressable>
-            {t.proofUri ? <ZoomableImage uri={t.proofUri} style={s.proof} /> : null}
-            {t.method === 'djomy' ? (
-              <Text style={[fw('700'), s.warn]}>Recharge Mobile Money en attente de confirmation Djomy (automatique).</Text>
-            ) : (
-              <ReviewButtons
-                id={t.id}
-                busyId={busyTopup}
-                accept="Créditer"
-                onAccept={() => void reviewTopup(t, 'valide')}
-                onReject={() => void reviewTopup(t, 'rejete')}
-              />
-            )}
-            {failure && failure.id === t.id ? <Text style={[fw('700'), s.error]}>{failure.text}</Text> : null}
+        {topups.length === 0 && supplier.length === 0 ? (
+          <BaseCard>
+            <Text style={s.muted}>Aucune opération wallet en attente.</Text>
           </BaseCard>
-        </View>
-      ))}
-
-      {supplier.map((p) => (
-        <View key={p.id} testID={`fournisseur-${p.id}`}>
-          <BaseCard style={[{ gap: 8 }, s.outlined]}>
-            <Text style={[fw('800'), s.title]}>{`Payer ${p.amountForeign} ${p.currency} au fournisseur`}</Text>
-            <Pressable accessibilityRole="link" onPress={() => goClient(p.clientPhone)}>
-              <Text style={[fw('700'), s.navy]}>{clientLabel(p.clientPhone, db.clients)}</Text>
-            </Pressable>
-            <Text style={[fw('600'), s.sub]}>
-              {`Débit wallet : ${fmtGNF(p.amountGNF)} (commission ${fmtGNF(p.commissionGNF)}) · taux ${fmtGNF(p.rateGNF)}`}
-            </Text>
-            <View style={s.box}>
-              <Text style={[fw('600'), { color: C.text, fontSize: 13 }]}>{p.supplierInfo}</Text>
-            </View>
-            <ReviewButtons
-              id={p.id}
-              busyId={busySupplier}
-              accept="Payé (joindre preuve)"
-              acceptKind="navy"
-              onAccept={() => void settle(p, 'paye')}
-              onReject={() => void settle(p, 'rejete')}
-            />
-            {failure && failure.id === p.id ? <Text style={[fw('700'), s.error]}>{failure.text}</Text> : null}
-          </BaseCard>
-        </View>
-      ))}
+        ) : null}
+      </View>
     </View>
   );
+
+  const topupCard = (t: Topup) => (
+    <View testID={`recharge-${t.id}`}>
+      <BaseCard style={{ gap: 8 }}>
+        <View style={s.rowTop}>
+          <Text style={[fw('800'), s.title, { flex: 1 }]}>{`Recharge · ${fmtGNF(t.amountGNF)}`}</Text>
+          <Pill small tone="gray" label={TOPUP_METHODS[t.method] ?? 'QR'} />
+        </View>
+        <Pressable accessibilityRole="link" onPress={() => goClient(t.clientPhone)}>
+          <Text style={[fw('700'), s.navy]}>{clientLabel(t.clientPhone, db.clients)}</Text>
+        </Pressable>
+        {t.proofUri ? <ZoomableImage uri={t.proofUri} style={s.proof} /> : null}
+        {t.method === 'djomy' ? (
+          <Text style={[fw('700'), s.warn]}>Recharge Mobile Money en attente de confirmation Djomy (automatique).</Text>
+        ) : (
+          <ReviewButtons
+            id={t.id}
+            busyId={busyTopup}
+            accept="Créditer"
+            onAccept={() => void reviewTopup(t, 'valide')}
+            onReject={() => void reviewTopup(t, 'rejete')}
+          />
+        )}
+        {failure && failure.id === t.id ? <Text style={[fw('700'), s.error]}>{failure.text}</Text> : null}
+      </BaseCard>
+    </View>
+  );
+
+  const supplierCard = (p: SupplierPay) => (
+    <View testID={`fournisseur-${p.id}`}>
+      <BaseCard style={[{ gap: 8 }, s.outlined]}>
+        <Text style={[fw('800'), s.title]}>{`Payer ${p.amountForeign} ${p.currency} au fournisseur`}</Text>
+        <Pressable accessibilityRole="link" onPress={() => goClient(p.clientPhone)}>
+          <Text style={[fw('700'), s.navy]}>{clientLabel(p.clientPhone, db.clients)}</Text>
+        </Pressable>
+        <Text style={[fw('600'), s.sub]}>
+          {`Débit wallet : ${fmtGNF(p.amountGNF)} (commission ${fmtGNF(p.commissionGNF)}) · taux ${fmtGNF(p.rateGNF)}`}
+        </Text>
+        <View style={s.box}>
+          <Text style={[fw('600'), { color: C.text, fontSize: 13 }]}>{p.supplierInfo}</Text>
+        </View>
+        <ReviewButtons
+          id={p.id}
+          busyId={busySupplier}
+          accept="Payé (joindre preuve)"
+          acceptKind="navy"
+          onAccept={() => void settle(p, 'paye')}
+          onReject={() => void settle(p, 'rejete')}
+        />
+        {failure && failure.id === p.id ? <Text style={[fw('700'), s.error]}>{failure.text}</Text> : null}
+      </BaseCard>
+    </View>
+  );
+
+  const rows: Row[] = [
+    ...topups.map((t): Row => ({ kind: 'topup', key: `t:${t.id}`, t })),
+    ...supplier.map((p): Row => ({ kind: 'supplier', key: `s:${p.id}`, p })),
+  ];
+
+  return (
+    <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={0} style={{ flex: 1 }}>
+      <FlatList
+        {...KEYBOARD_SCROLL}
+        style={{ flex: 1 }}
+        contentContainerStyle={{ padding: 16, paddingBottom: formBottomSpace(insets.bottom) }}
+        data={rows}
+        keyExtractor={(r) => r.key}
+        renderItem={({ item }) => (item.kind === 'topup' ? topupCard(item.t) : supplierCard(item.p))}
+        extraData={[busyTopup, busySupplier, failure]}
+        ListHeaderComponent={top}
+        ItemSeparatorComponent={Gap}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+      />
+    </KeyboardAvoidingView>
+  );
 }
+
+type Row = { kind: 'topup'; key: string; t: Topup } | { kind: 'supplier'; key: string; p: SupplierPay };
+
+const Gap = () => <View style={{ height: 12 }} />;
 
 const s = StyleSheet.create({
   muted: { color: C.sub, fontSize: 14, lineHeight: 20 },

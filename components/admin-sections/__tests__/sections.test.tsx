@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { PAYMENT_ALREADY_REVIEWED, SUPPLIER_PAY_ALREADY_SETTLED } from '@/store/ops/payments';
 import { RATES_UNREAD } from '@/store/ops/support';
@@ -218,6 +219,48 @@ describe('the wallet side', () => {
     });
     expect(updateRates).not.toHaveBeenCalled();
     expect(screen.getByText('Aucun changement à enregistrer.')).toBeTruthy();
+  });
+});
+
+describe('long lists of the payments tab', () => {
+  const MANY = 400;
+  const many = <T,>(make: (i: number) => T) => Array.from({ length: MANY }, (_, i) => make(i));
+  const topup = (i: number) => ({ id: `t${i}`, clientPhone: '622000001', amountGNF: 1000 + i, method: 'qr', status: 'attente', createdAt: i }) as const;
+  const request = (i: number): SupplierPay => ({
+    id: `sp${i}`,
+    clientPhone: '622000001',
+    currency: 'RMB',
+    amountForeign: i + 1,
+    rateGNF: 1250,
+    commissionGNF: 5000,
+    amountGNF: 105000,
+    supplierInfo: 'Alipay 138',
+    status: 'attente',
+    createdAt: i,
+  });
+
+  it.each([
+    ['proofs to review', () => <PaiementsSection />, { payments: many((i) => payment({ id: `pay${i}`, method: 'qr' })) }, /^paiement-/],
+    ['top-ups to credit', () => <WalletAdminSection />, { topups: many(topup) }, /^recharge-/],
+    ['supplier payments to settle', () => <WalletAdminSection />, { supplierPays: many(request) }, /^fournisseur-/],
+  ])('draws only a window of the %s, starting with the first', (_n, section, rows, testId) => {
+    mockStore.current = storeValue({ profile: admin, db: db(rows) });
+    render(section());
+    const drawn = screen.queryAllByTestId(testId);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(MANY / 10);
+    expect(String(drawn[0]!.props.testID)).toMatch(/[a-z]0$/);
+  });
+
+  it('draws only a window of the payments received outside the app, and the host’s part above the first proof', () => {
+    const fees = many((i) => order({ id: `o${i}`, ref: `AC-${i}`, step: 0, serviceFeeGNF: 80000 }));
+    mockStore.current = storeValue({ profile: admin, db: db({ orders: fees }) });
+    render(<PaiementsSection header={<Text>Onglets</Text>} />);
+    expect(screen.getByText('Onglets')).toBeTruthy();
+    expect(screen.getByText('Aucune preuve en attente de validation.')).toBeTruthy();
+    const drawn = screen.queryAllByText(/^Marquer AC-\d+ — frais payé/);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(MANY / 10);
   });
 });
 
