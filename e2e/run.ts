@@ -12,10 +12,11 @@
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { basename, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { stripVTControlCharacters } from 'node:util';
 
 import { chromium, type Browser, type ConsoleMessage } from 'playwright-core';
 
@@ -270,9 +271,14 @@ async function main(): Promise<number> {
       const secs = ((Date.now() - t0) / 1000).toFixed(1);
       if (!outcome.error) {
         passed += 1;
-        rmSync(join(SHOT_DIR, `${fileSafe(flow.name)}-failed.png`), { force: true });
+        const failedShot = join(SHOT_DIR, `${fileSafe(flow.name)}-failed.png`);
+        // A try that failed before a retry passed is kept in view, since that is all a chance failure leaves.
+        if (firstError && existsSync(failedShot)) renameSync(failedShot, join(SHOT_DIR, `${fileSafe(flow.name)}-first-try-failed.png`));
+        else rmSync(failedShot, { force: true });
         if (firstError) passedOnRetry.push(flow.name);
-        const flaky = firstError ? ` — passed on a retry; first try: ${firstError.split('\n')[0]}` : '';
+        const flaky = firstError
+          ? ` — passed on a retry; first try: ${stripVTControlCharacters(firstError.split('\n').slice(0, 4).join(' ')).replace(/\s+/g, ' ')}`
+          : '';
         log(`  ✓ ${flow.name} (${secs} s)${flaky}`);
       } else {
         failures.push(flow.name);
