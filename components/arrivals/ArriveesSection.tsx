@@ -50,7 +50,8 @@ export function ArriveesSection() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
-  const [selected, setSelected] = useState<string[]>([]);
+  // Until the user ticks, unticks or adds a client (`chosen`), the selection is what the reading matched.
+  const [chosen, setChosen] = useState<string[] | null>(null);
   const [message, setMessage] = useState<string>(ARRIVAL_PRESETS[0].text);
   const [search, setSearch] = useState('');
   const [showText, setShowText] = useState(false);
@@ -58,6 +59,9 @@ export function ArriveesSection() {
   const clients = store?.db.clients;
   const parcels = store?.db.parcels;
   const matches = useMemo(() => matchArrivals(lines, clients ?? [], parcels ?? []), [lines, clients, parcels]);
+  // Matched against the clients as they are now: a reading that came back before the clients had arrived
+  // preselects them once they do, where a selection fixed at the reading would have stayed empty.
+  const selected = chosen ?? matches.map((m) => m.phone);
 
   if (!store) return null;
   const { db } = store;
@@ -66,11 +70,13 @@ export function ArriveesSection() {
   const handAdded = selected.filter((p) => !matchedPhones.has(p));
   const candidates = manualCandidates(search, db.clients, selected);
 
-  // A new reading (or its clearing) preselects what it found; later reloads leave the selection alone.
+  // A new reading (or its clearing) preselects what it found; once the user has chosen, later reloads leave
+  // the selection alone.
   const readLines = (next: string[]) => {
     setLines(next);
-    setSelected(matchArrivals(next, db.clients, db.parcels).map((m) => m.phone));
+    setChosen(null);
   };
+  const choose = (change: (s: string[]) => string[]) => setChosen(change(selected));
 
   const pick = async () => {
     let res: ImagePicker.ImagePickerResult;
@@ -170,7 +176,7 @@ export function ArriveesSection() {
               title={m.name}
               mark={markOf(m.phone, clientOf(m.phone)?.clientCode)}
               subtitle={`${fmtTel(m.phone)} · reconnu par ${m.reason}`}
-              onPress={() => setSelected((s) => toggled(s, m.phone))}
+              onPress={() => choose((s) => toggled(s, m.phone))}
             />
           ))}
           {handAdded.map((phone) => {
@@ -182,7 +188,7 @@ export function ArriveesSection() {
                 title={fullName(c)}
                 mark={markOf(phone, c?.clientCode)}
                 subtitle={`${fmtTel(phone)} · ajouté à la main`}
-                onPress={() => setSelected((s) => toggled(s, phone))}
+                onPress={() => choose((s) => toggled(s, phone))}
               />
             );
           })}
@@ -199,7 +205,7 @@ export function ArriveesSection() {
                 key={c.phone}
                 accessibilityRole="button"
                 onPress={() => {
-                  setSelected((s) => [...s, c.phone]);
+                  choose((s) => [...s, c.phone]);
                   setSearch('');
                 }}
                 style={st.candidate}

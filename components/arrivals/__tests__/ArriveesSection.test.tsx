@@ -163,3 +163,14 @@ it('shows the first lines read on demand', async () => {
   fireEvent.press(screen.getByText('Masquer le texte lu'));
   expect(screen.queryByTestId('arrivals-text')).toBeNull();
 });
+
+it('a reading that comes back before the clients have arrived preselects them once they do', async () => {
+  const store = setup({ db: { ...EMPTY_DB } });
+  await pickScreenshot();
+  expect(screen.queryByText(/Clients reconnus · [1-9]/)).toBeNull();
+  mockStore.current = { ...store, db: { ...EMPTY_DB, clients: [AWA, IBO, FANTA], parcels: [parcel('YT20261231', '622999000')] } };
+  screen.rerender(<ArriveesSection />);
+  expect(screen.getByText('Clients reconnus · 3')).toBeTruthy();
+  expect(box('Awa Camara').props.accessibilityState).toEqual({ checked: true });
+  expect(screen.getByText('Message · 3 clients')).toBeTruthy();
+});
